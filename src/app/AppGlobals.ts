@@ -1,0 +1,80 @@
+// The app-wide registry. Pages reach shared services, constants, hooks and live controls only
+// through this object; start-up installs the first members, the app root and a few pages the rest.
+
+export type AlertButton = { text: string; style?: 'primay' | string; onPress?: () => void };
+
+export interface ConfirmDialogHandle {
+  alert(title: string, content: string, buttons?: AlertButton[]): void;
+  close(then?: () => void): void;
+}
+
+/** The app-wide keypad; its full surface comes with the keypad itself. */
+export interface SetKeypadHandle {
+  [op: string]: unknown;
+}
+
+export type ServicePost = (path: string, body?: Record<string, unknown>) => Promise<any>;
+export type ServiceGet = (path: string) => Promise<any>;
+
+export interface AppGlobalsShape {
+  POST: ServicePost;
+  GET: ServiceGet;
+  WIDTH: number;
+  HEIGHT: number;
+  Fsec: (seconds: number | string, style?: string) => string;
+  THEME_BK: string;
+  THEME_BK_DARK: string;
+  ExeContainer: string;
+  THEME_BLUE: string;
+  TEXT_MAP: Map<number, unknown> | Record<number, unknown>;
+  vb: () => void;
+  IsEmpty: (value: unknown) => boolean;
+  IsIphoneX: boolean;
+  isIOS: boolean;
+  token: string;
+  name: string;
+  avatar: string;
+  relaunch: () => void;
+  showLoading: () => void;
+  hideLoading: () => void;
+  setAppOffset: (...args: any[]) => void;
+  stepOffset: (...args: any[]) => void;
+  dissmissOffset: () => void;
+  Alert?: ConfirmDialogHandle;
+  Keyboard?: SetKeypadHandle;
+  setMaxHeight?: (...args: any[]) => void;
+  tempRefreshToday?: () => void;
+  KeyboardUp?: () => void;
+  KeyboardReset?: () => void;
+}
+
+const noop = () => {};
+
+/** Filled in by start-up (`installGlobals`) and the app root; the defaults keep tests simple. */
+export const AppGlobals: AppGlobalsShape = {
+  POST: async () => undefined,
+  GET: async () => undefined,
+  WIDTH: 375,
+  HEIGHT: 812,
+  Fsec: (s) => `${s}s`,
+  THEME_BK: '#333752',
+  THEME_BK_DARK: '#272a3f',
+  ExeContainer: '#383d5a',
+  THEME_BLUE: '#597ef7',
+  TEXT_MAP: {},
+  vb: noop,
+  IsEmpty: (v) => v == null || v === '' || v === 0 || v === false || String(v).trim() === '',
+  IsIphoneX: false,
+  isIOS: false,
+  token: '',
+  name: '',
+  avatar: '',
+  relaunch: noop,
+  showLoading: noop,
+  hideLoading: noop,
+  setAppOffset: noop,
+  stepOffset: noop,
+  dissmissOffset: noop,
+};
+
+export default AppGlobals;
