@@ -1,0 +1,41 @@
+// A stored training copied as a fresh one onto a date.
+
+import dayjs from 'dayjs';
+import AppGlobals from '../app/AppGlobals';
+import type { ServicePost } from '../app/AppGlobals';
+import { copyForNewTraining } from '../model/copy';
+import type { MovementEntry } from '../model/types';
+
+export interface CreateDataDeps {
+  post?: ServicePost;
+  /** Today's local date; read at the call. */
+  today?: () => string;
+}
+
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * Creates a training on `date` (default today) from a copy of `movement` with its done marks,
+ * rest times and comments cleared. Fails when the service did not create it.
+ */
+export async function CreateData(
+  movement: MovementEntry[],
+  date?: string,
+  deps: CreateDataDeps = {},
+): Promise<void> {
+  const post = deps.post ?? ((path, body) => AppGlobals.POST(path, body));
+  const datestr = date ?? (deps.today ?? (() => dayjs().format('YYYY-MM-DD')))();
+  if (!DATE_TEXT.test(datestr)) throw new Error(`not a YYYY-MM-DD date: ${datestr}`);
+  const res = await post('/create_newtrain', {
+    movement: copyForNewTraining(movement),
+    datestr,
+    start: 0,
+    end: 0,
+    types: [],
+  });
+  // The service hands back the new id; without one the training was not created.
+  const id = (res as { id?: unknown } | null | undefined)?.id;
+  if (id == null || id === '') throw new Error('training was not created');
+}
+
+export default CreateData;

@@ -1,0 +1,4 @@
+export * from './types';
+export * from './volume';
+export * from './catalogue';
+export * from './copy';

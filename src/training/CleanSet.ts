@@ -1,0 +1,2 @@
+export { CleanSet } from '../model/copy';
+export { CleanSet as default } from '../model/copy';
