@@ -1,0 +1,238 @@
+// The exercise library in the real app against the real service: the picker, own movements,
+// supersets, and how picked movements enter a training.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+// Until the shared helpers exist: the service under test, as the other browser tests find it.
+const BASE =
+  process.env.E2E_BASE_URL || `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 31100)}`;
+
+interface Session {
+  token: string;
+}
+
+/** Signs in as a new guest through the login screen and keeps the token for seeding. */
+async function signIn(page: Page): Promise<Session> {
+  await page.goto(`${BASE}/`);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
+  await page.getByText('游客登录').first().click();
+  const body = await (await answer).json();
+  await expect(page.getByLabel('开始训练')).toBeVisible();
+  return { token: body.res.token as string };
+}
+
+async function api(request: APIRequestContext, s: Session, path: string, data: unknown) {
+  const r = await request.post(`${BASE}/api${path}`, {
+    data,
+    headers: { Authorization: `Bearer ${s.token}` },
+  });
+  const envelope = await r.json();
+  expect(envelope.success, `${path}: ${JSON.stringify(envelope.res)}`).toBe(true);
+  return envelope.res;
+}
+
+const picker = (page: Page) => page.getByText('动作空间');
+/** A row of the picker's item list (the sidebar items carry the same names). */
+const row = (page: Page, name: string) =>
+  page.locator('[role="button"]', { has: page.getByText(name, { exact: true }) }).last();
+const category = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+const addButton = (page: Page) => page.getByText(/^添加\(\d+\)$/);
+
+async function startTraining(page: Page) {
+  await page.getByLabel('开始训练').click();
+  await expect(page.getByLabel('添加动作')).toBeVisible();
+}
+
+async function openPicker(page: Page) {
+  await page.getByLabel('添加动作').click();
+  await expect(picker(page)).toBeVisible();
+}
+
+/** Drags a row to the left to uncover its actions. */
+async function swipeOpen(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 16, y);
+  await page.mouse.up();
+}
+
+/** Card titles of the training, top to bottom: each closed card carries its done bar. */
+async function trainingLabels(page: Page, expected: number) {
+  await expect(page.getByLabel('已完成', { exact: false })).toHaveCount(expected);
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label^="已完成"]')].map(
+      (bar) => bar.parentElement!.getAttribute('aria-label') ?? '',
+    ),
+  );
+}
+
+test.describe('exercise library', () => {
+  test('a new own movement joins the picker, which keeps its picks and starts on "胸"', async ({ page }) => {
+    await signIn(page);
+    await startTraining(page);
+    await openPicker(page);
+    await row(page, '杠铃卧推').click();
+    await category(page, '腿').click();
+    await row(page, '深蹲').click();
+    await expect(addButton(page)).toHaveText('添加(2)');
+
+    await page.getByText('添加新动作').click();
+    await page.getByRole('button', { name: '添加普通动作' }).click();
+    await page.getByLabel('请输入动作名字').fill('绳索直臂下压X');
+    await page.getByRole('radio', { name: '背' }).click();
+    await page.getByRole('button', { name: '保存' }).click();
+
+    await expect(picker(page)).toBeVisible();
+    await expect(category(page, '胸')).toHaveAttribute('aria-selected', 'true');
+    await expect(row(page, '杠铃卧推')).toHaveAttribute('aria-selected', 'true');
+    await expect(addButton(page)).toHaveText('添加(2)');
+    await category(page, '背').click();
+    await expect(row(page, '绳索直臂下压X')).toBeVisible();
+    await expect(row(page, '绳索直臂下压X')).toContainText('自定义');
+  });
+
+  test('a superset of two members is offered under both members categories', async ({ page }) => {
+    await signIn(page);
+    await startTraining(page);
+    await openPicker(page);
+    await page.getByText('添加新动作').click();
+    await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+
+    await expect(page.getByRole('button', { name: '请选择动作进行组合' })).toBeVisible();
+    await row(page, '哑铃卧推').click();
+    await category(page, '背').click();
+    await row(page, '杠铃划船').click();
+    await expect(page.getByText('已选择的动作')).toBeVisible();
+    await page.getByRole('button', { name: '组合' }).click();
+    await page.getByLabel('请输入动作名字').fill('推拉超级组X');
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+
+    // Saving returns past the editor to the picker.
+    await expect(picker(page)).toBeVisible();
+    await expect(row(page, '推拉超级组X')).toBeVisible();
+    await expect(row(page, '推拉超级组X')).toContainText('哑铃卧推');
+    await category(page, '背').click();
+    await expect(row(page, '推拉超级组X')).toBeVisible();
+    await category(page, '腿').click();
+    await expect(page.getByText('推拉超级组X')).toHaveCount(0);
+  });
+
+  test('picked movements enter the training own ones first by id, then built-in ones in picking order', async ({
+    page,
+    request,
+  }) => {
+    const s = await signIn(page);
+    const custom = await api(request, s, '/custom', {
+      unit: 'kg',
+      type: '胸',
+      name: '自定推胸X',
+      cardio: false,
+      selfWeightType: '',
+    });
+    const superset = await api(request, s, '/superset', {
+      name: '胸腿组X',
+      type: [
+        { id: 'benchpress', name: '杠铃卧推', type: '胸', cate: '胸' },
+        { id: 'squat', name: '深蹲', type: '腿', cate: '腿' },
+      ],
+    });
+    await startTraining(page);
+    await openPicker(page);
+    await category(page, '腿').click();
+    await row(page, '深蹲').click();
+    await row(page, '胸腿组X').click();
+    await category(page, '胸').click();
+    await row(page, '哑铃飞鸟').click();
+    await row(page, '自定推胸X').click();
+    await addButton(page).click();
+    await expect(picker(page)).toHaveCount(0);
+
+    await expect(page.getByText('是否复制过往训练历史?')).toBeVisible();
+    await page.getByRole('button', { name: '不复制' }).click();
+    const own = [
+      [custom.id as number, '自定推胸X'],
+      [superset.id as number, '胸腿组X'],
+    ]
+      .sort((a, b) => (a[0] as number) - (b[0] as number))
+      .map((x) => x[1]);
+    expect(await trainingLabels(page, 4)).toEqual([...own, '深蹲', '哑铃飞鸟']);
+  });
+
+  test('own movements are edited and deleted from their swiped rows', async ({ page, request }) => {
+    const s = await signIn(page);
+    for (const name of ['旧名字X', '要删除X']) {
+      await api(request, s, '/custom', { unit: 'kg', type: '肩', name, cardio: false, selfWeightType: '' });
+    }
+    await startTraining(page);
+    await openPicker(page);
+    await category(page, '肩').click();
+    await row(page, '前平举').click();
+
+    // A swipe uncovers the actions without picking the row.
+    await swipeOpen(page, row(page, '要删除X'));
+    await expect(row(page, '要删除X')).toHaveAttribute('aria-selected', 'false');
+    await page.getByRole('button', { name: '删除 要删除X' }).click();
+    await expect(page.getByText('要删除X')).toHaveCount(0);
+
+    await swipeOpen(page, row(page, '旧名字X'));
+    await page.getByRole('button', { name: '编辑 旧名字X' }).click();
+    await expect(page.getByRole('button', { name: '更新' })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByLabel('请输入动作名字').fill('新名字X');
+    await page.getByRole('button', { name: '更新' }).click();
+
+    await expect(picker(page)).toBeVisible();
+    await category(page, '肩').click();
+    await expect(row(page, '新名字X')).toBeVisible();
+    await expect(page.getByText('旧名字X')).toHaveCount(0);
+    await expect(row(page, '前平举')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('"复制历史" with "复制" fills a picked movement with its last stored sets', async ({
+    page,
+    request,
+  }) => {
+    const s = await signIn(page);
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const datestr = [
+      yesterday.getFullYear(),
+      String(yesterday.getMonth() + 1).padStart(2, '0'),
+      String(yesterday.getDate()).padStart(2, '0'),
+    ].join('-');
+    await api(request, s, '/create_newtrain', {
+      datestr,
+      start: 0,
+      end: 0,
+      types: [],
+      movement: [
+        {
+          key: 'squat',
+          label: '深蹲',
+          type: '腿',
+          cardio: false,
+          doneVolume: 1460,
+          sets: [
+            { reps: '8', weight: '100', unit: 'kg', done: true, time: 90, timeLabel: '1m30s' },
+            { reps: '6', weight: '110', unit: 'kg', done: true },
+          ],
+        },
+      ],
+    });
+
+    await startTraining(page);
+    await openPicker(page);
+    await category(page, '腿').click();
+    await row(page, '深蹲').click();
+    await addButton(page).click();
+    await expect(page.getByText('是否复制过往训练历史?')).toBeVisible();
+    await page.getByRole('button', { name: '复制', exact: true }).click();
+
+    const card = page.getByLabel('深蹲', { exact: true });
+    await card.click();
+    await expect(page.getByLabel('第1组 次数')).toHaveText('8');
+    await expect(page.getByLabel('第1组 重量')).toHaveText('100');
+    await expect(page.getByLabel('第2组 次数')).toHaveText('6');
+    await expect(page.getByLabel('第2组 重量')).toHaveText('110');
+    await expect(page.getByLabel('第3组 次数')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,191 @@
+// Route `AddExercise`: define a movement of one's own or change one; also the way to the
+// superset builder. The opener's `callback` runs whenever this page goes away.
+import { useState } from 'react';
+import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { AppButton } from '../app/controls/AppButton';
+import { NameInput } from '../app/controls/NameInput';
+import { Icon } from '../assets/icons';
+import { createCustomMovement, updateCustomMovement } from '../service/library';
+import {
+  BODYWEIGHT,
+  bodyParts,
+  customCategories,
+  formDisabled,
+  movementBody,
+  wholeNumberId,
+} from './editorForm';
+import {
+  useCallbackOnLeave,
+  type AddExerciseParams,
+  type AddSupersetParams,
+  type EditorProps,
+} from './navigation';
+
+interface ChipGroupProps {
+  title: string;
+  options: readonly string[];
+  value?: string | null;
+  onChange: (value: string) => void;
+}
+
+function ChipGroup({ title, options, value, onChange }: ChipGroupProps) {
+  return (
+    <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <Text style={styles.groupTitle}>{title}</Text>
+      <View style={styles.chips}>
+        {options.map((o) => {
+          const chosen = o === value;
+          return (
+            <Pressable
+              key={o}
+              accessibilityRole="radio"
+              accessibilityLabel={o}
+              accessibilityState={{ checked: chosen }}
+              onPress={() => onChange(o)}
+              style={[styles.chip, { backgroundColor: chosen ? AppGlobals.THEME_BLUE : '#5b5f75' }]}
+            >
+              <Text style={styles.chipText}>{o}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+type PageType = 'choice' | 'form';
+
+// 300 × 200, scaled down on narrow screens.
+const illustrationWidth = () => Math.min(300, AppGlobals.WIDTH - 48);
+
+export default function AddExercise({ navigation, route }: EditorProps<AddExerciseParams>) {
+  const data = route?.params?.data;
+  const callback = route?.params?.callback;
+  useCallbackOnLeave(navigation, callback);
+
+  const [pageType, setPageType] = useState<PageType>(data ? 'form' : 'choice');
+  const [normalType, setNormalType] = useState<string | null>(data?.type ?? null);
+  const [name, setName] = useState<string | null>(data?.name ?? null);
+  const [selfWeightType, setSelfWeightType] = useState<string | null>(data?.selfWeightType ?? null);
+  const [disable, setDisable] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const id = data?.id;
+  const isUpdate = Boolean(data);
+
+  // Checked on each change only, so an edited movement cannot be saved unchanged.
+  const change = (next: { normalType?: string; name?: string; selfWeightType?: string }) => {
+    const form = { normalType, name, selfWeightType, ...next };
+    if ('normalType' in next) setNormalType(next.normalType ?? null);
+    if ('name' in next) setName(next.name ?? null);
+    if ('selfWeightType' in next) setSelfWeightType(next.selfWeightType ?? null);
+    setDisable(formDisabled(form));
+    setFailure(null);
+  };
+
+  const save = async () => {
+    const body = movementBody({ normalType, name, selfWeightType });
+    AppGlobals.showLoading();
+    try {
+      if (isUpdate) await updateCustomMovement({ ...body, id: wholeNumberId(id) });
+      else await createCustomMovement(body);
+    } catch (err) {
+      log.warn('the custom movement could not be saved', err);
+      AppGlobals.hideLoading();
+      setFailure('保存失败，请检查网络后重试');
+      return;
+    }
+    AppGlobals.hideLoading();
+    navigation.goBack();
+  };
+
+  const openSuperset = () => {
+    const params: AddSupersetParams = { callback: () => navigation.goBack() };
+    navigation.navigate('AddSuperset', params as Record<string, unknown>);
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => navigation.goBack()}
+        style={styles.back}
+      >
+        <Icon name="left" size={24} />
+      </Pressable>
+      {pageType === 'choice' ? (
+        <ScrollView contentContainerStyle={styles.choice}>
+          <View style={styles.illustration}>
+            <Icon name="normal_execise" width={illustrationWidth()} />
+          </View>
+          <AppButton
+            title="添加普通动作"
+            type="primay"
+            onPress={() => setPageType('form')}
+            style={styles.choiceButton}
+          />
+          <Text style={styles.hint}>超级组和复合组亦指将两个或两个以上的普通动作组合成一个动作</Text>
+          <AppButton
+            title="添加超级组/复合组"
+            type="primay"
+            onPress={openSuperset}
+            style={styles.choiceButton}
+          />
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <NameInput
+            value={name ?? ''}
+            placeholder="请输入动作名字"
+            onChangeText={(text: string) => change({ name: text })}
+          />
+          <ChipGroup
+            title="选择动作类别："
+            options={customCategories}
+            value={normalType}
+            onChange={(v) => change({ normalType: v })}
+          />
+          {normalType === BODYWEIGHT ? (
+            <ChipGroup
+              title="选择自重动作部位："
+              options={bodyParts}
+              value={selfWeightType}
+              onChange={(v) => change({ selfWeightType: v })}
+            />
+          ) : null}
+          <AppButton
+            title={isUpdate ? '更新' : '保存'}
+            type={disable ? 'disable' : 'primay'}
+            disable={disable}
+            onPress={() => void save()}
+            style={styles.save}
+          />
+          {failure ? (
+            <Text style={styles.failure} accessibilityRole="alert">
+              {failure}
+            </Text>
+          ) : null}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: { alignSelf: 'flex-start', padding: 8, marginTop: 8, marginLeft: 4 },
+  choice: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  illustration: { width: 300, maxWidth: '100%', height: 200, alignItems: 'center', justifyContent: 'center' },
+  choiceButton: { width: 240, marginTop: 16 },
+  hint: { color: 'rgba(255,255,255,0.6)', fontSize: 12, textAlign: 'center', marginTop: 40, lineHeight: 18 },
+  form: { padding: 16 },
+  group: { marginTop: 20 },
+  groupTitle: { color: '#fff', fontSize: 14, marginBottom: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 14, marginRight: 8, marginBottom: 8 },
+  chipText: { color: '#fff', fontSize: 13 },
+  save: { marginTop: 28 },
+  failure: { color: '#ff7875', fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

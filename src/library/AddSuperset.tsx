@@ -1,0 +1,182 @@
+// Route `AddSuperset`: combine two or more movements into a superset, or change one.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { AppButton } from '../app/controls/AppButton';
+import { NameInput } from '../app/controls/NameInput';
+import { Icon } from '../assets/icons';
+import { ExerciseCatalogue } from '../model/catalogue';
+import { createSuperset, listCustomMovements, updateSuperset, type SupersetMember } from '../service/library';
+import type { AddSupersetParams, EditorProps } from './navigation';
+import { CategorySidebar } from './CategorySidebar';
+import { ExerciseRow } from './ExerciseRow';
+import type { CustomItem, MovementItem } from './pick';
+
+/** The stored members: each picked record with its category as `cate`. */
+export function supersetMembers(selected: readonly SupersetMember[]): SupersetMember[] {
+  return selected.map((m) => ({ ...m, cate: m.type }));
+}
+
+export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
+  const data = route?.params?.data;
+  const callback = route?.params?.callback;
+  const initialMembers = Array.isArray(data?.type) ? data.type : [];
+
+  const [movement, setMovement] = useState<CustomItem[]>([]);
+  const [filter, setFilter] = useState('胸');
+  const [selected, setSelected] = useState<SupersetMember[]>(initialMembers);
+  const [visible, setVisible] = useState(false);
+  const [name, setName] = useState(data?.name ?? '');
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const edit = Boolean(data) && initialMembers.length > 0;
+  const id = data?.id;
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    void listCustomMovements()
+      .then((list) => {
+        if (alive.current && list) setMovement(list.map((c) => ({ ...c, custom: true as const })));
+      })
+      // Only the built-in movements are offered then.
+      .catch((err) => log.warn('custom movements could not be fetched', err));
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const rows = useMemo(
+    () => ([...movement, ...ExerciseCatalogue.systemMove] as MovementItem[]).filter((m) => m.type === filter),
+    [movement, filter],
+  );
+
+  const save = async () => {
+    if (saving) return;
+    const members = supersetMembers(selected);
+    setSaving(true);
+    setFailure(null);
+    try {
+      if (edit) await updateSuperset(name, members, id as string | number);
+      else await createSuperset(name, members);
+    } catch (err) {
+      log.warn('the superset could not be saved', err);
+      if (alive.current) {
+        setSaving(false);
+        setFailure('保存失败，请检查网络后重试');
+      }
+      return;
+    }
+    setSaving(false);
+    setVisible(false);
+    navigation.goBack();
+    callback?.();
+  };
+
+  const canCombine = selected.length >= 2;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      <View style={styles.middle}>
+        <CategorySidebar onChangeKey={setFilter} />
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {rows.map((m, i) => (
+            <View key={`${m.id}#${i}`} style={styles.rowGap}>
+              <ExerciseRow
+                name={m.name}
+                type={m.type}
+                selfWeightType={m.selfWeightType}
+                custom={(m as CustomItem).custom === true}
+                onPress={() => setSelected((s) => [...s, m])}
+              />
+            </View>
+          ))}
+        </ScrollView>
+        {selected.length > 0 ? (
+          <View style={styles.picked}>
+            <Text style={styles.pickedTitle}>已选择的动作</Text>
+            <ScrollView>
+              {selected.map((m, i) => {
+                const label = m.label ?? m.name ?? '';
+                return (
+                  <View key={`${i}`} style={styles.pickedRow}>
+                    <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
+                      {label}
+                    </Text>
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel={`删除第${i + 1}个 ${label}`}
+                      onPress={() => setSelected((s) => s.filter((_, k) => k !== i))}
+                      style={styles.remove}
+                    >
+                      <Icon name="remove" size={18} />
+                    </Pressable>
+                  </View>
+                );
+              })}
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, AppGlobals.IsIphoneX && styles.bottomX]}>
+        <AppButton title="返回" onPress={() => navigation.goBack()} style={styles.bottomButton} />
+        <AppButton
+          title={canCombine ? '组合' : '请选择动作进行组合'}
+          type={canCombine ? 'primay' : 'disable'}
+          disable={!canCombine}
+          onPress={() => setVisible(true)}
+          style={[styles.bottomButton, styles.combine]}
+        />
+      </View>
+      {visible ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setVisible(false)}>
+          <View style={styles.backdrop}>
+            <View style={[styles.dialog, { backgroundColor: AppGlobals.ExeContainer }]}>
+              <NameInput value={name} onChangeText={(t: string) => setName(t)} />
+              <AppButton
+                title="添加"
+                type="primay"
+                disable={saving}
+                onPress={() => void save()}
+                style={styles.dialogButton}
+              />
+              <AppButton
+                title="取消"
+                type="disable"
+                onPress={() => setVisible(false)}
+                style={styles.dialogButton}
+              />
+              {failure ? (
+                <Text style={styles.failure} accessibilityRole="alert">
+                  {failure}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingTop: 8 },
+  middle: { flex: 1, flexDirection: 'row' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  rowGap: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+  picked: { width: 130, paddingHorizontal: 6, borderLeftWidth: 1, borderLeftColor: 'rgba(255,255,255,0.1)' },
+  pickedTitle: { color: '#fff', fontSize: 13, marginVertical: 8 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
+  pickedName: { color: '#fff', fontSize: 13, maxWidth: 90, flexShrink: 1 },
+  remove: { padding: 6, marginLeft: 'auto' },
+  bottom: { flexDirection: 'row', padding: 8 },
+  bottomX: { paddingBottom: 28 },
+  bottomButton: { flex: 1 },
+  combine: { flex: 2, marginLeft: 8 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center' },
+  dialog: { width: 280, borderRadius: 8, padding: 16 },
+  dialogButton: { marginTop: 12 },
+  failure: { color: '#ff7875', fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,315 @@
+// "动作空间": the full-screen list through which movements enter a training. The training sheet
+// places one and asks it with `open`; the editors bring it back with `reopen`.
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { Spinner } from '../app/controls/Spinner';
+import type { MovementEntry } from '../model/types';
+import {
+  deleteCustomMovement,
+  deleteSuperset,
+  listCustomMovements,
+  listSupersets,
+  type SupersetTemplate,
+} from '../service/library';
+import { CategorySidebar } from './CategorySidebar';
+import { ExerciseRow, SupersetRow } from './ExerciseRow';
+import {
+  buildEntries,
+  isCustomItem,
+  isPicked,
+  isSupersetTemplate,
+  itemsForCategory,
+  memberNames,
+  pickedCount,
+  selectionKey,
+  togglePick,
+  type CustomItem,
+  type PickerItem,
+  type Selection,
+} from './pick';
+import { SwipeRow } from './SwipeRow';
+
+export interface ExercisePickerHandle {
+  /** Shows a fresh pick; completes with the new entries once the user confirms a non-empty pick. */
+  open(): Promise<MovementEntry[]>;
+  /** Shows the picker again with the same picks and the same waiting caller. */
+  reopen(): void;
+}
+
+export interface PickerNavigation {
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+export interface ExercisePickerProps {
+  /** The navigation of the page that hosts the training sheet. */
+  navigation?: PickerNavigation;
+}
+
+const FIRST_CATEGORY = '胸';
+
+export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerProps>(function ExercisePicker(
+  { navigation },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const [movement, setMovement] = useState<PickerItem[]>([]);
+  const [filter, setFilter] = useState(FIRST_CATEGORY);
+  const [selects, setSelects] = useState<Selection>(() => new Map());
+  const [pageloading, setPageloading] = useState(false);
+  const [swiping, setSwiping] = useState(false);
+  // The sidebar is built anew each time the picker shows, so it starts again on "胸".
+  const [showCount, setShowCount] = useState(0);
+
+  // Only the caller of the latest `open` may be answered, and only once; a caller whose
+  // request was given up is simply forgotten, so its promise stays unsettled and is collected.
+  const pending = useRef<((entries: MovementEntry[]) => void) | null>(null);
+  const alive = useRef(true);
+  const fetchSeq = useRef(0);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      pending.current = null;
+    };
+  }, []);
+
+  const fetchLists = useCallback(async () => {
+    const seq = ++fetchSeq.current;
+    setPageloading(true);
+    try {
+      const custom = await listCustomMovements();
+      if (!custom) return;
+      const templates = await listSupersets();
+      if (!templates) return;
+      // An older fetch that finishes late must not overwrite what a newer one brought.
+      if (!alive.current || seq !== fetchSeq.current) return;
+      setMovement([...custom.map((c): CustomItem => ({ ...c, custom: true })), ...templates]);
+      setPageloading(false);
+    } catch (err) {
+      // The lists stay as they were and the spinner stays on until a fetch succeeds.
+      log.warn('the picker lists could not be fetched', err);
+    }
+  }, []);
+
+  const show = useCallback(() => {
+    setFilter(FIRST_CATEGORY);
+    setShowCount((n) => n + 1);
+    setVisible(true);
+    void fetchLists();
+  }, [fetchLists]);
+
+  const reopen = useCallback(() => show(), [show]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open() {
+        setSelects(new Map());
+        show();
+        return new Promise<MovementEntry[]>((resolve) => {
+          pending.current = resolve;
+        });
+      },
+      reopen,
+    }),
+    [show, reopen],
+  );
+
+  const leave = () => {
+    pending.current = null;
+    setVisible(false);
+  };
+
+  const confirm = () => {
+    const entries = buildEntries(selects);
+    if (entries.length === 0) return;
+    const answer = pending.current;
+    pending.current = null;
+    setVisible(false);
+    answer?.(entries);
+  };
+
+  const goTo = (route: 'AddExercise' | 'AddSuperset', params: Record<string, unknown>) => {
+    setVisible(false);
+    navigation?.navigate(route, params);
+  };
+
+  const deleteItem = async (item: PickerItem) => {
+    if (isSupersetTemplate(item)) {
+      setPageloading(true);
+      try {
+        await deleteSuperset(item.id);
+      } catch (err) {
+        log.warn('the superset could not be deleted', err);
+        return;
+      }
+    } else {
+      const custom = item as CustomItem;
+      setPageloading(true);
+      try {
+        await deleteCustomMovement(custom.name, custom.id);
+      } catch (err) {
+        log.warn('the custom movement could not be deleted', err);
+        return;
+      }
+    }
+    if (!alive.current) return;
+    setPageloading(false);
+    void fetchLists();
+  };
+
+  const rows = useMemo(() => itemsForCategory(movement, filter), [movement, filter]);
+  const count = pickedCount(selects);
+
+  if (!visible) return null;
+
+  const renderItem = (item: PickerItem, index: number) => {
+    const picked = isPicked(selects, item);
+    const tap = () => setSelects((s) => togglePick(s, item));
+    const key = `${selectionKey(item)}#${index}`;
+    if (isSupersetTemplate(item)) {
+      const s = item as SupersetTemplate;
+      return (
+        <View key={key} style={styles.rowGap}>
+          <SwipeRow
+            onSwipe={setSwiping}
+            actions={[
+              {
+                text: '编辑',
+                accessibilityLabel: `编辑 ${s.name}`,
+                color: AppGlobals.THEME_BLUE,
+                onPress: () => goTo('AddSuperset', { data: s, callback: () => reopen() }),
+              },
+              {
+                text: '删除',
+                accessibilityLabel: `删除 ${s.name}`,
+                color: '#f5222d',
+                onPress: () => void deleteItem(s),
+              },
+            ]}
+          >
+            {(guard) => (
+              <SupersetRow name={s.name} members={memberNames(s)} picked={picked} onPress={guard(tap)} />
+            )}
+          </SwipeRow>
+        </View>
+      );
+    }
+    const row = (onPress: () => void) => (
+      <ExerciseRow
+        name={item.name}
+        type={item.type}
+        selfWeightType={item.selfWeightType}
+        custom={isCustomItem(item)}
+        picked={picked}
+        onPress={onPress}
+      />
+    );
+    if (!isCustomItem(item)) {
+      return (
+        <View key={key} style={styles.rowGap}>
+          {row(tap)}
+        </View>
+      );
+    }
+    return (
+      <View key={key} style={styles.rowGap}>
+        <SwipeRow
+          onSwipe={setSwiping}
+          actions={[
+            {
+              text: '编辑',
+              accessibilityLabel: `编辑 ${item.name}`,
+              color: AppGlobals.THEME_BLUE,
+              onPress: () => goTo('AddExercise', { data: item, callback: reopen }),
+            },
+            {
+              text: '删除',
+              accessibilityLabel: `删除 ${item.name}`,
+              color: '#f5222d',
+              onPress: () => void deleteItem(item),
+            },
+          ]}
+        >
+          {(guard) => row(guard(tap))}
+        </SwipeRow>
+      </View>
+    );
+  };
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={leave}>
+      <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+        <View style={styles.titleBar}>
+          {pageloading ? (
+            <Spinner
+              type={AppGlobals.isIOS ? 'Arc' : 'FadingCircle'}
+              size={16}
+              color="#fff"
+              style={styles.spinner}
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            动作空间
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          <CategorySidebar key={showCount} onChangeKey={setFilter} />
+          <ScrollView style={styles.list} scrollEnabled={!swiping} contentContainerStyle={styles.listContent}>
+            {rows.map(renderItem)}
+          </ScrollView>
+        </View>
+        <View style={[styles.bottom, AppGlobals.IsIphoneX && styles.bottomX]}>
+          <Pressable accessibilityRole="button" style={styles.bottomButton} onPress={leave}>
+            <Text style={styles.bottomText}> 返回</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.bottomButton, count > 0 && { backgroundColor: AppGlobals.THEME_BLUE }]}
+            onPress={confirm}
+          >
+            <Text style={styles.bottomText}>{`添加(${count})`}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.bottomButton}
+            onPress={() => goTo('AddExercise', { callback: reopen })}
+          >
+            <Text style={styles.bottomText}>添加新动作</Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleBar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  spinner: { marginRight: 8 },
+  title: { color: '#fff', fontSize: 17, fontWeight: '500' },
+  middle: { flex: 1, flexDirection: 'row' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 8, paddingBottom: 16 },
+  rowGap: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
+  bottom: { flexDirection: 'row', height: 52 },
+  bottomX: { paddingBottom: 28, height: 80 },
+  bottomButton: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#282a3a',
+  },
+  bottomText: { color: '#fff', fontSize: 15 },
+});
+
+export default ExercisePicker;

@@ -1,0 +1,73 @@
+// One movement or superset in the picker's and the superset builder's lists.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+
+export interface ExerciseRowProps {
+  name: string;
+  /** The movement's category; a bodyweight movement names its body part below. */
+  type?: string;
+  selfWeightType?: string;
+  custom?: boolean;
+  picked?: boolean;
+  onPress?: () => void;
+}
+
+export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPress }: ExerciseRowProps) {
+  const hasPart = Boolean(selfWeightType && selfWeightType.trim() !== '');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: Boolean(picked) }}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
+    >
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <View style={styles.notes}>
+        {custom ? <Text style={styles.note}>自定义</Text> : null}
+        {hasPart ? (
+          <Text style={styles.note}>{selfWeightType}</Text>
+        ) : type === '自重' ? (
+          <Text style={[styles.note, styles.unset]}>未设置部位</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export interface SupersetRowProps {
+  name: string;
+  members: string[];
+  picked?: boolean;
+  onPress?: () => void;
+}
+
+/** A superset: its name in the superset yellow, its members below. */
+export function SupersetRow({ name, members, picked, onPress }: SupersetRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: Boolean(picked) }}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
+    >
+      <Text style={[styles.name, styles.superset]} numberOfLines={1} ellipsizeMode="tail">
+        {name}
+      </Text>
+      <Text style={styles.members}>{members.join(' · ')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 56, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  name: { color: '#fff', fontSize: 15 },
+  notes: { flexDirection: 'row', marginTop: 2 },
+  note: { color: 'rgba(255,255,255,0.5)', fontSize: 11, marginRight: 6 },
+  unset: { color: AppGlobals.THEME_BLUE },
+  superset: { color: '#ffffb8' },
+  members: { color: 'rgba(255,255,255,0.5)', fontSize: 11, marginTop: 2, flexWrap: 'wrap' },
+});
+
+export default ExerciseRow;
