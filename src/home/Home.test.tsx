@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import dayjs from 'dayjs';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import { Fsec } from '../app/format';
+import { EMPTY_DAY_HINT, Home } from './Home';
+import type { MovementEntry, TrainingRecord } from '../model/types';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderHome(nav: ReturnType<typeof navigation>) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Home navigation={nav} />
+    </SafeAreaProvider>,
+  );
+}
+
+const saved = { ...AppGlobals };
+
+const bench = (done: boolean[]): MovementEntry => ({
+  key: 'benchpress',
+  label: '杠铃卧推',
+  type: '胸',
+  doneVolume: 500,
+  sets: done.map((d) => ({
+    reps: '10',
+    weight: '50',
+    unit: 'kg',
+    done: d,
+    time: 60,
+    timeLabel: '1m',
+    comment: '好',
+  })),
+});
+
+function record(id: number, movement: MovementEntry[], start = 0, end = 0): TrainingRecord {
+  return { id, datestr: dayjs().format('YYYY-MM-DD'), movement, start, end, types: [] };
+}
+
+let store: TrainingRecord[];
+let post: ReturnType<typeof vi.fn>;
+let dialog: { title: string; buttons: AlertButton[] } | null;
+
+function navigation(routeNames: string[] = ['Tabs', 'Train']) {
+  const parent = { navigate: vi.fn(), getState: () => ({ routeNames }), getParent: () => undefined };
+  return {
+    navigate: vi.fn(),
+    getState: () => ({ routeNames: ['Home', 'Chat', 'Me'] }),
+    getParent: () => parent,
+  };
+}
+
+beforeEach(() => {
+  store = [
+    record(1, [bench([true, false]), bench([false, false])], 1_000_000, 1_125_000),
+    record(2, [bench([true])]),
+  ];
+  dialog = null;
+  post = vi.fn(async (path: string, body: Record<string, any>) => {
+    if (path === '/get_newtrain') return { list: store.filter((r) => r.datestr === body.datestr) };
+    if (path === '/del_newtrain_id') {
+      store = store.filter((r) => r.id !== body.id);
+      return {};
+    }
+    if (path === '/create_newtrain') {
+      const id = 100 + store.length;
+      store = [...store, { id, ...body } as TrainingRecord];
+      return { id };
+    }
+    if (path === '/train') return [];
+    return undefined;
+  });
+  AppGlobals.POST = post as typeof AppGlobals.POST;
+  AppGlobals.GET = vi.fn(async () => store) as typeof AppGlobals.GET;
+  AppGlobals.Fsec = Fsec;
+  AppGlobals.showLoading = vi.fn();
+  AppGlobals.hideLoading = vi.fn();
+  AppGlobals.Alert = {
+    alert: (title, _content, buttons) => {
+      dialog = { title, buttons: buttons ?? [] };
+    },
+    close: () => {},
+  };
+});
+
+afterEach(() => {
+  Object.assign(AppGlobals, saved);
+});
+
+async function answer(text: string) {
+  const button = dialog!.buttons.find((b) => b.text === text)!;
+  dialog = null;
+  await act(async () => button.onPress?.());
+}
+
+function openMenu(title: string) {
+  fireEvent.click(screen.getByLabelText(`${title} 菜单`));
+}
+
+describe('Home', () => {
+  it('lists today’s trainings with their summary lines and installs the refresh hook', async () => {
+    renderHome(navigation());
+    expect(await screen.findByText('第 1 练')).toBeTruthy();
+    expect(screen.getByText('2 组 / 完成 25% / 2分钟5秒')).toBeTruthy();
+    expect(screen.getByText('第 2 练')).toBeTruthy();
+    expect(screen.getByText('1 组 / 完成 100%')).toBeTruthy();
+    expect(screen.getByText('身体记录')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_DAY_HINT)).toBeNull();
+    expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: dayjs().format('YYYY-MM-DD') });
+
+    store = [...store, record(3, [bench([false])])];
+    await act(async () => AppGlobals.tempRefreshToday?.());
+    expect(await screen.findByText('第 3 练')).toBeTruthy();
+  });
+
+  it('shows a hint for an empty day and keeps the list when a refresh fails', async () => {
+    store = [];
+    renderHome(navigation());
+    expect(await screen.findByText(EMPTY_DAY_HINT)).toBeTruthy();
+    store = [record(5, [bench([true])])];
+    await act(async () => AppGlobals.tempRefreshToday?.());
+    expect(await screen.findByText('第 1 练')).toBeTruthy();
+    post.mockImplementationOnce(async () => ({}));
+    await act(async () => AppGlobals.tempRefreshToday?.());
+    expect(screen.getByText('第 1 练')).toBeTruthy();
+  });
+
+  it('opens a training with its own fields', async () => {
+    const nav = navigation();
+    renderHome(nav);
+    fireEvent.click(await screen.findByText('第 2 练'));
+    expect(nav.navigate).toHaveBeenCalledWith('Train', {
+      movement: store[1].movement,
+      id: 2,
+      start: 0,
+      end: 0,
+      datestr: store[1].datestr,
+    });
+  });
+
+  it('deletes only after 确定', async () => {
+    renderHome(navigation());
+    await screen.findByText('第 2 练');
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('删除'));
+    await waitFor(() => expect(dialog?.title).toBe('删除'));
+    expect(dialog!.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['确定', 'primay'],
+      ['取消', undefined],
+    ]);
+    await answer('取消');
+    expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
+    expect(screen.getByText('第 2 练')).toBeTruthy();
+
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('删除'));
+    await waitFor(() => expect(dialog).not.toBeNull());
+    await answer('确定');
+    expect(post).toHaveBeenCalledWith('/del_newtrain_id', { id: 1 });
+    await waitFor(() => expect(screen.queryByText('第 2 练')).toBeNull());
+    expect(screen.getByText('1 组 / 完成 100%')).toBeTruthy();
+    expect(AppGlobals.showLoading).toHaveBeenCalledTimes(1);
+    expect(AppGlobals.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('repeats a training as a cleaned copy for the page’s date', async () => {
+    const nav = navigation();
+    renderHome(nav);
+    await screen.findByText('第 1 练');
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('再练一次'));
+    await waitFor(() => expect(nav.navigate).toHaveBeenCalled());
+    const [, body] = post.mock.calls.find(([p]) => p === '/create_newtrain')!;
+    expect(body).toMatchObject({ datestr: dayjs().format('YYYY-MM-DD'), start: 0, end: 0, types: [] });
+    const sets = body.movement.flatMap((m: any) => m.sets);
+    expect(
+      sets.every((s: any) => s.done === false && s.time === 0 && !('comment' in s) && !('timeLabel' in s)),
+    ).toBe(true);
+    expect(body.movement.map((m: any) => m.doneVolume)).toEqual([0, 0]);
+    expect(nav.navigate).toHaveBeenCalledWith('Train', {
+      movement: body.movement,
+      id: 102,
+      datestr: body.datestr,
+    });
+    expect(AppGlobals.hideLoading).toHaveBeenCalled();
+  });
+
+  it('does not open anything when the copy was not created', async () => {
+    const nav = navigation();
+    renderHome(nav);
+    await screen.findByText('第 1 练');
+    post.mockImplementationOnce(async () => ({}));
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('再练一次'));
+    await waitFor(() => expect(AppGlobals.hideLoading).toHaveBeenCalled());
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('reaches Body and History only once their pages are registered', async () => {
+    const without = navigation();
+    const { unmount } = renderHome(without);
+    fireEvent.click(screen.getByText('身体记录'));
+    fireEvent.click(screen.getByLabelText('历史回顾'));
+    expect(without.navigate).not.toHaveBeenCalled();
+    unmount();
+
+    const full = navigation(['Tabs', 'Train', 'History', 'Body']);
+    renderHome(full);
+    fireEvent.click(screen.getByText('身体记录'));
+    fireEvent.click(screen.getByLabelText('历史回顾'));
+    expect(full.navigate.mock.calls).toEqual([
+      ['Body', undefined],
+      ['History', undefined],
+    ]);
+  });
+
+  it('switches to the statistics scene', async () => {
+    renderHome(navigation());
+    await screen.findByText('第 1 练');
+    expect(AppGlobals.GET).not.toHaveBeenCalled(); // the history loads only when the scene is first shown
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true');
+  });
+});

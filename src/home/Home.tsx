@@ -1,0 +1,222 @@
+// The first tab: today's trainings as cards (open, repeat, delete), the way to the body records
+// and the calendar, and on a second scene the body-part statistics.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import dayjs from 'dayjs';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { Icon } from '../assets/icons';
+import { CleanSet } from '../training/CleanSet';
+import type { TrainingRecord } from '../model/types';
+import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
+import { BodypartSummary } from '../stats/BodypartSummary';
+import { BlackCell } from './BlackCell';
+import { TrainingCard } from './TrainingCard';
+import { ScenePager } from './ScenePager';
+import { navigateIfRegistered, type NavigationLike } from './routes';
+
+export const HOME_ROUTES = [
+  { key: 'train', title: '训练' },
+  { key: 'data', title: '数据' },
+] as const;
+
+export const EMPTY_DAY_HINT = '今天还没有训练，点下方 + 开始第一练吧';
+
+export interface HomeProps {
+  navigation: NavigationLike;
+}
+
+/** Asks yes or no through the app-wide dialog; no when there is no dialog. */
+function confirmDelete(): Promise<boolean> {
+  const dialog = AppGlobals.Alert;
+  if (!dialog) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    dialog.alert('删除', '您确定删除吗？', [
+      { text: '确定', style: 'primay', onPress: () => resolve(true) },
+      { text: '取消', onPress: () => resolve(false) },
+    ]);
+  });
+}
+
+export function Home({ navigation }: HomeProps) {
+  // Fixed when the page is created: a page left open past midnight keeps the old day.
+  const [date] = useState(() => dayjs().format('YYYY-MM-DD'));
+  const [todayList, setTodayList] = useState<TrainingRecord[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [index, setIndex] = useState(0);
+  const alive = useRef(true);
+
+  const refreshToday = useCallback(async () => {
+    try {
+      const list = await getDayTrainings(date);
+      // Answers may arrive out of order; each replaces the list, so the last one wins.
+      if (list && alive.current) setTodayList(list);
+    } catch (err) {
+      log.warn('loading today’s trainings failed', err);
+    } finally {
+      if (alive.current) setLoaded(true);
+    }
+  }, [date]);
+
+  useEffect(() => {
+    alive.current = true;
+    StatusBar.setBarStyle?.('light-content');
+    refreshToday();
+    AppGlobals.tempRefreshToday = () => {
+      refreshToday();
+    };
+    return () => {
+      alive.current = false;
+    };
+  }, [refreshToday]);
+
+  const selectTrain = (record: TrainingRecord) => {
+    navigation.navigate('Train', {
+      movement: record.movement,
+      id: record.id,
+      start: record.start,
+      end: record.end,
+      // Saves carry the training's own date, so opening it after midnight does not move it.
+      datestr: record.datestr || date,
+    });
+  };
+
+  const onDel = async (record: TrainingRecord) => {
+    if (!(await confirmDelete())) return;
+    AppGlobals.showLoading();
+    try {
+      await deleteTraining(record.id);
+    } catch (err) {
+      log.warn('deleting a training failed', err);
+    } finally {
+      AppGlobals.hideLoading();
+    }
+    await refreshToday();
+  };
+
+  const onAgain = async (record: TrainingRecord) => {
+    AppGlobals.showLoading();
+    const movement = CleanSet(record.movement);
+    let id: TrainingRecord['id'] | undefined;
+    try {
+      id = await createTraining(movement, date);
+    } catch (err) {
+      log.warn('repeating a training failed', err);
+    } finally {
+      AppGlobals.hideLoading();
+    }
+    if (id === undefined) return;
+    navigation.navigate('Train', { movement, id, datestr: date });
+  };
+
+  const renderScene = (i: number) => {
+    if (HOME_ROUTES[i].key === 'data') return <BodypartSummary navigation={navigation} />;
+    return (
+      <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
+        <BlackCell
+          title="身体记录"
+          desc="输入数据,立即记录,随时查看"
+          onPress={() => navigateIfRegistered(navigation, 'Body')}
+        />
+        {todayList.map((record, n) => (
+          <TrainingCard
+            key={`${record.id}`}
+            index={n}
+            movement={record.movement}
+            start={record.start}
+            end={record.end}
+            onPress={() => selectTrain(record)}
+            onAgain={() => onAgain(record)}
+            onDel={() => onDel(record)}
+          />
+        ))}
+        {loaded && todayList.length === 0 ? <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text> : null}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.topRow}>
+        <View style={styles.strip} role="tablist">
+          {HOME_ROUTES.map((route, i) => {
+            const selected = i === index;
+            return (
+              <Pressable
+                key={route.key}
+                role="tab"
+                aria-selected={selected}
+                accessibilityLabel={route.title}
+                onPress={() => setIndex(i)}
+                style={styles.tab}
+              >
+                <Text style={[styles.tabText, selected ? styles.tabSelected : styles.tabIdle]}>
+                  {route.title}
+                </Text>
+                {selected ? <View style={styles.indicator} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="历史回顾"
+          onPress={() => navigateIfRegistered(navigation, 'History')}
+          style={styles.history}
+        >
+          <Icon name="calendar" size={20} />
+          <Text style={styles.historyText}>历史回顾</Text>
+        </Pressable>
+      </View>
+      <ScenePager
+        index={index}
+        count={HOME_ROUTES.length}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppGlobals.THEME_BK },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  strip: { width: 160, height: 32, flexDirection: 'row', alignItems: 'flex-end' },
+  tab: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'flex-end' },
+  // Drawn behind the bottom of the selected title, like a marker stroke.
+  indicator: {
+    position: 'absolute',
+    bottom: 0,
+    width: 48,
+    height: 6,
+    borderRadius: 3,
+    opacity: 0.8,
+    zIndex: -1,
+    backgroundColor: AppGlobals.THEME_BLUE,
+  },
+  tabText: { fontWeight: '500' },
+  tabSelected: { fontSize: 24, lineHeight: 28, color: '#ffffff' },
+  tabIdle: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: 'rgba(255,255,255,0.7)' },
+  history: { alignItems: 'center', paddingHorizontal: 4 },
+  historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
+  scene: { flex: 1 },
+  sceneContent: { paddingBottom: 32 },
+  hint: {
+    marginTop: 24,
+    marginHorizontal: 32,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: 20,
+    color: 'rgba(255,255,255,0.5)',
+  },
+});
+
+export default Home;

@@ -1,0 +1,82 @@
+// Side-by-side scenes that follow a selected index and can be swiped horizontally. A scene is
+// drawn only once it has been selected, so a scene that loads a lot waits until it is wanted.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Dimensions, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export interface ScenePagerProps {
+  index: number;
+  count: number;
+  onIndexChange: (index: number) => void;
+  renderScene: (index: number) => ReactNode;
+}
+
+const SLIDE_MS = 200;
+/** A drag counts as a swipe past a third of the width, or when flicked. */
+const SWIPE_FRACTION = 1 / 3;
+const FLICK_VELOCITY = 0.5;
+
+export function ScenePager({ index, count, onIndexChange, renderScene }: ScenePagerProps) {
+  const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  const offset = useRef(new Animated.Value(-index * width)).current;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
+  // The responder is made once; it reads the live values through this.
+  const live = useRef({ index, width, count, onIndexChange });
+  live.current = { index, width, count, onIndexChange };
+
+  if (!visited.has(index)) setVisited(new Set([...visited, index]));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: -index * width, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [index, width, offset]);
+
+  const pan = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_e, g) =>
+        Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderMove: (_e, g) => {
+        const { index: i, width: w, count: n } = live.current;
+        offset.setValue(Math.min(0, Math.max(-(n - 1) * w, -i * w + g.dx)));
+      },
+      onPanResponderRelease: (_e, g) => {
+        const { index: i, width: w, count: n, onIndexChange: change } = live.current;
+        let next = i;
+        if (g.dx < -w * SWIPE_FRACTION || g.vx < -FLICK_VELOCITY) next = Math.min(n - 1, i + 1);
+        else if (g.dx > w * SWIPE_FRACTION || g.vx > FLICK_VELOCITY) next = Math.max(0, i - 1);
+        if (next !== i) change(next);
+        else Animated.timing(offset, { toValue: -i * w, duration: SLIDE_MS, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => {
+        const { index: i, width: w } = live.current;
+        Animated.timing(offset, { toValue: -i * w, duration: SLIDE_MS, useNativeDriver: false }).start();
+      },
+    }),
+  ).current;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w > 0 && w !== width) {
+      setWidth(w);
+      offset.setValue(-index * w);
+    }
+  };
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} {...pan.panHandlers}>
+      <Animated.View style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}>
+        {Array.from({ length: count }, (_, i) => (
+          <View key={i} style={[styles.scene, { width }]} aria-hidden={i !== index}>
+            {visited.has(i) ? renderScene(i) : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  scene: { height: '100%' },
+});
+
+export default ScenePager;

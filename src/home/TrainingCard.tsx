@@ -1,0 +1,60 @@
+// One training of the day on the Home page: its number, the summary line, and a menu to repeat
+// or delete it.
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActionMenu, type ActionMenuItem } from '../app/controls/ActionMenu';
+import { Icon } from '../assets/icons';
+import type { MovementEntry } from '../model/types';
+import { CardFrame, cardStyles } from './BlackCell';
+import { summaryLine } from './summaryLine';
+
+export interface TrainingCardProps {
+  index: number;
+  movement: MovementEntry[];
+  start?: number;
+  end?: number;
+  onPress?: () => void;
+  onAgain?: () => void;
+  onDel?: () => void;
+}
+
+export function trainingTitle(index: number): string {
+  return `第 ${index + 1} 练`;
+}
+
+export function TrainingCard({ index, movement, start, end, onPress, onAgain, onDel }: TrainingCardProps) {
+  const title = trainingTitle(index);
+  const menu: ActionMenuItem[] = [
+    { label: '再练一次', onPress: () => onAgain?.() },
+    { label: '删除', type: 'del', onPress: () => onDel?.() },
+  ];
+  return (
+    <CardFrame
+      onPress={onPress}
+      right={
+        <ActionMenu
+          menu={menu}
+          opener={(show) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${title} 菜单`}
+              hitSlop={12}
+              onPress={show}
+              style={styles.menuButton}
+            >
+              <Icon name="more" size={18} />
+            </Pressable>
+          )}
+        />
+      }
+    >
+      <Text style={cardStyles.title}>{title}</Text>
+      <Text style={cardStyles.desc}>{summaryLine(movement, start, end)}</Text>
+    </CardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  menuButton: { padding: 6 },
+});
+
+export default TrainingCard;

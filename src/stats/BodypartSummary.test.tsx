@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import AppGlobals from '../app/AppGlobals';
+import { BodypartSummary } from './BodypartSummary';
+import type { MovementEntry, TrainingRecord } from '../model/types';
+
+const entry = (key: string | number, label: string, extra: Record<string, unknown> = {}) =>
+  ({ key, label, sets: [{ reps: '5', weight: '50', unit: 'kg', done: true }], ...extra }) as MovementEntry;
+
+const history: TrainingRecord[] = [
+  { id: 1, datestr: '2024-05-01', start: 0, end: 0, types: [], movement: [entry('benchpress', '杠铃卧推')] },
+  {
+    id: 2,
+    datestr: '2024-05-02',
+    start: 0,
+    end: 0,
+    types: [],
+    movement: [entry('deadlift', '硬拉'), entry('pulldown', '高位下拉'), entry('deadlift', '硬拉')],
+  },
+  { id: 3, datestr: '2024-05-03', start: 0, end: 0, types: [], movement: [entry('plank', '平板支撑')] },
+  { id: 4, datestr: '今日训练', start: 0, end: 0, types: [], movement: [entry('squat', '深蹲')] },
+];
+
+const originalGet = AppGlobals.GET;
+afterEach(() => {
+  AppGlobals.GET = originalGet;
+  vi.restoreAllMocks();
+});
+
+function nav(routeNames: string[]) {
+  const parent = { navigate: vi.fn(), getState: () => ({ routeNames }), getParent: () => undefined };
+  return { navigate: vi.fn(), getState: () => ({ routeNames: ['Home', 'Me'] }), getParent: () => parent };
+}
+
+function widthOf(el: Element): string {
+  return (el as HTMLElement).style.width;
+}
+
+describe('BodypartSummary', () => {
+  it('shows the percent rows largest first with bars scaled to the largest', async () => {
+    AppGlobals.GET = vi.fn(async () => history);
+    render(<BodypartSummary />);
+    // 背 3, 胸 1, 计时动作 1 of 5
+    const back = await screen.findByLabelText('背 60%');
+    const chest = screen.getByLabelText('胸 20%');
+    const timed = screen.getByLabelText('计时动作 20%');
+    expect(AppGlobals.GET).toHaveBeenCalledWith('/train');
+    const rows = screen.getAllByRole('button').filter((b) => /%$/.test(b.getAttribute('aria-label') ?? ''));
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['背 60%', '胸 20%', '计时动作 20%']);
+    const fills = screen.getAllByTestId('bar-fill');
+    expect(fills).toHaveLength(2); // 计时动作 has no colour
+    expect(back.contains(fills[0]) && widthOf(fills[0])).toBe('150px');
+    expect(chest.contains(fills[1]) && widthOf(fills[1])).toBe('50px');
+    expect(timed.querySelector('[data-testid="bar-fill"]')).toBeNull();
+  });
+
+  it('lists a category’s movements with their tallies and an empty list for an untrained one', async () => {
+    AppGlobals.GET = vi.fn(async () => history);
+    render(<BodypartSummary />);
+    await screen.findByLabelText('背 60%');
+    fireEvent.click(screen.getByLabelText('背'));
+    expect(screen.getByText('硬拉')).toBeTruthy();
+    expect(screen.getByText('已训练 2 次')).toBeTruthy();
+    expect(screen.getByText('已训练 1 次')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('腿'));
+    expect(screen.queryByText(/已训练/)).toBeNull();
+    expect(screen.queryByText('深蹲')).toBeNull();
+  });
+
+  it('shows empty lists when the history cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    AppGlobals.GET = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    render(<BodypartSummary />);
+    await waitFor(() => expect(screen.queryByLabelText('正在统计')).toBeNull());
+    expect(screen.queryByText(/%$/)).toBeNull();
+  });
+
+  it('opens DataDetail from the rows only when that page is registered', async () => {
+    AppGlobals.GET = vi.fn(async () => history);
+    const without = nav(['Tabs', 'Train']);
+    const { unmount } = render(<BodypartSummary navigation={without} />);
+    fireEvent.click(await screen.findByLabelText('背 60%'));
+    expect(without.navigate).not.toHaveBeenCalled();
+    unmount();
+
+    const withDetail = nav(['Tabs', 'Train', 'DataDetail']);
+    render(<BodypartSummary navigation={withDetail} />);
+    fireEvent.click(await screen.findByLabelText('胸 20%'));
+    const clean = history.slice(0, 3);
+    expect(withDetail.navigate).toHaveBeenLastCalledWith('DataDetail', { item: {}, list: clean, cate: '胸' });
+    fireEvent.click(screen.getByLabelText('背'));
+    fireEvent.click(screen.getByLabelText('硬拉 已训练 2 次'));
+    expect(withDetail.navigate).toHaveBeenLastCalledWith('DataDetail', {
+      item: { label: '硬拉', times: 2, key: 'deadlift' },
+      list: clean,
+    });
+  });
+});
