@@ -1,0 +1,260 @@
+// Typing speed on the training sheet, in Chromium against the real service: the time from a keypad
+// key press until the value box and the header total show the new value, for a large training
+// (20 movements × 8 sets) and a small one (1 × 1) in the same run, plus the time to open each
+// training from the Home page until its cards are on screen.
+//
+//   npx tsx bench/typing/run.ts            (PRESSES=150 BENCH_PORT=30300 CHROMIUM_PATH=...)
+
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { buildApp } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { migrateToLatest, openDatabase } from '../../server/src/db/database';
+import type { MovementEntry, SetEntry } from '../../src/model/types';
+import { Calulator } from '../../src/model/volume';
+import { applyCellInput, type CellInput } from '../../src/training/keypadRules';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const PRESSES = Math.max(50, Number(process.env.PRESSES) || 150);
+const PORT = Number(process.env.BENCH_PORT) || 30300;
+const REPS = '10';
+const START_WEIGHT = '60';
+
+function training(movements: number, sets: number): MovementEntry[] {
+  return Array.from({ length: movements }, (_, m) => {
+    const list: SetEntry[] = Array.from({ length: sets }, () => ({
+      reps: REPS,
+      weight: START_WEIGHT,
+      unit: 'kg',
+      done: true,
+      user_rep: true,
+      user_weight: true,
+    }));
+    const doneVolume = list.reduce(
+      (sum, s) => sum + Calulator({ reps: s.reps, weight: s.weight, unit: s.unit }),
+      0,
+    );
+    return { key: `bench${m + 1}`, label: `动作${m + 1}`, type: '胸', sets: list, doneVolume, open: false };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+// The timed parts run inside the page as plain scripts, so no build helper of this file leaks in.
+
+/** Clicks the Home card "第 N 练" and waits until the last movement's card shows, then one frame. */
+const OPEN_SCRIPT = `({ title, lastLabel }) => new Promise((resolve, reject) => {
+  const card = [...document.querySelectorAll('div')].find((el) => el.textContent === title);
+  if (!card) return reject(new Error('no card ' + title));
+  const t0 = performance.now();
+  card.click();
+  const check = () => {
+    const last = document.querySelector('[aria-label="' + lastLabel + '"]');
+    if (last && last.getBoundingClientRect().height > 0) requestAnimationFrame(() => resolve(performance.now() - t0));
+    else requestAnimationFrame(check);
+  };
+  check();
+  setTimeout(() => reject(new Error('training did not open')), 15000);
+})`;
+
+/**
+ * Presses one key and waits until the box and the header total show their new texts: `dom` is
+ * when the page holds them (seen by a mutation observer), `frame` when the next frame is drawn.
+ */
+const PRESS_SCRIPT = `({ key, cellLabel, cellText, total }) => new Promise((resolve, reject) => {
+  const pad = document.querySelector('[aria-label="数字键盘"]');
+  const button = pad && pad.querySelector('[aria-label="' + key + '"]');
+  if (!button) return reject(new Error('no key ' + key));
+  const shows = () => {
+    const cell = document.querySelector('[aria-label="' + cellLabel + '"]');
+    const header = document.querySelector('[aria-label="总容量"]');
+    return !!cell && cell.textContent === cellText && !!header && header.textContent === total;
+  };
+  let done = false;
+  const finish = () => {
+    if (done || !shows()) return;
+    done = true;
+    const dom = performance.now() - t0;
+    observer.disconnect();
+    requestAnimationFrame(() => resolve({ dom, frame: performance.now() - t0 }));
+  };
+  const observer = new MutationObserver(finish);
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  const t0 = performance.now();
+  button.click();
+  finish();
+  setTimeout(() => { if (!done) reject(new Error('box or total never showed ' + cellText + ' / ' + total)); }, 5000);
+})`;
+
+async function inPage<T>(page: Page, script: string, args: Record<string, unknown>): Promise<T> {
+  return page.evaluate(`(${script})(${JSON.stringify(args)})`) as Promise<T>;
+}
+
+async function openTraining(page: Page, title: string, lastLabel: string): Promise<number> {
+  await page.getByText(title, { exact: true }).waitFor();
+  return inPage<number>(page, OPEN_SCRIPT, { title, lastLabel });
+}
+
+interface PressTime {
+  dom: number;
+  frame: number;
+}
+
+async function pressAndWait(page: Page, key: string, cellLabel: string, cellText: string, total: string) {
+  return inPage<PressTime>(page, PRESS_SCRIPT, { key, cellLabel, cellText, total });
+}
+
+async function typingRun(page: Page, list: MovementEntry[], cardIndex: number): Promise<PressTime[]> {
+  const entry = list[cardIndex];
+  const setVolume = (weight: string) => Calulator({ reps: REPS, weight, unit: 'kg', type: entry.type });
+  const total = list.reduce((sum, e) => sum + (e.doneVolume ?? 0), 0);
+  const others = total - setVolume(START_WEIGHT);
+
+  await page.getByLabel(entry.label, { exact: true }).first().click();
+  const cellLabel = '第1组 重量';
+  await page.getByLabel(cellLabel, { exact: true }).click();
+  await page.getByLabel('数字键盘').waitFor();
+  await page.waitForTimeout(400);
+
+  // 1, 12, 123, 12, 1, "" and again: every press changes the value and so the total.
+  const cycle = ['1', '2', '3', 'clear', 'clear', 'clear'];
+  let state = { text: START_WEIGHT, selectWhole: true };
+  const times: PressTime[] = [];
+  for (let n = 0; n < PRESSES; n++) {
+    const key = cycle[n % cycle.length];
+    const input: CellInput = key === 'clear' ? { action: 'clear' } : { action: 'add', text: key };
+    state = applyCellInput(state, input, false) ?? state;
+    const expectedTotal = `${others + setVolume(state.text)} 容量`;
+    times.push(
+      await pressAndWait(page, key === 'clear' ? '退格' : key, cellLabel, state.text, expectedTotal),
+    );
+  }
+  await page.getByLabel('收起键盘').click();
+  await page.waitForTimeout(400);
+  return times;
+}
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'ferrolog-typing-'));
+  const outDir = path.join(work, 'dist');
+  console.log('building the app …');
+  await build({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true },
+  });
+
+  const config = loadConfig({
+    PORT: String(PORT),
+    HOST: '127.0.0.1',
+    DATA_DIR: path.join(work, 'data'),
+    STATIC_DIR: outDir,
+    SQLITE_SYNCHRONOUS: 'NORMAL',
+    LOG_LEVEL: 'warn',
+  });
+  mkdirSync(config.dataDir, { recursive: true });
+  const database = await openDatabase(config);
+  await migrateToLatest(database);
+  const app = await buildApp(config, { database });
+  await app.listen({ port: config.port, host: config.host });
+  const base = `http://127.0.0.1:${PORT}`;
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--no-sandbox'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(base);
+    const signIn = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
+    await page.getByRole('button', { name: '游客登录' }).click();
+    const token = (await (await signIn).json()).res.token as string;
+
+    const today = await page.evaluate(
+      `(() => { const d = new Date(); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'); })()`,
+    );
+    const small = training(1, 1);
+    const large = training(20, 8);
+    for (const movement of [small, large]) {
+      const res = await fetch(`${base}/api/create_newtrain`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ movement, datestr: today, start: 0, end: 0, types: [] }),
+      });
+      if (!(await res.json()).success) throw new Error('could not store a bench training');
+    }
+    await page.reload();
+
+    const runs: Record<string, { open: number; typing: PressTime[] }> = {};
+    // Warm-up: the first opening also loads code and fonts.
+    await openTraining(page, '第 1 练', small[0].label);
+    await page.getByLabel('关闭训练').click();
+    for (const [name, title, list, card] of [
+      ['large', '第 2 练', large, 9],
+      ['small', '第 1 练', small, 0],
+    ] as const) {
+      const open = await openTraining(page, title, list[list.length - 1].label);
+      const typing = await typingRun(page, list, card);
+      runs[name] = { open, typing };
+      await page.getByLabel('关闭训练').click();
+      await page.waitForTimeout(800);
+    }
+
+    const summary = Object.fromEntries(
+      Object.entries(runs).map(([name, r]) => [
+        name,
+        {
+          presses: r.typing.length,
+          domMedianMs: Number(median(r.typing.map((t) => t.dom)).toFixed(2)),
+          domP90Ms: Number(
+            percentile(
+              r.typing.map((t) => t.dom),
+              90,
+            ).toFixed(2),
+          ),
+          frameMedianMs: Number(median(r.typing.map((t) => t.frame)).toFixed(1)),
+          openMs: Number(r.open.toFixed(0)),
+        },
+      ]),
+    );
+    const domRatio = summary.large.domMedianMs / summary.small.domMedianMs;
+    const frameRatio = summary.large.frameMedianMs / summary.small.frameMedianMs;
+    const result = {
+      date: new Date().toISOString(),
+      summary,
+      domRatio: Number(domRatio.toFixed(2)),
+      frameRatio: Number(frameRatio.toFixed(2)),
+      goal: 1.3,
+    };
+    console.table(summary);
+    console.log(
+      `large / small median: ${domRatio.toFixed(2)} until shown, ${frameRatio.toFixed(2)} until drawn (goal ≤ 1.3)`,
+    );
+    const resultsDir = path.join(root, 'bench/results');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(path.join(resultsDir, 'typing.json'), JSON.stringify(result, null, 2));
+  } finally {
+    await browser.close();
+    await app.close();
+    await database.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,31 @@
+// The per-date training document of one date, edited by a sheet that loads and saves it itself.
+
+import { useEffect, useRef } from 'react';
+import { PageHeader } from '../app/controls/PageHeader';
+import { TrainingSheet, type SheetNavigation } from './TrainingSheet';
+
+export interface EditHistoryParams {
+  date: string;
+  callback?: () => void;
+}
+
+export interface EditHistoryProps {
+  navigation: SheetNavigation & { goBack(): void };
+  route?: { params?: EditHistoryParams };
+}
+
+export default function EditHistory({ navigation, route }: EditHistoryProps) {
+  const params = route?.params;
+  const callback = useRef(params?.callback);
+  callback.current = params?.callback;
+
+  useEffect(() => () => callback.current?.(), []);
+
+  return (
+    <PageHeader navigation={navigation}>
+      <TrainingSheet date={params?.date} navigation={navigation} />
+    </PageHeader>
+  );
+}
+
+export { EditHistory };

@@ -1,0 +1,174 @@
+import { act, render, screen } from '@testing-library/react';
+import dayjs from 'dayjs';
+import { createRef } from 'react';
+import { View } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AppGlobals from '../app/AppGlobals';
+import type { MovementEntry } from '../model/types';
+import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
+import Train, { type TrainParams } from './Train';
+import { advance, installRootHooks, movement, press, set } from './testSheet';
+
+vi.mock('../assets/icons', () => ({ Icon: () => null }));
+vi.mock('../app/controls/Spinner', async () => {
+  const { View: Box } = await import('react-native');
+  return { Spinner: () => <Box accessibilityLabel="加载中" /> };
+});
+
+interface Call {
+  path: string;
+  body: Record<string, any>;
+}
+
+let calls: Call[];
+let events: string[];
+/** Service answers can be held back to play out overlapping saves. */
+let holdUpdates: (() => void)[] | null;
+
+function fakeService() {
+  calls = [];
+  events = [];
+  holdUpdates = null;
+  vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
+    calls.push({ path, body });
+    if (path === '/create_newtrain') return { id: 41 };
+    if (path === '/update_newtrain_id' && holdUpdates) await new Promise<void>((r) => holdUpdates!.push(r));
+    if (path === '/del_newtrain_id') events.push('deleted');
+    return null;
+  });
+  AppGlobals.tempRefreshToday = () => events.push('refresh');
+  AppGlobals.showLoading = () => events.push('loading');
+  AppGlobals.hideLoading = () => events.push('loaded');
+}
+
+const paths = () => calls.map((c) => c.path);
+const flushAsync = () => act(async () => {});
+
+function openTrain(params?: TrainParams) {
+  installRootHooks();
+  const keypad = createRef<SetKeypadHandle>();
+  const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+  const view = render(
+    <View>
+      <Train navigation={navigation} route={{ params }} />
+      <SetKeypad ref={keypad} />
+    </View>,
+  );
+  AppGlobals.Keyboard = keypad.current!;
+  return { ...view, navigation };
+}
+
+const bench: MovementEntry = movement([set('10', '60'), set('8', '70')]);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fakeService();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('Train', () => {
+  it('creates a training for today and deletes it when left empty, then refreshes Home and calls back', async () => {
+    const callback = vi.fn(() => events.push('callback'));
+    const { unmount } = openTrain({ callback });
+    await flushAsync();
+    expect(calls[0]).toEqual({
+      path: '/create_newtrain',
+      body: { movement: [], datestr: dayjs().format('YYYY-MM-DD'), start: 0, end: 0, types: [] },
+    });
+    expect(screen.getByText('0 个动作')).toBeTruthy();
+    unmount();
+    await flushAsync();
+    expect(calls.at(-1)).toEqual({ path: '/del_newtrain_id', body: { id: 41 } });
+    expect(events).toEqual(['deleted', 'refresh', 'callback']);
+  });
+
+  it('shows the opener’s list after 233 ms, and saves every change under the record’s id and date', async () => {
+    openTrain({ id: 7, datestr: '2024-03-05', movement: [bench], start: 5000, end: 9000 });
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    advance(232);
+    expect(screen.queryByText('杠铃卧推')).toBeNull();
+    advance(1);
+    expect(screen.getByText('杠铃卧推')).toBeTruthy();
+    expect(screen.getByText('3月 5 / 2024')).toBeTruthy();
+    press('杠铃卧推');
+    press('第1组 完成');
+    advance(600);
+    await flushAsync();
+    const update = calls.find((c) => c.path === '/update_newtrain_id')!;
+    expect(update.body).toMatchObject({ id: 7, start: 5000, end: 9000, types: [], datestr: '2024-03-05' });
+    expect(update.body.movement[0].doneVolume).toBe(600);
+  });
+
+  it('never deletes a training whose list it has not shown yet', async () => {
+    const { unmount } = openTrain({ id: 7, movement: [bench] });
+    advance(100);
+    unmount();
+    await flushAsync();
+    expect(paths()).not.toContain('/del_newtrain_id');
+    expect(events).toEqual(['refresh']);
+  });
+
+  it('sends a change made just before leaving, and refreshes Home once it has been stored', async () => {
+    const { unmount } = openTrain({ id: 7, movement: [bench] });
+    advance(233);
+    holdUpdates = [];
+    press('杠铃卧推');
+    press('第2组 完成');
+    advance(100);
+    unmount();
+    await flushAsync();
+    expect(paths()).toEqual(['/update_newtrain_id']);
+    expect(calls[0].body.movement[0].sets[1].done).toBe(true);
+    expect(events).toEqual([]);
+    holdUpdates.splice(0).forEach((answer) => answer());
+    await flushAsync();
+    expect(paths()).toEqual(['/update_newtrain_id']);
+    expect(events).toEqual(['refresh']);
+  });
+
+  it('deletes a training whose movements were all removed, after the last save has answered', async () => {
+    const { container, unmount } = openTrain({ id: 7, movement: [bench] });
+    advance(233);
+    holdUpdates = [];
+    press('动作菜单');
+    advance(50);
+    press('删除');
+    expect(container.textContent).toContain('0 个动作');
+    unmount();
+    await flushAsync();
+    // The flushed save is still under way: nothing is decided yet.
+    expect(paths()).toEqual(['/update_newtrain_id']);
+    expect(calls[0].body.movement).toEqual([]);
+    holdUpdates.splice(0).forEach((answer) => answer());
+    await flushAsync();
+    expect(paths()).toEqual(['/update_newtrain_id', '/del_newtrain_id']);
+    expect(events).toEqual(['deleted', 'refresh']);
+  });
+
+  it('closes a running training timer with the moment of leaving, behind the loading overlay', async () => {
+    vi.setSystemTime(new Date('2024-05-01T10:00:00'));
+    const start = Date.now() - 60_000;
+    const { navigation } = openTrain({ id: 7, movement: [bench], start, end: 0 });
+    advance(233);
+    const leaving = Date.now();
+    press('关闭训练');
+    await flushAsync();
+    const closing = calls.find((c) => c.path === '/update_newtrain_id')!;
+    expect(closing.body).toMatchObject({ id: 7, start, end: leaving });
+    expect(closing.body.movement).toHaveLength(1);
+    expect(events).toEqual(['loading', 'loaded']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends no closing update when the timer is stopped or was never started', async () => {
+    const { navigation } = openTrain({ id: 7, movement: [bench], start: 1000, end: 5000 });
+    advance(233);
+    press('关闭训练');
+    await flushAsync();
+    expect(paths()).toEqual([]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,228 @@
+// One stored training, edited through the training sheet. Opened without an id it creates the
+// training; every save of the sheet updates it; leaving closes a running training timer, and a
+// training left without movements is deleted.
+//
+// Before deciding that a training is empty the page sends the sheet's waiting save, waits for
+// the creation and every save under way, and then looks at the sheet's own list: a training that
+// holds movements is never deleted, and nothing is saved after a deletion.
+
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { Spinner } from '../app/controls/Spinner';
+import type { MovementEntry } from '../model/types';
+import { createNewTrain, delNewTrainId, updateNewTrainId, type TrainingId } from '../service/training';
+import type { InitMovement, SyncRecord } from './hosted';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './TrainingSheet';
+
+/** A given list is shown after the page's slide-in has finished. */
+export const GIVEN_LIST_DELAY_MS = 233;
+
+export interface TrainParams {
+  id?: TrainingId;
+  datestr?: string;
+  movement?: MovementEntry[];
+  start?: number;
+  end?: number;
+  callback?: () => void;
+}
+
+export interface TrainNavigation extends SheetNavigation {
+  goBack(): void;
+}
+
+export interface TrainProps {
+  navigation: TrainNavigation;
+  route?: { params?: TrainParams };
+}
+
+interface PageState {
+  id: TrainingId | undefined;
+  /** The list of the last completed save, or the opener's list. */
+  movement: MovementEntry[];
+  goback: boolean;
+  creation: Promise<TrainingId | undefined> | null;
+  saves: Set<Promise<unknown>>;
+  closing: Promise<void> | null;
+}
+
+const today = () => dayjs().format('YYYY-MM-DD');
+
+export default function Train({ navigation, route }: TrainProps) {
+  const params = useRef<TrainParams>(route?.params ?? {}).current;
+  const [date] = useState(() => params.datestr || today());
+  const [render, setRender] = useState(false);
+  const [id, setId] = useState<TrainingId | undefined>(params.id);
+  const page = useRef<PageState>({
+    id: params.id,
+    movement: [],
+    goback: false,
+    creation: null,
+    saves: new Set(),
+    closing: null,
+  }).current;
+  // Kept after the sheet has gone: its last list and pending save are still needed then.
+  const sheet = useRef<TrainingSheetHandle | null>(null);
+  const keepSheet = useCallback((handle: TrainingSheetHandle | null) => {
+    if (handle) sheet.current = handle;
+  }, []);
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+
+  const track = useCallback(
+    <T,>(work: Promise<T>): Promise<T> => {
+      page.saves.add(work);
+      const done = () => page.saves.delete(work);
+      work.then(done, done);
+      return work;
+    },
+    [page],
+  );
+
+  const waitForSaves = useCallback(async () => {
+    // A save may start while an earlier one is awaited (a flush, the closing update).
+    while (page.saves.size) {
+      await Promise.allSettled([...page.saves]);
+    }
+  }, [page]);
+
+  const fetchHook = useCallback(
+    (init: InitMovement) => {
+      if (page.id !== undefined) {
+        init(page.movement, Number(params.start) || 0, Number(params.end) || 0);
+        return;
+      }
+      page.creation = createNewTrain(date).then(
+        (created) => {
+          page.id = created;
+          setId(created);
+          return created;
+        },
+        (error) => {
+          log.warn('creating the training failed', error);
+          return undefined;
+        },
+      );
+      void page.creation.then(() => init([]));
+    },
+    [page, params, date],
+  );
+
+  const syncHook = useCallback(
+    ({ movements, date: datestr, start, end }: SyncRecord) =>
+      track(
+        (async () => {
+          // The first saves can come before the creation has answered; they wait for its id.
+          if (page.creation) await page.creation;
+          await updateNewTrainId({ id: page.id, movement: movements, start, end, datestr: datestr ?? date });
+          page.movement = movements;
+        })(),
+      ),
+    [page, track, date],
+  );
+
+  /** Stores the moment of leaving as the end of a training timer that still runs; once. */
+  const closingUpdate = useCallback((): Promise<void> => {
+    if (page.closing) return page.closing;
+    const handle = sheet.current;
+    if (!handle || !handle.isLoaded()) {
+      page.closing = Promise.resolve();
+      return page.closing;
+    }
+    page.closing = track(
+      (async () => {
+        const running = handle.snapshot();
+        if (running.end !== 0 || running.start === 0) return;
+        AppGlobals.showLoading();
+        try {
+          // The save waiting for its debounce would carry end 0; send it first, then the end.
+          handle.flush();
+          await waitForSaves();
+          const { movement, start } = handle.snapshot();
+          await updateNewTrainId({ id: page.id, movement, start, end: Date.now(), datestr: date });
+        } catch (error) {
+          log.warn('closing the training timer failed', error);
+        } finally {
+          AppGlobals.hideLoading();
+        }
+      })(),
+    );
+    return page.closing;
+  }, [page, track, waitForSaves, date]);
+
+  const goBack = useCallback(async () => {
+    page.goback = true;
+    await closingUpdate();
+    latestNavigation.current.goBack();
+  }, [page, closingUpdate]);
+
+  useEffect(() => {
+    const given = params.movement;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    if (Array.isArray(given) && given.length > 0) {
+      timer = setTimeout(() => {
+        timer = null;
+        page.movement = given;
+        setRender(true);
+      }, GIVEN_LIST_DELAY_MS);
+    } else {
+      setRender(true);
+    }
+
+    return () => {
+      if (timer) clearTimeout(timer);
+      // The system back action on Android leaves without the close button.
+      if (!page.goback && Platform.OS === 'android') void closingUpdate();
+      void (async () => {
+        if (page.creation) await page.creation;
+        const handle = sheet.current;
+        handle?.flush();
+        await waitForSaves();
+        // The sheet's list is the truth once it has loaded; before that, the opener's list.
+        const list = handle?.isLoaded() ? handle.snapshot().movement : (params.movement ?? page.movement);
+        if (!Array.isArray(list) || list.length === 0) {
+          if (page.id !== undefined) {
+            try {
+              await delNewTrainId(page.id);
+            } catch (error) {
+              log.warn('deleting the empty training failed', error);
+            }
+          }
+        }
+        AppGlobals.tempRefreshToday?.();
+        params.callback?.();
+      })();
+    };
+    // Runs once: the page's first showing and its going away.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      {date && render ? (
+        <TrainingSheet
+          ref={keepSheet}
+          date={date}
+          id={id}
+          fetchHook={fetchHook}
+          syncHook={syncHook}
+          goBack={() => void goBack()}
+          navigation={navigation}
+        />
+      ) : (
+        <View style={styles.spinner}>
+          <Spinner type={AppGlobals.isIOS ? 'Arc' : 'FadingCircleAlt'} color="#ffffff" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export { Train };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { marginTop: 80, alignItems: 'center' },
+});
