@@ -17,6 +17,11 @@ function jsxInNodeModules(): Plugin {
 export const webResolve = {
   alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
+  // ES builds first: the CommonJS builds of React Native libraries require the real react-native.
+  mainFields: ['browser', 'module', 'main'],
+  // Under Vitest, React Native libraries must go through the alias above instead of Node's own
+  // resolution, which would load react-native's Flow sources.
+  noExternal: [/react-native/, /@react-navigation/],
 };
 
 export const webDefine = {
@@ -33,5 +38,13 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rolldownOptions: { shimMissingExports: true },
   },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
+  // `npm run dev` serves the app with hot reload and hands everything the service owns to a running service.
+  server: {
+    proxy: Object.fromEntries(
+      ['/api', '/app-config.js', '/avatar'].map((prefix) => [
+        prefix,
+        process.env.DEV_SERVICE_URL || 'http://127.0.0.1:8080',
+      ]),
+    ),
+  },
 });

@@ -1,8 +1,21 @@
-import { AppRegistry, Text } from 'react-native';
-import { createElement } from 'react';
+// Start-up, in order: local notifications, the registry, then the root component under `ferrolog`.
+import { AppRegistry } from 'react-native';
+import { AppRoot } from './app/AppRoot';
+import { installGlobals } from './app/installGlobals';
+import { launch } from './app/launch';
+import { loadFonts } from './assets/fonts';
+import { notifications } from './platform/notifications';
 
-function Root() {
-  return createElement(Text, null, 'ferrolog');
-}
-AppRegistry.registerComponent('ferrolog', () => Root);
-AppRegistry.runApplication('ferrolog', { rootTag: document.getElementById('root') });
+notifications.configure({
+  // Notices need no work when they arrive; the rest timer re-counts by itself on coming back.
+  onNotification: (notification) => notification.finish('noData'),
+  requestPermissions: true,
+  permissions: { alert: true, badge: true, sound: true },
+  popInitialNotification: true,
+});
+
+installGlobals();
+loadFonts();
+
+AppRegistry.registerComponent('ferrolog', () => AppRoot);
+launch('ferrolog');

@@ -1,5 +1,7 @@
 // The app-wide registry. Pages reach shared services, constants, hooks and live controls only
 // through this object; start-up installs the first members, the app root and a few pages the rest.
+import type { SetKeypadApi } from '../training/keypadCore';
+import { Fsec, IsEmpty } from './format';
 
 export type AlertButton = { text: string; style?: 'primay' | string; onPress?: () => void };
 
@@ -8,10 +10,8 @@ export interface ConfirmDialogHandle {
   close(then?: () => void): void;
 }
 
-/** The app-wide keypad; its full surface comes with the keypad itself. */
-export interface SetKeypadHandle {
-  [op: string]: unknown;
-}
+/** The app-wide keypad, as the keypad defines its operations. */
+export type SetKeypadHandle = SetKeypadApi;
 
 export type ServicePost = (path: string, body?: Record<string, unknown>) => Promise<any>;
 export type ServiceGet = (path: string) => Promise<any>;
@@ -26,7 +26,8 @@ export interface AppGlobalsShape {
   THEME_BK_DARK: string;
   ExeContainer: string;
   THEME_BLUE: string;
-  TEXT_MAP: Map<number, unknown> | Record<number, unknown>;
+  /** Keypad cell chains by movement index. */
+  TEXT_MAP: Map<number, any>;
   vb: () => void;
   IsEmpty: (value: unknown) => boolean;
   IsIphoneX: boolean;
@@ -37,12 +38,14 @@ export interface AppGlobalsShape {
   relaunch: () => void;
   showLoading: () => void;
   hideLoading: () => void;
-  setAppOffset: (...args: any[]) => void;
-  stepOffset: (...args: any[]) => void;
+  /** (set index = 0, movement index, y) → setMaxHeight with the same values. */
+  setAppOffset: (setIndex: number | undefined, moveIndex: number, y: number) => void;
+  /** (movement index, set index) → setMaxHeight(set index, movement index, keypad height). */
+  stepOffset: (moveIndex: number, setIndex: number) => void;
   dissmissOffset: () => void;
   Alert?: ConfirmDialogHandle;
   Keyboard?: SetKeypadHandle;
-  setMaxHeight?: (...args: any[]) => void;
+  setMaxHeight?: (setIndex: number, moveIndex: number, y: number) => void;
   tempRefreshToday?: () => void;
   KeyboardUp?: () => void;
   KeyboardReset?: () => void;
@@ -56,14 +59,14 @@ export const AppGlobals: AppGlobalsShape = {
   GET: async () => undefined,
   WIDTH: 375,
   HEIGHT: 812,
-  Fsec: (s) => `${s}s`,
+  Fsec,
   THEME_BK: '#333752',
   THEME_BK_DARK: '#272a3f',
   ExeContainer: '#383d5a',
   THEME_BLUE: '#597ef7',
-  TEXT_MAP: {},
+  TEXT_MAP: new Map(),
   vb: noop,
-  IsEmpty: (v) => v == null || v === '' || v === 0 || v === false || String(v).trim() === '',
+  IsEmpty,
   IsIphoneX: false,
   isIOS: false,
   token: '',

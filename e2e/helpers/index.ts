@@ -1,0 +1,36 @@
+// Shared pieces for browser tests: the service addresses and signing in as a fresh guest.
+import { expect, type Page } from '@playwright/test';
+import { plainURL } from './env';
+
+export { fakeWechat, plainURL, portBase, ports, providerURL, wechatURL } from './env';
+
+export interface GuestSession {
+  /** The new guest's bearer token, for seeding data through the API. */
+  token: string;
+  nickname: string;
+}
+
+/**
+ * Opens the app and signs in as a new guest through the login screen; resolves once the Home tab
+ * shows. Each call makes a new account, so tests never share data.
+ */
+export async function signInAsGuest(page: Page, baseURL: string = plainURL): Promise<GuestSession> {
+  await page.goto(`${baseURL}/`);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
+  await page.getByRole('button', { name: '游客登录' }).click();
+  const envelope = await (await answer).json();
+  expect(envelope.success, JSON.stringify(envelope.res)).toBe(true);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  return { token: envelope.res.token, nickname: envelope.res.nickname };
+}
+
+/** POSTs to the service as the given user and returns `res`, failing the test on an unsuccessful envelope. */
+export async function api(page: Page, token: string, path: string, body: unknown = {}, baseURL = plainURL) {
+  const response = await page.request.post(`${baseURL}/api${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: body,
+  });
+  const envelope = await response.json();
+  expect(envelope.success, `${path}: ${JSON.stringify(envelope.res)}`).toBe(true);
+  return envelope.res;
+}

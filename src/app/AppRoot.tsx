@@ -1,0 +1,105 @@
+// The app root: restores the sign-in and shows the blank start screen, the login screen or the
+// signed-in app with its app-wide layers (dialog, loading overlay, keypad) over the navigator.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SetKeypad } from '../training/SetKeypad';
+import AppGlobals, { type ConfirmDialogHandle, type SetKeypadHandle } from './AppGlobals';
+import { ConfirmDialog } from './controls/ConfirmDialog';
+import { cover } from './controls/cover';
+import { LoadingOverlay } from './controls/LoadingOverlay';
+import { LoginScreen } from './LoginScreen';
+import { log } from './log';
+import { AppNavigator } from './Navigator';
+import { platformSessionDeps } from './platformSession';
+import { Register, restoreSession, type RegisterState, type SessionDeps } from './session';
+import { SessionContext } from './SessionContext';
+
+/** The keypad's height, handed to the sheet's scroll hook when the keypad steps. */
+export const KEYPAD_HEIGHT = 288;
+
+export interface AppRootProps {
+  deps?: SessionDeps;
+  /** The signed-in screen; tests swap in something light. */
+  renderSignedIn?: () => React.ReactNode;
+}
+
+export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootProps) {
+  const [register, setRegister] = useState<RegisterState>(Register.Pending);
+  const [spinner, setSpinner] = useState(false);
+  const keypad = useRef<SetKeypadHandle | null>(null);
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+
+  const initApp = useCallback(async () => {
+    try {
+      const next = await restoreSession(depsRef.current);
+      setRegister(next);
+      // Already signed in: the tree stays as it is, only the keypad is published again.
+      if (next === Register.Logined && keypad.current) AppGlobals.Keyboard = keypad.current;
+    } catch (e) {
+      // The root keeps whatever it showed; at start-up that is the blank screen.
+      log.error('sign-in restore failed', e);
+    }
+  }, []);
+
+  useEffect(() => {
+    AppGlobals.relaunch = () => {
+      void initApp();
+    };
+    AppGlobals.setAppOffset = (setIndex = 0, moveIndex, y) =>
+      AppGlobals.setMaxHeight?.(setIndex ?? 0, moveIndex, y);
+    AppGlobals.dissmissOffset = () => AppGlobals.KeyboardReset?.();
+    AppGlobals.stepOffset = (moveIndex, setIndex) =>
+      AppGlobals.setMaxHeight?.(setIndex, moveIndex, KEYPAD_HEIGHT);
+    AppGlobals.showLoading = () => setSpinner(true);
+    AppGlobals.hideLoading = () => setSpinner(false);
+    void initApp();
+  }, [initApp]);
+
+  const onDialog = useCallback((dialog: ConfirmDialogHandle | null) => {
+    if (dialog) AppGlobals.Alert = dialog;
+    else delete AppGlobals.Alert;
+  }, []);
+
+  const onKeypad = useCallback((handle: SetKeypadHandle | null) => {
+    keypad.current = handle;
+    if (handle) AppGlobals.Keyboard = handle;
+  }, []);
+
+  let screen: React.ReactNode;
+  if (register === Register.Logined) {
+    screen = (
+      <View style={styles.fill}>
+        <ConfirmDialog ref={onDialog} />
+        <LoadingOverlay visible={spinner} />
+        <StatusBar backgroundColor={AppGlobals.THEME_BK} barStyle="light-content" />
+        <View style={styles.fill}>{renderSignedIn ? renderSignedIn() : <AppNavigator />}</View>
+        {/* The keypad layer: above every page, the dialog and the overlay. */}
+        <View style={styles.keypadLayer} pointerEvents="box-none">
+          <SetKeypad ref={onKeypad} />
+        </View>
+      </View>
+    );
+  } else if (register === Register.Not_Login) {
+    screen = <LoginScreen />;
+  } else {
+    screen = <View style={[styles.fill, { backgroundColor: AppGlobals.THEME_BK }]} />;
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.fill}>
+        <SessionContext.Provider value={deps}>{screen}</SessionContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  keypadLayer: { ...cover, zIndex: 300, overflow: 'hidden' },
+});
+
+export default AppRoot;

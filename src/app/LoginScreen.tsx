@@ -1,0 +1,105 @@
+// Shown while no token is stored. WeChat sign-in is offered only where WeChat is installed; the
+// guest way always is. Both keep what the service answers and restart the app root.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafePage } from './controls/SafePage';
+import { Icon, type IconName } from '../assets/icons';
+import { anonymous as anonymousLogin, appLogin } from '../service/auth';
+import AppGlobals from './AppGlobals';
+import { log } from './log';
+import { keepSignIn } from './session';
+import { useSessionDeps } from './SessionContext';
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+
+function LoginButton({
+  icon,
+  iconSize,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  iconSize: number;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={iconSize} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function LoginScreen() {
+  const deps = useSessionDeps();
+  const [installed, setInstalled] = useState(false);
+  // One sign-in at a time: a second tap would create a second guest account.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    // CheckWechatInstall, once per showing of the screen
+    deps.wechat.isInstalled().then(
+      (yes) => alive && setInstalled(yes === true),
+      (e) => log.warn('WeChat install check failed', e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [deps]);
+
+  const run = async (how: string, signIn: () => Promise<unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const answer = (await signIn()) as Parameters<typeof keepSignIn>[0];
+      await keepSignIn(answer, deps, () => AppGlobals.relaunch());
+    } catch (e) {
+      log.warn(`${how} sign-in failed`, e);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const Wechat = () => run('WeChat', async () => appLogin(await deps.wechat.authorize(WECHAT_SCOPE)));
+  const anonymous = () => run('Guest', () => anonymousLogin());
+
+  return (
+    <SafePage style={styles.page}>
+      <View style={styles.middle}>
+        <Icon name="logo" size={150} accessibilityLabel="Ferrolog" />
+        <View style={styles.main}>
+          {installed ? (
+            <LoginButton icon="wechat" iconSize={40} label="微信登录" onPress={Wechat} />
+          ) : (
+            <LoginButton icon="guest" iconSize={20} label="游客登录" onPress={anonymous} />
+          )}
+        </View>
+      </View>
+      {installed ? (
+        <View style={styles.bottom}>
+          <LoginButton icon="guest" iconSize={20} label="游客登录" onPress={anonymous} />
+        </View>
+      ) : null}
+    </SafePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#2c2c2c' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // 24 from the logo to the button's content, which sits inside a 10 padding
+  main: { marginTop: 14 },
+  bottom: { alignItems: 'center', paddingBottom: 32 },
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  pressed: { opacity: 0.7 },
+  label: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginLeft: 8 },
+});
+
+export default LoginScreen;

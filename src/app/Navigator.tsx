@@ -1,0 +1,104 @@
+// The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
+// main card stack, whose first page holds the bottom tabs.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createStackNavigator } from '@react-navigation/stack';
+import { CustomTabbar } from '../components/CustomTabbar';
+import AppGlobals from './AppGlobals';
+import {
+  mainRoutes,
+  rootRoutes,
+  tabRoutes,
+  type MainStackParamList,
+  type RootStackParamList,
+  type TabParamList,
+} from './routes';
+
+const Root = createStackNavigator<RootStackParamList>();
+const MainStack = createStackNavigator<MainStackParamList>();
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * Opening a route that is already open in a stack goes back to it instead of stacking a second
+ * copy, unless the caller says otherwise.
+ */
+export function returnToOpenRoute(original: any): any {
+  return {
+    getStateForAction(state: any, action: any, options: any) {
+      if (action.type === 'NAVIGATE' && action.payload && action.payload.pop === undefined) {
+        action = { ...action, payload: { ...action.payload, pop: true } };
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator
+      tabBar={(props) => <CustomTabbar state={props.state} navigation={props.navigation} />}
+      screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: AppGlobals.THEME_BK } }}
+    >
+      {tabRoutes.map((route) => (
+        <Tab.Screen key={route.name} name={route.name} component={route.component} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+function Main() {
+  return (
+    <MainStack.Navigator
+      UNSTABLE_router={returnToOpenRoute}
+      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: AppGlobals.THEME_BK } }}
+    >
+      <MainStack.Screen name="Tabs" component={Tabs} />
+      {mainRoutes.map((route) => (
+        <MainStack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.options}
+        />
+      ))}
+    </MainStack.Navigator>
+  );
+}
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: {
+    ...DefaultTheme.colors,
+    background: AppGlobals.THEME_BK,
+    card: AppGlobals.THEME_BK,
+    text: '#ffffff',
+  },
+};
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={theme}>
+      <Root.Navigator
+        UNSTABLE_router={returnToOpenRoute}
+        screenOptions={{
+          headerShown: false,
+          presentation: 'modal',
+          cardStyle: { backgroundColor: AppGlobals.THEME_BK },
+        }}
+      >
+        <Root.Screen name="Main" component={Main} />
+        {rootRoutes.map((route) => (
+          <Root.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            options={route.options}
+          />
+        ))}
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export default AppNavigator;

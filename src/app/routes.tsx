@@ -1,0 +1,74 @@
+// Every page of the signed-in app, in one place. A feature adds its page here when the page exists;
+// the navigator builds its stacks from these tables. Parameter types cover every route the app has,
+// so that pages can already open routes whose pages are still to come.
+import type { ComponentType } from 'react';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Home } from '../home/Home';
+import AddExercise from '../library/AddExercise';
+import AddSuperset from '../library/AddSuperset';
+import EditHistory from '../training/EditHistory';
+import Train from '../training/Train';
+import { ChatPlaceholder } from './ChatPlaceholder';
+import { Me } from './Me';
+
+type Callback = (...args: any[]) => void;
+
+export type TabParamList = {
+  Home: undefined;
+  Chat: undefined;
+  Me: undefined;
+};
+
+export type MainStackParamList = {
+  Tabs: NavigatorScreenParams<TabParamList> | undefined;
+  AddExercise: { data?: unknown; callback?: Callback } | undefined;
+  EditHistory: { date: string; callback?: Callback };
+  AddSuperset: { data?: unknown; callback?: Callback } | undefined;
+  DataDetail: { item: unknown; list: unknown; cate?: unknown };
+  History: undefined;
+  Body: undefined;
+  Train:
+    | {
+        id?: unknown;
+        datestr?: string;
+        movement?: unknown[];
+        start?: number;
+        end?: number;
+        callback?: Callback;
+      }
+    | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainStackParamList> | undefined;
+  Plan: { callback?: Callback } | undefined;
+  EditPlan: { data: unknown; callback?: Callback };
+  Note: { date: string };
+  SharePage: { id: unknown; date: string };
+};
+
+export interface RouteEntry<Name extends string> {
+  name: Name;
+  component: ComponentType<any>;
+  options?: StackNavigationOptions;
+}
+
+/** Bottom tabs, in the order the tab bar draws them. */
+export const tabRoutes: RouteEntry<keyof TabParamList>[] = [
+  { name: 'Home', component: Home },
+  { name: 'Chat', component: ChatPlaceholder },
+  { name: 'Me', component: Me },
+];
+
+/** Pages that slide in from the side over the tabs (after `Tabs`, which the navigator adds first). */
+export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[] = [
+  { name: 'AddExercise', component: AddExercise },
+  { name: 'EditHistory', component: EditHistory },
+  { name: 'AddSuperset', component: AddSuperset },
+  // A swipe back would leave a running training without its closing save.
+  { name: 'Train', component: Train, options: { gestureEnabled: false } },
+];
+
+/** Pages that slide up over everything (after `Main`). */
+export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [];

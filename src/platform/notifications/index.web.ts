@@ -1,0 +1,120 @@
+// Browser: notices through the Notification API, timing through the page's own timers, and the
+// foreground/background notice through the Page Visibility API. A page that is closed cannot notify,
+// which is the price of having no system scheduler.
+import type {
+  AppStateName,
+  LocalNotification,
+  NotificationSetup,
+  Notifications,
+  ReceivedNotification,
+} from './types';
+
+// setTimeout cannot wait longer than about 24.8 days; longer waits are taken in steps.
+const MAX_DELAY = 2 ** 31 - 1;
+
+interface Pending {
+  notification: LocalNotification;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export function createWebNotifications(
+  env: {
+    document?: Document;
+    Notification?: typeof Notification;
+    now?: () => number;
+  } = {},
+): Notifications {
+  const doc = env.document ?? (typeof document !== 'undefined' ? document : undefined);
+  const Api = env.Notification ?? (typeof Notification !== 'undefined' ? Notification : undefined);
+  const now = env.now ?? Date.now;
+  const pending = new Map<string, Pending>();
+  let setup: NotificationSetup | undefined;
+
+  function permitted(): boolean {
+    return !!Api && Api.permission === 'granted';
+  }
+
+  function deliver(notification: LocalNotification) {
+    pending.delete(notification.id);
+    let shown: Notification | undefined;
+    if (permitted()) {
+      try {
+        shown = new Api!('ferrolog', { body: notification.message, tag: notification.id });
+      } catch {
+        // some browsers only allow notices from a service worker; the handler still hears of it
+      }
+    }
+    const received = (userInteraction: boolean): ReceivedNotification => ({
+      id: notification.id,
+      message: notification.message,
+      userInfo: notification.userInfo ?? {},
+      userInteraction,
+      finish() {},
+    });
+    if (shown) {
+      shown.onclick = () => {
+        globalThis.focus?.();
+        setup?.onNotification(received(true));
+      };
+    }
+    setup?.onNotification(received(false));
+  }
+
+  function arm(notification: LocalNotification) {
+    const due = typeof notification.date === 'number' ? notification.date : notification.date.getTime();
+    const wait = Math.max(0, due - now());
+    const timer = setTimeout(
+      () => (wait > MAX_DELAY ? arm(notification) : deliver(notification)),
+      Math.min(wait, MAX_DELAY),
+    );
+    pending.set(notification.id, { notification, timer });
+  }
+
+  const facility: Notifications = {
+    configure(next) {
+      setup = next;
+      // A page is never launched by a notice, so there is no initial notification to hand over.
+      if (next.requestPermissions) void facility.requestPermission();
+    },
+    async requestPermission() {
+      if (!Api) return false;
+      if (Api.permission === 'granted') return true;
+      if (Api.permission === 'denied') return false;
+      try {
+        return (await Api.requestPermission()) === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    schedule(notification) {
+      facility.cancel(notification.id);
+      arm(notification);
+    },
+    cancel(id) {
+      const entry = pending.get(id);
+      if (entry) clearTimeout(entry.timer);
+      pending.delete(id);
+    },
+    currentAppState(): AppStateName {
+      return !doc || doc.visibilityState === 'visible' ? 'active' : 'background';
+    },
+    onAppStateChange(listener) {
+      if (!doc) return () => {};
+      let last = facility.currentAppState();
+      const onChange = () => {
+        const state = facility.currentAppState();
+        if (state === last) return;
+        last = state;
+        listener(state);
+      };
+      doc.addEventListener('visibilitychange', onChange);
+      return () => doc.removeEventListener('visibilitychange', onChange);
+    },
+  };
+  return facility;
+}
+
+export const notifications: Notifications = createWebNotifications();
+
+export default notifications;
+export type * from './types';

@@ -1,0 +1,76 @@
+// The one transport to the training service. Every answer is an envelope { success, res }; the HTTP
+// status is deliberately not looked at, because the envelope alone says whether the service did it.
+import { log } from '../app/log';
+
+export interface ServiceEnvelope<T = unknown> {
+  success: boolean;
+  res: T;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Pick<Response, 'text'>>;
+
+export interface ServiceClientOptions {
+  /** Base URL without a trailing slash; read at each call so that it can be changed at run time. */
+  baseUrl: () => string;
+  /** The bearer token, read at the moment of each call. */
+  token: () => string;
+  fetch?: FetchLike;
+}
+
+export interface ServiceClient {
+  POST: (path: string, body?: Record<string, unknown>) => Promise<any>;
+  GET: (path: string) => Promise<any>;
+}
+
+export class ServiceResponseError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly body: string,
+  ) {
+    super(`${method} ${path}: the answer is not JSON`);
+    this.name = 'ServiceResponseError';
+  }
+}
+
+function headers(token: string): Record<string, string> {
+  return { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+}
+
+/** JSON text of a body; fields without a value (undefined) are left out, as JSON.stringify does. */
+export function bodyText(body: Record<string, unknown> | undefined): string {
+  return JSON.stringify(body ?? {});
+}
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClient {
+  const doFetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+
+  async function send(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
+    const init: RequestInit = { method, headers: headers(options.token()) };
+    if (method === 'POST') init.body = bodyText(body);
+    const response = await doFetch(options.baseUrl() + path, init);
+    const text = await response.text();
+    let envelope: ServiceEnvelope;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      throw new ServiceResponseError(method, path, text.slice(0, 200));
+    }
+    if (envelope === null || typeof envelope !== 'object') {
+      throw new ServiceResponseError(method, path, text.slice(0, 200));
+    }
+    if (envelope.success !== true) log.warn(`${method} ${path} was not successful`, envelope);
+    return envelope;
+  }
+
+  return {
+    async POST(path, body) {
+      const envelope = await send('POST', path, body);
+      return envelope.res;
+    },
+    async GET(path) {
+      const envelope = await send('GET', path);
+      return envelope.success === true ? envelope.res : undefined;
+    },
+  };
+}
