@@ -3,8 +3,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // Until the shared helpers exist: the service under test, as the other browser tests find it.
-const BASE =
-  process.env.E2E_BASE_URL || `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 31100)}`;
+const BASE = process.env.E2E_BASE_URL || `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 31100)}`;
 
 interface Session {
   token: string;
