@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { Icon } from '../assets/icons';
 import { NUMBER_FONT } from './KeypadCell';
+import { TrainingTimer } from './TrainingTimer';
 
 export interface TrainingHeaderProps {
   length?: number;
@@ -35,7 +36,12 @@ function TrainingHeaderView({
   setsCount = 0,
   totalVolume = 0,
   date,
+  start = 0,
+  end = 0,
   onBack,
+  onTimeStart,
+  onTimeEnd,
+  onTimeReset,
 }: TrainingHeaderProps) {
   if (!date) return null;
   return (
@@ -59,8 +65,15 @@ function TrainingHeaderView({
       >
         <Icon name="close_x" size={24} />
       </Pressable>
-      {/* The training timer goes here, given start, end and the three time callbacks. */}
-      <View style={styles.timerSlot} />
+      <View style={styles.timerSlot}>
+        <TrainingTimer
+          start={start}
+          end={end}
+          onTimeStart={onTimeStart}
+          onTimeEnd={onTimeEnd}
+          onTimeReset={onTimeReset}
+        />
+      </View>
     </View>
   );
 }
@@ -95,5 +108,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 8,
   },
   close: { opacity: 0.4, padding: 4 },
-  timerSlot: { width: TIMER_SLOT_WIDTH, height: 56 },
+  timerSlot: { width: TIMER_SLOT_WIDTH, height: 56, alignItems: 'flex-end', justifyContent: 'center' },
 });

@@ -33,6 +33,7 @@ import { kv } from '../platform/kv';
 import type { MovementEntry, SupersetRound } from '../model/types';
 import { isSuperset } from '../model/types';
 import { getDayDocument, saveDayDocument, type TrainingId } from '../service/training';
+import { CommentModal } from './CommentModal';
 import { CompareSet } from './CompareSet';
 import type {
   CommentModalHandle,
@@ -44,8 +45,11 @@ import type {
 } from './hosted';
 import { KEYPAD_HEIGHT, keypad } from './keypadCore';
 import { MovementCard, type CardChange } from './MovementCard';
+import { RestTimer } from './RestTimer';
 import * as ops from './sheetOps';
+import { SortModal } from './SortModal';
 import { TrainingHeader } from './TrainingHeader';
+import { UnitModal } from './UnitModal';
 
 /** A burst of edits is saved once, this long after the last one. */
 export const SAVE_DEBOUNCE_MS = 600;
@@ -581,7 +585,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
     return (
       <View style={[styles.sheet, { backgroundColor: AppGlobals.THEME_BK }]}>
-        {/* The rest timer goes here (not in plan mode): ref hosted.restTimer, onFinish sheet.onTimerFinish. */}
+        {isEditPlan ? null : <RestTimer ref={hosted.restTimer} onFinish={sheet.onTimerFinish} />}
         <ScrollView
           ref={list}
           style={styles.list}
@@ -650,8 +654,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           )}
         </View>
         <ExercisePicker ref={hosted.picker} navigation={props.navigation} />
-        {/* The comment, sort and unit modals go here: refs hosted.commentModal, hosted.sortModal
-          (onSortDone sheet.onSortDone) and hosted.unitModal (onSave sheet.onSupersetSwitchDone). */}
+        <CommentModal ref={hosted.commentModal} />
+        <SortModal ref={hosted.sortModal} onSortDone={sheet.onSortDone} />
+        <UnitModal ref={hosted.unitModal} onSave={sheet.onSupersetSwitchDone} />
       </View>
     );
   },

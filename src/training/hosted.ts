@@ -1,29 +1,13 @@
 // What the training sheet expects of the controls it hosts. Each control is reached through a ref
 // and reports back through one of the sheet's operations.
 
-import type { MovementEntry, SupersetRound } from '../model/types';
-import type { TimerOptions } from './sheetOps';
+import type { MovementEntry } from '../model/types';
 
-/** Counts the rest after a set; reports through the sheet's `onTimerFinish`. */
-export interface RestTimerHandle {
-  /** Starts from `time` seconds for `options`, or, when already counting, stops and reports. */
-  perform(request: { options: TimerOptions; time?: number }): void;
-}
-
-/** Edits a set's comment: the text after "保存", false after "取消". */
-export interface CommentModalHandle {
-  open(text: string): Promise<string | false>;
-}
-
-/** Reorders the movements; its save calls the sheet's `onSortDone`. */
-export interface SortModalHandle {
-  startToSort(list: MovementEntry[]): void;
-}
-
-/** Chooses kg or lbs per superset member; its save calls the sheet's `onSupersetSwitchDone`. */
-export interface UnitModalHandle {
-  open(round: SupersetRound, index: number): void;
-}
+// The hosted controls define what they offer; the sheet only reaches them through these handles.
+export type { RestTimerHandle } from './RestTimer';
+export type { CommentModalHandle } from './CommentModal';
+export type { SortModalHandle } from './SortModal';
+export type { UnitModalHandle } from './UnitModal';
 
 /** The record a save hands to the page's saving hook. */
 export interface SyncRecord {

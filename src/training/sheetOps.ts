@@ -13,6 +13,7 @@ import type {
   SupersetRound,
 } from '../model/types';
 import { isSuperset } from '../model/types';
+import { landRestReport, type RestReport } from './timers/restReport';
 
 export type ValueType = 'rep' | 'weight' | 'time';
 
@@ -25,15 +26,8 @@ export interface ChangeRecord {
   superidx?: number;
 }
 
-export interface TimerOptions {
-  moveidx: number;
-  setidx: number;
-}
-
-export interface TimerReport {
-  time: number;
-  options?: TimerOptions | null;
-}
+/** The rest timer's finish report: the rest in seconds and the positions it was started for. */
+export type TimerReport = RestReport;
 
 const BODYWEIGHT = '自重';
 
@@ -268,30 +262,11 @@ export function restOf(list: MovementEntry[], i: number, k: number): number | un
 }
 
 /** Stores the rest timer's result at its positions; null when nothing is there any more. */
-export function recordRest(
+export const recordRest: (
   list: MovementEntry[],
   report: TimerReport,
   label: (seconds: number) => string,
-): MovementEntry[] | null {
-  const options = report.options;
-  if (!options) return null;
-  const { moveidx: i, setidx: k } = options;
-  const time = report.time;
-  const superset = supersetAt(list, i);
-  if (superset) {
-    if (!validIndex(superset.moves, k)) return null;
-    return replaceAt(list, i, {
-      ...superset,
-      timermap: { ...(superset.timermap ?? {}), [k]: time },
-      timerLabelmap: { ...(superset.timerLabelmap ?? {}), [k]: label(time) },
-    });
-  }
-  const entry = normalAt(list, i);
-  if (!entry || !validIndex(entry.sets, k)) return null;
-  const sets = entry.sets.slice();
-  sets[k] = { ...sets[k], time, timeLabel: label(time) };
-  return replaceAt(list, i, { ...entry, sets });
-}
+) => MovementEntry[] | null = landRestReport;
 
 export function removeEntry(list: MovementEntry[], i: number): MovementEntry[] {
   if (!entryAt(list, i)) return list;

@@ -1,0 +1,88 @@
+// A movement card's header row: category line, name, set count, done volume and the menu.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MovementMenu } from './MovementMenu';
+
+const BODYWEIGHT = '自重';
+
+export interface TitleComponentProps {
+  label?: string;
+  /** sets of a normal entry, rounds of a superset */
+  length?: number;
+  doneVolume?: number;
+  /** category and body part: the closed card passes them, the open card does not */
+  type?: string;
+  selfWeightType?: string;
+  cardio?: boolean;
+  /** the open card: the name part toggles the card */
+  useTouchWrap?: boolean;
+  onTitlePress?: () => void;
+  onSort?: () => void;
+  onSwitchUnit?: () => void;
+  onSwitchMove?: () => void;
+  onCellDelete?: () => void;
+}
+
+/** The small line above the name: "有氧", or the category with the body part of bodyweight moves. */
+export function categoryLine(cardio?: boolean, type?: string, selfWeightType?: string): string | null {
+  if (cardio) return '有氧';
+  if (!type) return null;
+  return type === BODYWEIGHT && selfWeightType ? `${type} ${selfWeightType}` : type;
+}
+
+export function TitleComponent({
+  label = '',
+  length = 0,
+  doneVolume,
+  type,
+  selfWeightType,
+  cardio,
+  useTouchWrap,
+  onTitlePress,
+  onSort,
+  onSwitchUnit,
+  onSwitchMove,
+  onCellDelete,
+}: TitleComponentProps) {
+  const category = categoryLine(cardio, type, selfWeightType);
+  const name = (
+    <View style={styles.nameLine}>
+      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.count}>{`${length}组`}</Text>
+      {doneVolume ? <Text style={styles.volume}>{`${doneVolume} 容量`}</Text> : null}
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      <View style={styles.left}>
+        {category ? <Text style={styles.category}>{category}</Text> : null}
+        {useTouchWrap ? (
+          <Pressable accessibilityRole="button" accessibilityLabel={`收起${label}`} onPress={onTitlePress}>
+            {name}
+          </Pressable>
+        ) : (
+          name
+        )}
+      </View>
+      <MovementMenu
+        onSort={onSort}
+        onSwitchUnit={onSwitchUnit}
+        onSwitchMove={onSwitchMove}
+        onDel={onCellDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexShrink: 1 },
+  category: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginBottom: 2 },
+  nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  name: { color: '#ffffff', fontSize: 16, fontWeight: '500', maxWidth: 180 },
+  count: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },
+  volume: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },
+});
+
+export default TitleComponent;

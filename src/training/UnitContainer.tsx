@@ -1,0 +1,27 @@
+// A value box with its unit beneath it, small and dim: "次", "kg", "时间" ...
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface UnitContainerProps {
+  unit?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function UnitContainer({ unit = '', children, style }: UnitContainerProps) {
+  return (
+    <View style={[styles.wrap, style]}>
+      {children}
+      <Text style={styles.unit} numberOfLines={1}>
+        {unit}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center' },
+  unit: { marginTop: 2, fontSize: 10, lineHeight: 12, color: 'rgba(255,255,255,0.4)' },
+});
+
+export default UnitContainer;
