@@ -29,7 +29,7 @@ import {
   type PickerItem,
   type Selection,
 } from './pick';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow } from '../app/controls/SwipeRow';
 
 export interface ExercisePickerHandle {
   /** Shows a fresh pick; completes with the new entries once the user confirms a non-empty pick. */

@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drag } from '../app/controls/testSwipe';
 import type { MovementEntry } from '../model/types';
 import { MovementCard } from './MovementCard';
 import {
@@ -142,6 +143,56 @@ describe('MovementCard', () => {
     expect(screen.getByLabelText('第1轮 完成').getAttribute('aria-checked')).toBe('false');
     expect(screen.getByLabelText('第2轮 休息计时').textContent).toBe('45s');
   });
+});
+
+describe('MovementCard row swipes', () => {
+  const captions = () =>
+    screen
+      .queryAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => /^(复制|备注|删除)$/.test(t!));
+
+  it.each([
+    [
+      'a set row',
+      movement([set('1', '1'), set('1', '1')], { open: true }),
+      '第2组',
+      ['复制', '备注', '删除'],
+    ],
+    // A round row's swipe starts on one of its boxes: on the row's bare ground the card holds the touch.
+    ['a round row', { ...superset(2), open: true }, '第2轮 杠铃卧推 次数', ['复制', '删除']],
+  ])(
+    '%s uncovers its actions after 30 of travel and reports each for its own k',
+    (_name, entry, from, shown) => {
+      const calls: string[] = [];
+      const onSwipe = vi.fn();
+      render(
+        <MovementCard
+          moveData={entry as MovementEntry}
+          index={0}
+          onCopy={(k) => calls.push(`copy ${k}`)}
+          onComment={(k) => calls.push(`comment ${k}`)}
+          onDeleteSet={(k) => calls.push(`delete ${k}`)}
+          onSwipe={onSwipe}
+        />,
+      );
+      const row = screen.getByLabelText(from, { exact: true });
+      drag(row, -24);
+      expect(onSwipe).not.toHaveBeenCalled();
+      expect(captions()).toEqual([]);
+      for (const caption of shown) {
+        onSwipe.mockClear();
+        drag(row, -240);
+        // The sheet's list stops scrolling while the row moves and scrolls again once it is let go.
+        expect(onSwipe.mock.calls).toEqual([[false], [true]]);
+        expect(captions()).toEqual(shown);
+        fireEvent.click(screen.getByRole('button', { name: caption }));
+        act(() => vi.advanceTimersByTime(300));
+        expect(captions()).toEqual([]);
+      }
+      expect(calls).toEqual(shown.map((c) => `${{ 复制: 'copy', 备注: 'comment', 删除: 'delete' }[c]} 1`));
+    },
+  );
 });
 
 describe('typing in a long training', () => {

@@ -2,9 +2,10 @@
 // typed value goes to the sheet, which hands back a new entry. Rows are memoised on their own
 // set, so typing into one box redraws one row.
 
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { SwipeRow, type SwipeAction } from '../app/controls/SwipeRow';
 import { Icon } from '../assets/icons';
 import type {
   MovementEntry,
@@ -18,7 +19,6 @@ import { Collapsible } from './Collapsible';
 import { CommentBubble, commentText } from './CommentBubble';
 import { KeypadCell, NUMBER_FONT } from './KeypadCell';
 import { keypad, type CellOwner } from './keypadCore';
-import { SwipeRow, type SwipeAction } from './SwipeRow';
 import { TitleComponent } from './TitleComponent';
 import { UnitContainer } from './UnitContainer';
 
@@ -27,6 +27,8 @@ export const BOX = '#282a3a';
 export const SUGGESTION_TEXT = 'rgba(255,255,255,0.5)';
 const CARD_BACKGROUND = '#383d5a';
 const DONE_BAR_WIDTH = 180;
+/** Finger travel before a set or round row starts to slide. */
+const SWIPE_THRESHOLD = 30;
 
 export interface CardChange {
   type: 'rep' | 'weight' | 'time';
@@ -125,6 +127,33 @@ function DoneAndTimer({ k, done, time, timeLabel, what, actions }: DoneTimerProp
   );
 }
 
+/**
+ * A set or round row's swipe. Its actions are drawn only while it is swiped or open, so the many
+ * rows of a sheet do not each carry three more buttons with the same captions. The sheet is told
+ * whether its list may scroll: false while a row is being swiped.
+ */
+function RowSwipe({
+  actions,
+  onSwipe,
+  children,
+}: {
+  actions: SwipeAction[];
+  onSwipe: (enabled: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <SwipeRow
+      actions={actions}
+      onSwipe={(swiping) => onSwipe(!swiping)}
+      threshold={SWIPE_THRESHOLD}
+      backgroundColor={CARD_BACKGROUND}
+      actionsWhileClosed={false}
+    >
+      {children}
+    </SwipeRow>
+  );
+}
+
 interface SetRowProps {
   set: SetEntry;
   k: number;
@@ -150,14 +179,14 @@ const SetRow = memo(function SetRow({
   const colour = (own?: boolean) => (own ? '#ffffff' : SUGGESTION_TEXT);
   const where = `第${k + 1}组`;
   const swipeActions: SwipeAction[] = [
-    { text: '复制', backgroundColor: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
-    { text: '备注', backgroundColor: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
-    { text: '删除', backgroundColor: 'red', onPress: () => actions.onDeleteSet(k) },
+    { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
+    { text: '备注', color: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
+    { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   const repsValue = cardio ? set.reps || set.weight : set.reps;
   return (
     <View>
-      <SwipeRow actions={swipeActions} onSwipe={actions.onSwipe} backgroundColor={CARD_BACKGROUND}>
+      <RowSwipe actions={swipeActions} onSwipe={actions.onSwipe}>
         <Pressable
           onPress={() => keypad()?.dismiss()}
           onLongPress={() => actions.onCopy(k)}
@@ -217,7 +246,7 @@ const SetRow = memo(function SetRow({
             />
           )}
         </Pressable>
-      </SwipeRow>
+      </RowSwipe>
       {commentText(set.comment).trim() !== '' ? (
         <View style={styles.commentWrap}>
           <CommentBubble comment={set.comment} onPress={() => actions.onCommentTap(k)} />
@@ -252,11 +281,11 @@ const RoundRow = memo(function RoundRow({
 }: RoundRowProps) {
   const where = `第${k + 1}轮`;
   const swipeActions: SwipeAction[] = [
-    { text: '复制', backgroundColor: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
-    { text: '删除', backgroundColor: 'red', onPress: () => actions.onDeleteSet(k) },
+    { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
+    { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   return (
-    <SwipeRow actions={swipeActions} onSwipe={actions.onSwipe} backgroundColor={CARD_BACKGROUND}>
+    <RowSwipe actions={swipeActions} onSwipe={actions.onSwipe}>
       <View style={styles.roundRow} accessibilityLabel={where}>
         {isEditPlan ? null : (
           <View style={styles.roundButtons}>
@@ -300,7 +329,7 @@ const RoundRow = memo(function RoundRow({
           ))}
         </View>
       </View>
-    </SwipeRow>
+    </RowSwipe>
   );
 });
 

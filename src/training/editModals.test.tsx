@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry, SupersetRound } from '../model/types';
 
 import { CommentModal, type CommentModalHandle } from './CommentModal';
@@ -9,7 +10,10 @@ import { SortModal, barAt, edgeScrollStep, moveItem, slotAt, PITCH, type SortMod
 import { TitleComponent, categoryLine } from './TitleComponent';
 import { UnitModal, type UnitModalHandle } from './UnitModal';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const entry = (label: string): MovementEntry => ({ key: label, label, sets: [{ unit: 'kg' }] });
 
@@ -43,6 +47,17 @@ describe('MovementMenu', () => {
     expect(calls).toHaveLength(3);
     act(() => vi.advanceTimersByTime(1));
     expect(calls.at(-1)).toBe('move');
+  });
+
+  it('buzzes as it opens, and sets "切换单位" and the red "删除" apart with dividers', async () => {
+    const vb = vi.spyOn(AppGlobals, 'vb');
+    render(<MovementMenu />);
+    fireEvent.click(screen.getByLabelText('动作菜单'));
+    expect(vb).toHaveBeenCalledTimes(1);
+    const menu = await screen.findByRole('menu');
+    const order = [...menu.children].map((c) => c.getAttribute('data-testid') ?? c.textContent);
+    expect(order).toEqual(['动作排序', 'menu-divider', '切换单位', '替换动作', 'menu-divider', '删除']);
+    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(255, 77, 79)');
   });
 });
 

@@ -8,6 +8,8 @@ export interface ActionMenuItem {
   onPress?: (item: ActionMenuItem) => void;
   /** "del" marks a destructive item: red, after a thin divider. */
   type?: 'del' | string;
+  /** A thin divider before this item, to set it apart from the ones above. */
+  divider?: boolean;
   [extra: string]: unknown;
 }
 
@@ -55,7 +57,9 @@ export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
           <View style={[styles.menu, place]} role="menu">
             {menu.map((item, i) => (
               <Fragment key={`${i}-${item.label}`}>
-                {item.type === 'del' ? <View style={styles.divider} testID="menu-divider" /> : null}
+                {item.divider || item.type === 'del' ? (
+                  <View style={styles.divider} testID="menu-divider" />
+                ) : null}
                 <Pressable
                   role="menuitem"
                   accessibilityLabel={item.label}

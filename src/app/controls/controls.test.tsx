@@ -192,6 +192,19 @@ describe('ActionMenu', () => {
     expect(getComputedStyle(screen.getByText('再练一次')).color).toBe('rgb(255, 255, 255)');
   });
 
+  it('puts a divider before an item that asks for one, as well as before a "del" item', async () => {
+    setup([
+      { label: '一' },
+      { label: '二', divider: true },
+      { label: '三' },
+      { label: '删除', type: 'del', divider: false },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '菜单' }));
+    const menu = await screen.findByRole('menu');
+    const order = [...menu.children].map((c) => c.getAttribute('data-testid') ?? c.textContent);
+    expect(order).toEqual(['一', 'menu-divider', '二', '三', 'menu-divider', '删除']);
+  });
+
   it('calls the item with itself, then hides; an item without action just hides', async () => {
     const again = { label: '再练一次', onPress: vi.fn(), id: 7 };
     setup([again, { label: '什么也不做' }]);

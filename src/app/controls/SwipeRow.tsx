@@ -1,0 +1,141 @@
+// A row that slides left to uncover action buttons behind it. It takes the gesture only after a
+// clear horizontal travel (`threshold`), so taps and vertical scrolling pass through.
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface SwipeAction {
+  text: string;
+  /** Read by screen readers, for lists whose rows carry the same captions; defaults to `text`. */
+  accessibilityLabel?: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** Wraps the row's own tap: while the actions are uncovered a tap closes the row instead, and
+ * the click that ends a drag is not a tap. */
+export type SwipeGuard = (onPress: () => void) => () => void;
+
+export interface SwipeRowProps {
+  actions: SwipeAction[];
+  /** The row itself, or a function drawing it around the tap guard. */
+  children: ReactNode | ((guard: SwipeGuard) => ReactNode);
+  /** true while the row is being dragged, false once it is let go, so the host list can stop
+   * scrolling meanwhile. */
+  onSwipe?: (swiping: boolean) => void;
+  /** Finger travel before the row reacts. */
+  threshold?: number;
+  actionWidth?: number;
+  /** The row's own ground, which hides the actions while it is closed. */
+  backgroundColor?: string;
+  /**
+   * true (the default) keeps the actions in the tree behind a closed row, so assistive technology
+   * reaches them without the gesture. false draws them only while the row is swiped or open, for
+   * lists of many rows whose actions are reachable otherwise.
+   */
+  actionsWhileClosed?: boolean;
+}
+
+export const SWIPE_DURATION = 150;
+
+export function SwipeRow({
+  actions,
+  children,
+  onSwipe,
+  threshold = 8,
+  actionWidth = 64,
+  backgroundColor,
+  actionsWhileClosed = true,
+}: SwipeRowProps) {
+  const width = actions.length * actionWidth;
+  const translateX = useRef(new Animated.Value(0)).current;
+  const offset = useRef(0);
+  const [open, setOpen] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  // A drag ends with a click on the row below the pointer; that click must not count as a tap.
+  const dragged = useRef(false);
+  const report = useRef(onSwipe);
+  report.current = onSwipe;
+
+  const settle = (to: number) => {
+    offset.current = to;
+    setOpen(to !== 0);
+    Animated.timing(translateX, { toValue: to, duration: SWIPE_DURATION, useNativeDriver: false }).start(
+      ({ finished }) => {
+        if (finished && offset.current === 0) setRevealed(false);
+      },
+    );
+  };
+  const settleRef = useRef(settle);
+  settleRef.current = settle;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > threshold && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > threshold && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderGrant: () => {
+          dragged.current = true;
+          setRevealed(true);
+          report.current?.(true);
+        },
+        onPanResponderMove: (_e, g) => {
+          translateX.setValue(Math.max(-width, Math.min(0, offset.current + g.dx)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          settleRef.current(offset.current + g.dx < -width / 2 ? -width : 0);
+          report.current?.(false);
+          setTimeout(() => (dragged.current = false), 0);
+        },
+        onPanResponderTerminate: () => {
+          settleRef.current(offset.current);
+          report.current?.(false);
+          dragged.current = false;
+        },
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [translateX, width, threshold],
+  );
+
+  const guard: SwipeGuard = (onPress) => () => {
+    if (dragged.current) return;
+    if (open) settle(0);
+    else onPress();
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {actionsWhileClosed || revealed ? (
+        <View style={[styles.actions, { width }]}>
+          {actions.map((a) => (
+            <Pressable
+              key={a.text}
+              accessibilityRole="button"
+              accessibilityLabel={a.accessibilityLabel ?? a.text}
+              onPress={() => {
+                // The row closes by itself after an action.
+                settle(0);
+                a.onPress();
+              }}
+              style={[styles.action, { width: actionWidth, backgroundColor: a.color }]}
+            >
+              <Text style={styles.actionText}>{a.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <Animated.View style={{ backgroundColor, transform: [{ translateX }] }} {...responder.panHandlers}>
+        {typeof children === 'function' ? children(guard) : children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'relative', overflow: 'hidden' },
+  actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+  action: { justifyContent: 'center', alignItems: 'center' },
+  actionText: { color: '#ffffff', fontSize: 14 },
+});
+
+export default SwipeRow;
