@@ -1,0 +1,113 @@
+// Every setting of the training service, read from the environment with working defaults.
+import path from 'node:path';
+
+export interface Config {
+  /** TCP port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Directory of the SQLite file `ferrolog.db` (unused with PostgreSQL). */
+  dataDir: string;
+  /** PostgreSQL connection string; when empty the embedded SQLite database is used. */
+  databaseUrl: string;
+  /** PostgreSQL schema to work in (created when missing); empty = the server's default search path. */
+  databaseSchema: string;
+  pgPoolMax: number;
+  /** SQLite `synchronous` pragma: FULL survives power loss as well as a killed process. */
+  sqliteSynchronous: 'FULL' | 'NORMAL';
+  /** The built web app, served at `/`. */
+  staticDir: string;
+  /** Public origin of the service (e.g. https://fit.example.org); empty = taken from each request. */
+  publicUrl: string;
+  wechatAppId: string;
+  /** Never logged and never answered. */
+  wechatAppSecret: string;
+  /** Base URL of the WeChat OAuth provider. */
+  wechatApiBase: string;
+  /** The web app runs the simulated WeChat flow against the provider's /sim/authorize. */
+  wechatSimulated: boolean;
+  wechatTimeoutMs: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  /** Guest accounts per client address and window. */
+  anonymousRateMax: number;
+  /** WeChat sign-ins per client address and window. */
+  loginRateMax: number;
+  rateWindowMs: number;
+  /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function str(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? fallback : v.trim();
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  if (!/^\d+$/.test(raw.trim())) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw.trim());
+  if (n < min || n > max) throw new ConfigError(`${name} must lie between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const v = raw.trim().toLowerCase();
+  if (v === '1' || v === 'true' || v === 'yes' || v === 'on') return true;
+  if (v === '0' || v === 'false' || v === 'no' || v === 'off') return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function httpUrl(env: Env, name: string, fallback: string): string {
+  const v = str(env, name, fallback);
+  if (v === '') return '';
+  let u: URL;
+  try {
+    u = new URL(v);
+  } catch {
+    throw new ConfigError(`${name} must be an http(s) URL, got "${v}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http(s) URL, got "${v}"`);
+  }
+  return v.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const sync = str(env, 'SQLITE_SYNCHRONOUS', 'FULL').toUpperCase();
+  if (sync !== 'FULL' && sync !== 'NORMAL')
+    throw new ConfigError('SQLITE_SYNCHRONOUS must be FULL or NORMAL');
+  const schema = str(env, 'DATABASE_SCHEMA', '');
+  if (schema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
+    throw new ConfigError('DATABASE_SCHEMA must be a plain lower-case identifier');
+  }
+  return {
+    port: int(env, 'PORT', 8080, 0, 65535),
+    host: str(env, 'HOST', '0.0.0.0'),
+    dataDir: path.resolve(str(env, 'DATA_DIR', './data')),
+    databaseUrl: str(env, 'DATABASE_URL', ''),
+    databaseSchema: schema,
+    pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1, 1000),
+    sqliteSynchronous: sync,
+    staticDir: path.resolve(str(env, 'STATIC_DIR', './dist')),
+    publicUrl: httpUrl(env, 'PUBLIC_URL', ''),
+    wechatAppId: str(env, 'WECHAT_APP_ID', ''),
+    wechatAppSecret: str(env, 'WECHAT_APP_SECRET', ''),
+    wechatApiBase: httpUrl(env, 'WECHAT_API_BASE', 'https://api.weixin.qq.com'),
+    wechatSimulated: bool(env, 'WECHAT_SIMULATED', false),
+    wechatTimeoutMs: int(env, 'WECHAT_TIMEOUT_MS', 8000, 100, 600000),
+    bodyLimit: int(env, 'BODY_LIMIT', 2 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    anonymousRateMax: int(env, 'ANONYMOUS_RATE_MAX', 300, 1, 1_000_000),
+    loginRateMax: int(env, 'LOGIN_RATE_MAX', 60, 1, 1_000_000),
+    rateWindowMs: int(env, 'RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
+    trustProxy: bool(env, 'TRUST_PROXY', false),
+    logLevel: str(env, 'LOG_LEVEL', 'info'),
+  };
+}

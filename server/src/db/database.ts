@@ -1,0 +1,141 @@
+// Opens the store: embedded SQLite under DATA_DIR by default, PostgreSQL when DATABASE_URL is set.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationResultSet } from 'kysely';
+import type { Config } from '../config';
+import type { DB } from './schema';
+import { migrations } from './migrations/index';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Kysely<DB>;
+  dialect: Dialect;
+  /** The raw SQLite handle, for the few hot paths that run prepared statements directly. */
+  sqlite?: SQLite.Database;
+  /**
+   * SQLite only: runs synchronous work on the raw handle while holding the connection that Kysely
+   * shares out, so it never lands inside a Kysely transaction that is waiting between statements.
+   */
+  exclusive?: <T>(work: () => T) => Promise<T>;
+  close(): Promise<void>;
+}
+
+type DbSettings = Pick<
+  Config,
+  'dataDir' | 'databaseUrl' | 'databaseSchema' | 'pgPoolMax' | 'sqliteSynchronous'
+>;
+
+export const SQLITE_FILE = 'ferrolog.db';
+
+// Kysely prepares every query afresh; preparing costs more than running a small query, so the
+// handle it gets keeps recent statements by their SQL text. One connection runs one query at a
+// time and nothing streams, so a cached statement is never in use twice.
+const STATEMENT_CACHE = 500;
+
+function cachingHandle(sqlite: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SQLite.Statement {
+      let statement = cache.get(sql);
+      if (statement) {
+        cache.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE) cache.delete(cache.keys().next().value as string);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+  };
+}
+
+function openSqlite(settings: DbSettings): Database {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const file = path.join(settings.dataDir, SQLITE_FILE);
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma(`synchronous = ${settings.sqliteSynchronous}`);
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingHandle(sqlite) }) });
+  return {
+    db,
+    dialect: 'sqlite',
+    sqlite,
+    exclusive: <T>(work: () => T) => db.connection().execute(async () => work()),
+    // Kysely's SQLite driver closes the handle when the instance is destroyed.
+    close: () => db.destroy(),
+  };
+}
+
+// 64-bit integers (moments in milliseconds, counts) arrive as numbers; they stay far below 2^53.
+const int8 = 20;
+function typeParser(oid: number, format?: string): any {
+  if (oid === int8 && format !== 'binary') return (v: string) => Number(v);
+  return (pg.types.getTypeParser as (o: number, f?: string) => unknown)(oid, format);
+}
+
+/** Like libpq, a URL without a user name connects as the operating-system user (USER may be unset). */
+export function defaultPgUser(): void {
+  if (!pg.defaults.user) pg.defaults.user = os.userInfo().username;
+}
+
+async function openPostgres(settings: DbSettings): Promise<Database> {
+  defaultPgUser();
+  const schema = settings.databaseSchema;
+  if (schema) {
+    // The schema name passed the identifier check in the config, so it can be quoted as is.
+    const setup = new pg.Client({ connectionString: settings.databaseUrl });
+    await setup.connect();
+    try {
+      await setup.query(`create schema if not exists "${schema}"`);
+    } finally {
+      await setup.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: settings.databaseUrl,
+    max: settings.pgPoolMax,
+    types: { getTypeParser: typeParser } as any,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle client losing its connection must not bring the service down; the pool replaces it.
+  pool.on('error', () => {});
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+export async function openDatabase(settings: DbSettings): Promise<Database> {
+  return settings.databaseUrl ? openPostgres(settings) : openSqlite(settings);
+}
+
+export async function migrateToLatest(database: Database): Promise<MigrationResultSet> {
+  // Kysely looks for its bookkeeping tables in every schema unless told which one is ours; with
+  // several Ferrolog schemas in one PostgreSQL database it would otherwise find another's.
+  let migrationTableSchema: string | undefined;
+  if (database.dialect === 'postgres') {
+    const { rows } = await sql<{ s: string }>`select current_schema() as s`.execute(database.db);
+    migrationTableSchema = rows[0]?.s;
+  }
+  const migrator = new Migrator({
+    db: database.db,
+    provider: { getMigrations: async () => migrations },
+    migrationTableSchema,
+  });
+  const result = await migrator.migrateToLatest();
+  if (result.error) {
+    const failed = result.results?.find((r) => r.status === 'Error');
+    const err = result.error instanceof Error ? result.error : new Error(String(result.error));
+    err.message = `migration ${failed?.migrationName ?? '?'} failed: ${err.message}`;
+    throw err;
+  }
+  return result;
+}

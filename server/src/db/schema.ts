@@ -1,0 +1,111 @@
+// Table types as Kysely sees them. JSON documents (movement lists, superset members, images) are
+// stored as the exact text we produced with JSON.stringify, so they come back field for field.
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** WeChat openid; null for guests. */
+  openid: string | null;
+  nickname: string;
+  /** Null means: answer the service's default avatar. */
+  headimgurl: string | null;
+  created_at: number;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+}
+
+export interface TrainingsTable {
+  id: Generated<number>;
+  user_id: number;
+  datestr: string;
+  movement: string;
+  start_ms: number;
+  end_ms: number;
+  types: string;
+  /** 1 when `movement` holds at least one entry; counts the days trained. */
+  has_movement: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** The latest stored entry of each movement key per training, for copy-from-history look-ups. */
+export interface SetHistoryTable {
+  id: Generated<number>;
+  user_id: number;
+  training_id: number;
+  mkey: string;
+  datestr: string;
+  entry: string;
+  /** When this entry last changed (a per-process increasing clock); newer wins within a date. */
+  saved_at: number;
+}
+
+export interface DayDocsTable {
+  user_id: number;
+  date: string;
+  movement: string;
+  updated_at: number;
+}
+
+export interface LibraryItemsTable {
+  /** One sequence for custom movements and supersets: the picker keys both by id alone. */
+  id: Generated<number>;
+  user_id: number;
+  kind: 'custom' | 'superset';
+  name: string;
+  /** Custom movement: {type, cardio, selfWeightType, unit, url?}; superset: the member list. */
+  body: string;
+  created_at: number;
+}
+
+export interface PlansTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  image: string;
+  created_at: number;
+}
+
+export interface PlanDaysTable {
+  id: Generated<number>;
+  plan_id: number;
+  user_id: number;
+  movement: string;
+  created_at: number;
+}
+
+export interface NotesTable {
+  user_id: number;
+  date: string;
+  content: string;
+  images: string;
+  updated_at: number;
+}
+
+export interface BodyRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  type: string;
+  /** JSON of the value as it was sent (a text or a number). */
+  value: string;
+  datestr: string;
+  created_at: number;
+}
+
+export interface DB {
+  users: UsersTable;
+  tokens: TokensTable;
+  trainings: TrainingsTable;
+  set_history: SetHistoryTable;
+  day_docs: DayDocsTable;
+  library_items: LibraryItemsTable;
+  plans: PlansTable;
+  plan_days: PlanDaysTable;
+  notes: NotesTable;
+  body_records: BodyRecordsTable;
+}

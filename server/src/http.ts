@@ -1,0 +1,53 @@
+// The envelope every /api answer carries, and the error that handlers throw to refuse a request.
+import type { FastifyReply } from 'fastify';
+
+export interface Envelope<T = unknown> {
+  success: boolean;
+  res: T;
+}
+
+export class ServiceError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ServiceError';
+  }
+}
+
+export const notFound = (what: string) => new ServiceError(404, `${what} not found`);
+export const badRequest = (message: string) => new ServiceError(400, message);
+
+export function ok<T>(res: T): Envelope<T> {
+  return { success: true, res };
+}
+
+export function fail(res: string): Envelope<string> {
+  return { success: false, res };
+}
+
+/**
+ * Sends a success envelope around JSON text we built ourselves from stored JSON, which saves
+ * parsing and re-serialising every stored movement list on the way out.
+ */
+export function sendRawOk(reply: FastifyReply, resJson: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(`{"success":true,"res":${resJson}}`);
+}
+
+// Ids are whole numbers; the app may send them as numeric texts. Larger than a 32-bit key can
+// never name a row, so it reads as "no such row" rather than reaching the database.
+const MAX_ID = 2147483647;
+
+export function toId(value: unknown): number | null {
+  const n = typeof value === 'string' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > MAX_ID) return null;
+  return n;
+}
+
+/** The id of a row the caller names; one that can name no row answers like a row that is not theirs. */
+export function requireId(value: unknown, what: string): number {
+  const n = toId(value);
+  if (n === null) throw notFound(what);
+  return n;
+}

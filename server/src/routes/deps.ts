@@ -1,0 +1,36 @@
+// What the routes are built from: the settings and one repository per data area.
+import type { Config } from '../config';
+import type { Database } from '../db/database';
+import { bodyRepository } from '../repositories/body';
+import { libraryRepository } from '../repositories/library';
+import { notesRepository } from '../repositories/notes';
+import { plansRepository } from '../repositories/plans';
+import { trainingsRepository } from '../repositories/trainings';
+import { usersRepository } from '../repositories/users';
+
+export function makeDeps(config: Config, database: Database) {
+  const { db } = database;
+  return {
+    config,
+    database,
+    users: usersRepository(db),
+    trainings: trainingsRepository(database),
+    library: libraryRepository(db),
+    plans: plansRepository(db),
+    notes: notesRepository(db),
+    body: bodyRepository(db),
+  };
+}
+
+export type Deps = ReturnType<typeof makeDeps>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; set by the token check before any data route runs. */
+    userId: number;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token (the two sign-in calls). */
+    public?: boolean;
+  }
+}

@@ -1,0 +1,60 @@
+// Daily notes and body measurements.
+import type { FastifyInstance } from 'fastify';
+import { ok, sendRawOk } from '../http';
+import { body, date, text } from './schemas';
+import type { Deps } from './deps';
+
+const images = { type: 'array', maxItems: 50 } as const;
+
+// What the body pad can type: digits with at most one point.
+const measurement = {
+  anyOf: [
+    { type: 'string', maxLength: 20, pattern: '^(?:[0-9]+\\.?[0-9]*|\\.[0-9]+)$' },
+    { type: 'number', minimum: 0 },
+  ],
+} as const;
+
+export function noteRoutes(app: FastifyInstance, deps: Deps) {
+  const { notes, body: bodyRecords } = deps;
+
+  app.post('/note/content', { schema: { body: body({ date }, ['date']) } }, async (request, reply) => {
+    const note = await notes.get(request.userId, (request.body as { date: string }).date);
+    if (!note) return ok({});
+    return sendRawOk(
+      reply,
+      `{"content":{"content":${JSON.stringify(note.content)},"date":${JSON.stringify(note.date)},"images":${note.images}}}`,
+    );
+  });
+
+  // Saving sends the whole note; one left out saves an empty text.
+  app.post(
+    '/note',
+    { schema: { body: body({ content: text(20000), date, images }, ['date']) } },
+    async (request) => {
+      const b = request.body as { content?: string; date: string; images?: unknown[] };
+      await notes.save(request.userId, b.date, b.content ?? '', b.images ?? []);
+      return ok({ date: b.date });
+    },
+  );
+
+  app.get('/get_bodyall', async (request, reply) => {
+    const rows = await bodyRecords.all(request.userId);
+    const list = rows.map(
+      (r) => `{"type":${JSON.stringify(r.type)},"weight":${r.value},"datestr":${JSON.stringify(r.datestr)}}`,
+    );
+    return sendRawOk(reply, `{"list":[${list.join(',')}]}`);
+  });
+
+  app.post(
+    '/log_bodydata',
+    {
+      schema: {
+        body: body({ value: measurement, type: text(50, 1), datestr: date }, ['value', 'type', 'datestr']),
+      },
+    },
+    async (request) => {
+      const b = request.body as { value: string | number; type: string; datestr: string };
+      return ok({ id: await bodyRecords.add(request.userId, b.type, b.value, b.datestr) });
+    },
+  );
+}

@@ -1,0 +1,72 @@
+// JSON schemas shared by the routes. The validator runs without type coercion, so a value is
+// stored exactly as the app sent it, or refused.
+
+/** Calendar dates "YYYY-MM-DD" that exist (no 2026-02-30). */
+export function isCalendarDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return d <= days;
+}
+
+/** Text we can store verbatim in any database: no NUL and no broken surrogate pairs. */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+export function isStorableText(s: string): boolean {
+  return !s.includes('\u0000') && !loneSurrogate.test(s);
+}
+
+export const formats = {
+  ymd: { type: 'string' as const, validate: isCalendarDate },
+  text: { type: 'string' as const, validate: isStorableText },
+};
+
+export const date = { type: 'string', format: 'ymd' } as const;
+
+export function text(maxLength: number, minLength = 0) {
+  return { type: 'string', format: 'text', maxLength, minLength } as const;
+}
+
+/** A row id: a whole number, or its decimal text. */
+export const id = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[0-9]{1,12}$' },
+  ],
+} as const;
+
+/** Epoch milliseconds; 0 = not set. */
+export const moment = { type: 'integer', minimum: 0, maximum: 8640000000000000 } as const;
+
+// Limits: a long training (100 movements of 10 sets, or supersets of several rounds) fits with room.
+export const LIMITS = {
+  movements: 300,
+  sets: 200,
+  rounds: 200,
+  roundItems: 50,
+  supersetMembers: 50,
+};
+
+/**
+ * A movement entry. Only the fields the service relies on are typed; everything else the app
+ * keeps on an entry (labels, flags, maps, comments) passes through untouched.
+ */
+export const movementEntry = {
+  type: 'object',
+  properties: {
+    key: { anyOf: [text(200), { type: 'number' }] },
+    sets: { type: 'array', maxItems: LIMITS.sets, items: { type: 'object' } },
+    moves: {
+      type: 'array',
+      maxItems: LIMITS.rounds,
+      items: { type: 'array', maxItems: LIMITS.roundItems, items: { type: 'object' } },
+    },
+  },
+} as const;
+
+export const movementList = { type: 'array', maxItems: LIMITS.movements, items: movementEntry } as const;
+
+export function body(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required } as const;
+}

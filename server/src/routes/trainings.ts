@@ -1,0 +1,158 @@
+// Training records, the per-date documents and copy-from-history.
+import type { FastifyInstance } from 'fastify';
+import { notFound, ok, sendRawOk, requireId } from '../http';
+import { historyKey, type TrainingRow } from '../repositories/trainings';
+import { body, date, id, moment, movementList } from './schemas';
+import type { Deps } from './deps';
+
+const types = { type: 'array', maxItems: 100 } as const;
+const noDateOr = { anyOf: [date, { type: 'null' }, { const: '' }] } as const;
+
+/** A stored record as JSON text; its movement list goes out as the very text we stored. */
+export function trainingJson(r: TrainingRow): string {
+  return (
+    `{"id":${r.id},"datestr":${JSON.stringify(r.datestr)},"movement":${r.movement},` +
+    `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types}}`
+  );
+}
+
+export function trainingListJson(rows: TrainingRow[]): string {
+  return '[' + rows.map(trainingJson).join(',') + ']';
+}
+
+interface TrainingBody {
+  id?: number | string;
+  datestr: string;
+  movement?: unknown[];
+  start?: number;
+  end?: number;
+  types?: unknown[];
+}
+
+export function trainingRoutes(app: FastifyInstance, deps: Deps) {
+  const { trainings } = deps;
+
+  app.post(
+    '/get_newtrain',
+    { schema: { body: body({ datestr: date }, ['datestr']) } },
+    async (request, reply) => {
+      const { datestr } = request.body as { datestr: string };
+      const rows = await trainings.byDate(request.userId, datestr);
+      return sendRawOk(reply, `{"list":${trainingListJson(rows)}}`);
+    },
+  );
+
+  app.post(
+    '/get_newtrain_id',
+    // `datestr` comes along from the share page; the id alone names the record.
+    { schema: { body: body({ id, datestr: date }, ['id']) } },
+    async (request, reply) => {
+      const trainingId = requireId((request.body as TrainingBody).id, 'training');
+      const row = await trainings.byId(request.userId, trainingId);
+      if (!row) throw notFound('training');
+      const all = await trainings.daysTrained(request.userId);
+      return sendRawOk(reply, `{"train":${trainingJson(row)},"all":${all}}`);
+    },
+  );
+
+  app.post(
+    '/create_newtrain',
+    {
+      schema: {
+        body: body({ movement: movementList, datestr: date, start: moment, end: moment, types }, ['datestr']),
+      },
+    },
+    async (request) => {
+      const b = request.body as TrainingBody;
+      const newId = await trainings.create(request.userId, {
+        datestr: b.datestr,
+        movement: b.movement ?? [],
+        start: b.start ?? 0,
+        end: b.end ?? 0,
+        types: b.types ?? [],
+      });
+      return ok({ id: newId });
+    },
+  );
+
+  app.post(
+    '/update_newtrain_id',
+    {
+      schema: {
+        body: body({ id, movement: movementList, datestr: date, start: moment, end: moment, types }, [
+          'id',
+          'movement',
+          'datestr',
+        ]),
+      },
+    },
+    async (request) => {
+      const b = request.body as Required<Pick<TrainingBody, 'movement'>> & TrainingBody;
+      const trainingId = requireId(b.id, 'training');
+      // Moments or types left out keep their stored values rather than being wiped.
+      const done = await trainings.update(request.userId, trainingId, {
+        datestr: b.datestr,
+        movement: b.movement,
+        start: b.start,
+        end: b.end,
+        types: b.types,
+      });
+      if (!done) throw notFound('training');
+      return ok({ id: trainingId });
+    },
+  );
+
+  app.post('/del_newtrain_id', { schema: { body: body({ id }, ['id']) } }, async (request) => {
+    const trainingId = requireId((request.body as TrainingBody).id, 'training');
+    if (!(await trainings.remove(request.userId, trainingId))) throw notFound('training');
+    return ok({ id: trainingId });
+  });
+
+  app.get('/train', async (request, reply) => {
+    const rows = await trainings.all(request.userId);
+    return sendRawOk(reply, trainingListJson(rows));
+  });
+
+  // The per-date document: one movement list per date, beside the records.
+  app.post(
+    '/train',
+    { schema: { body: body({ movements: movementList, date }, ['movements', 'date']) } },
+    async (request) => {
+      const b = request.body as { movements: unknown[]; date: string };
+      await trainings.saveDayDoc(request.userId, b.date, b.movements);
+      return ok({ date: b.date });
+    },
+  );
+
+  app.get(
+    '/trainV2/:date',
+    { schema: { params: { type: 'object', properties: { date }, required: ['date'] } } },
+    async (request, reply) => {
+      const { date: d } = request.params as { date: string };
+      const doc = await trainings.dayDoc(request.userId, d);
+      return sendRawOk(reply, `{"date":${JSON.stringify(d)},"movement":${doc ?? '[]'}}`);
+    },
+  );
+
+  app.post(
+    '/sethist',
+    // The plan-day editor has no date (left out, null or empty): then any date counts.
+    { schema: { body: body({ movement: movementList, date: noDateOr }, ['movement']) } },
+    async (request, reply) => {
+      const b = request.body as { movement: { key?: unknown }[]; date?: string | null };
+      // One answer per distinct key, named by the key exactly as the app sent it.
+      const asked = new Map<string, unknown>();
+      for (const entry of b.movement) {
+        const k = historyKey(entry.key);
+        if (k !== null && !asked.has(k)) asked.set(k, entry.key);
+      }
+      const found = await trainings.latestEntries(request.userId, [...asked.keys()], b.date || null);
+      const items: string[] = [];
+      for (const [k, original] of asked) {
+        const entry = found.get(k);
+        if (entry !== undefined) items.push(`{"unikey":${JSON.stringify(original)},"data":${entry}}`);
+      }
+      return sendRawOk(reply, `{"data":[${items.join(',')}]}`);
+    },
+  );
+}

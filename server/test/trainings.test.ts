@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dialects, entry, startService, type TestService, type TestUser } from './helpers';
+
+const superset = {
+  superset: true,
+  key: 77,
+  label: '胸背超级组',
+  moves: [
+    [
+      {
+        key: 'benchpress',
+        label: '卧推',
+        doneNumber: 0,
+        type: '胸',
+        sets: { reps: '10', weight: '60', unit: 'kg' },
+      },
+      {
+        key: 'pullup',
+        label: '引体向上',
+        doneNumber: 0,
+        type: '自重',
+        sets: { reps: '8', unit: '体重(kg)' },
+      },
+    ],
+  ],
+  doneMap: { '0': true },
+  timermap: { '0': 90 },
+  timerLabelmap: { '0': '1m30s' },
+  doneVolume: 608,
+};
+
+describe.each(dialects)('trainings (%s)', (dialect) => {
+  let svc: TestService;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    svc = await startService(dialect);
+  });
+  afterAll(async () => svc?.close());
+
+  async function create(datestr: string, movement: unknown[], extra: object = {}): Promise<number> {
+    const a = await user.post('/create_newtrain', {
+      movement,
+      datestr,
+      start: 0,
+      end: 0,
+      types: [],
+      ...extra,
+    });
+    expect(a.success, a.text).toBe(true);
+    return a.res.id;
+  }
+
+  it('stores a record with every field the app sent and lists a date in creation order', async () => {
+    user = await svc.guest();
+    const bench = entry('benchpress', [['10', '60']], {
+      url: '',
+      unknownField: { nested: [1, 'two', null] },
+    });
+    bench.sets[0] = { ...bench.sets[0], comment: ['第一条', '第二条'], time: 75, timeLabel: '1m15s' } as any;
+    const movement = [bench, superset];
+    const first = await create('2026-03-01', movement, { start: 1700000000000, end: 1700000360000 });
+    const second = await create('2026-03-01', []);
+    await create('2026-03-02', [entry('squat')]);
+    expect(Number.isInteger(first)).toBe(true);
+
+    const list = await user.post('/get_newtrain', { datestr: '2026-03-01' });
+    expect(list.res.list).toEqual([
+      { id: first, datestr: '2026-03-01', movement, start: 1700000000000, end: 1700000360000, types: [] },
+      { id: second, datestr: '2026-03-01', movement: [], start: 0, end: 0, types: [] },
+    ]);
+    expect((await user.post('/get_newtrain', { datestr: '2026-03-09' })).res).toEqual({ list: [] });
+  });
+
+  it('replaces a record on update, keeps moments that are left out, and moves it between dates', async () => {
+    user = await svc.guest();
+    const id = await create('2026-04-01', [entry('benchpress')], { start: 111, end: 222 });
+    const next = [entry('deadlift', [['5', '140']]), entry('benchpress', [['8', '70']])];
+    const a = await user.post('/update_newtrain_id', {
+      id,
+      movement: next,
+      start: 1000,
+      end: 5000,
+      types: [],
+      datestr: '2026-04-01',
+    });
+    expect(a.success).toBe(true);
+    let [record] = (await user.post('/get_newtrain', { datestr: '2026-04-01' })).res.list;
+    expect(record).toEqual({ id, datestr: '2026-04-01', movement: next, start: 1000, end: 5000, types: [] });
+
+    // Numeric text id, no moments: the stored moments stay.
+    await user.post('/update_newtrain_id', { id: String(id), movement: [], datestr: '2026-04-02' });
+    expect((await user.post('/get_newtrain', { datestr: '2026-04-01' })).res.list).toEqual([]);
+    [record] = (await user.post('/get_newtrain', { datestr: '2026-04-02' })).res.list;
+    expect(record).toMatchObject({ id, movement: [], start: 1000, end: 5000 });
+  });
+
+  it('deletes a record once; the second time it is gone', async () => {
+    user = await svc.guest();
+    const id = await create('2026-05-01', [entry('squat')]);
+    expect((await user.post('/del_newtrain_id', { id })).success).toBe(true);
+    expect((await user.post('/get_newtrain', { datestr: '2026-05-01' })).res.list).toEqual([]);
+    const again = await user.post('/del_newtrain_id', { id });
+    expect(again.status).toBe(404);
+    expect(again.body).toEqual({ success: false, res: 'training not found' });
+  });
+
+  it('answers one record by id with the number of days trained', async () => {
+    user = await svc.guest();
+    const a = await create('2026-06-01', [entry('squat')]);
+    await create('2026-06-01', [entry('benchpress')]);
+    await create('2026-06-03', [entry('squat')]);
+    await create('2026-06-04', []); // no movement: not a day trained
+    const r = await user.post('/get_newtrain_id', { id: a, datestr: '2026-06-01' });
+    expect(r.success).toBe(true);
+    expect(r.res.all).toBe(2);
+    expect(r.res.train).toMatchObject({ id: a, datestr: '2026-06-01', movement: [entry('squat')] });
+    expect((await user.post('/get_newtrain_id', { id: 99999999, datestr: '2026-06-01' })).success).toBe(
+      false,
+    );
+  });
+
+  it('lists all records newest date first and, within a date, the latest created first', async () => {
+    user = await svc.guest();
+    const a = await create('2026-01-02', [entry('a')]);
+    const b = await create('2026-01-10', [entry('b')]);
+    const c = await create('2026-01-02', [entry('c')]);
+    const d = await create('2025-12-31', [entry('d')]);
+    const all = await user.get('/train');
+    expect(all.success).toBe(true);
+    expect(all.res.map((t: { id: number }) => t.id)).toEqual([b, c, a, d]);
+    expect(all.res[0]).toEqual({
+      id: b,
+      datestr: '2026-01-10',
+      movement: [entry('b')],
+      start: 0,
+      end: 0,
+      types: [],
+    });
+  });
+
+  it('keeps one per-date document, saved with POST /train and read with GET /trainV2/', async () => {
+    user = await svc.guest();
+    expect((await user.get('/trainV2/2026-02-02')).res).toEqual({ date: '2026-02-02', movement: [] });
+    const first = [entry('squat'), superset];
+    expect((await user.post('/train', { movements: first, date: '2026-02-02' })).success).toBe(true);
+    expect((await user.get('/trainV2/2026-02-02')).res.movement).toEqual(first);
+    await user.post('/train', { movements: [entry('row')], date: '2026-02-02' });
+    expect((await user.get('/trainV2/2026-02-02')).res.movement).toEqual([entry('row')]);
+    expect((await user.get('/trainV2/2026-02-31')).status).toBe(400);
+    // The document is not a training record.
+    expect((await user.get('/train')).res).toEqual([]);
+  });
+
+  it('fits a whole training of 100 movements', async () => {
+    user = await svc.guest();
+    const movement = Array.from({ length: 100 }, (_, i) =>
+      entry(
+        `m${i}`,
+        Array.from({ length: 10 }, (_, k) => [String(8 + k), String(20 + i)] as [string, string]),
+        {
+          note: '备注'.repeat(20),
+        },
+      ),
+    );
+    const id = await create('2026-07-01', movement);
+    const back = await user.post('/get_newtrain_id', { id, datestr: '2026-07-01' });
+    expect(back.res.train.movement).toEqual(movement);
+  });
+
+  it('lands overlapping updates of one training whole: the last write wins, never a mix', async () => {
+    user = await svc.guest();
+    const id = await create('2026-08-01', []);
+    const versions = Array.from({ length: 20 }, (_, v) =>
+      Array.from({ length: 5 }, (_, i) => entry(`k${i}`, [[String(v), String(v * 10)]], { version: v })),
+    );
+    const answers = await Promise.all(
+      versions.map((movement, v) =>
+        user.post('/update_newtrain_id', {
+          id,
+          movement,
+          start: v,
+          end: v,
+          types: [],
+          datestr: '2026-08-01',
+        }),
+      ),
+    );
+    expect(answers.every((a) => a.success)).toBe(true);
+    const [record] = (await user.post('/get_newtrain', { datestr: '2026-08-01' })).res.list;
+    const v = record.start;
+    expect(record.end).toBe(v);
+    expect(record.movement).toEqual(versions[v]);
+    // The history follows the same version.
+    const hist = await user.post('/sethist', {
+      movement: [{ key: 'k0' }, { key: 'k4' }],
+      date: '2026-08-01',
+    });
+    expect(hist.res.data.map((d: any) => d.data.version)).toEqual([v, v]);
+  });
+});
+
+describe.each(dialects)('copy from history: /sethist (%s)', (dialect) => {
+  let svc: TestService;
+  let user: TestUser;
+  const ids: Record<string, number> = {};
+
+  const sethist = async (keys: (string | number)[], date?: string) => {
+    const a = await user.post('/sethist', {
+      movement: keys.map((key) => ({ key, label: 'x', sets: [{}] })),
+      date,
+    });
+    expect(a.success, a.text).toBe(true);
+    return a.res.data as { unikey: string | number; data: any }[];
+  };
+  const reps = (items: { data: any }[]) =>
+    items.map((i) => i.data.sets?.[0]?.reps ?? i.data.moves?.[0]?.[0]?.sets?.reps);
+
+  beforeAll(async () => {
+    svc = await startService(dialect);
+    user = await svc.guest();
+    const mk = async (name: string, datestr: string, movement: unknown[]) => {
+      ids[name] = (
+        await user.post('/create_newtrain', { movement, datestr, start: 0, end: 0, types: [] })
+      ).res.id;
+    };
+    await mk('jan1', '2026-01-01', [entry('benchpress', [['1', '50']])]);
+    await mk('jan3', '2026-01-03', [entry(12, [['12', '30']])]);
+    await mk('jan5', '2026-01-05', [
+      entry('benchpress', [
+        ['5', '55'],
+        ['5', '55'],
+      ]),
+      entry('squat', [['3', '100']]),
+    ]);
+    await mk('jan10', '2026-01-10', [entry('benchpress', [['10', '60']]), superset]);
+  });
+  afterAll(async () => svc?.close());
+
+  it('answers the latest entry not after the date, per key, and nothing for a key without history', async () => {
+    const items = await sethist(['benchpress', 'squat', 'deadlift', 12], '2026-01-07');
+    expect(items.map((i) => i.unikey)).toEqual(['benchpress', 'squat', 12]);
+    expect(reps(items)).toEqual(['5', '3', '12']);
+    expect(items[0].data.sets).toHaveLength(2);
+    expect(items[0].data).toEqual(
+      entry('benchpress', [
+        ['5', '55'],
+        ['5', '55'],
+      ]),
+    );
+
+    expect(reps(await sethist(['benchpress'], '2026-01-10'))).toEqual(['10']);
+    expect(reps(await sethist(['benchpress', 77]))).toEqual(['10', '10']); // no date: any date
+    expect(reps(await sethist(['benchpress'], ''))).toEqual(['10']);
+    expect(await sethist(['benchpress'], '2025-12-31')).toEqual([]);
+    expect(await sethist(['benchpress', 'benchpress'], '2026-01-01')).toHaveLength(1);
+  });
+
+  it('prefers the latest saved among trainings of the same date', async () => {
+    const a = (
+      await user.post('/create_newtrain', { movement: [entry('row', [['1', '1']])], datestr: '2026-02-01' })
+    ).res.id;
+    await user.post('/create_newtrain', { movement: [entry('row', [['2', '2']])], datestr: '2026-02-01' });
+    expect(reps(await sethist(['row'], '2026-02-01'))).toEqual(['2']);
+    await user.post('/update_newtrain_id', {
+      id: a,
+      movement: [entry('row', [['3', '3']])],
+      datestr: '2026-02-01',
+    });
+    expect(reps(await sethist(['row'], '2026-02-01'))).toEqual(['3']);
+  });
+
+  it('follows updates, date moves and deletions of the trainings', async () => {
+    // jan10's benchpress moves to December: January 10 no longer has it.
+    await user.post('/update_newtrain_id', {
+      id: ids.jan10,
+      movement: [entry('benchpress', [['10', '60']])],
+      datestr: '2025-12-01',
+    });
+    expect(reps(await sethist(['benchpress'], '2026-01-20'))).toEqual(['5']);
+    expect(await sethist([77], '2026-01-20')).toEqual([]);
+    await user.post('/del_newtrain_id', { id: ids.jan5 });
+    expect(reps(await sethist(['benchpress', 'squat'], '2026-01-20'))).toEqual(['1']);
+    await user.post('/update_newtrain_id', { id: ids.jan1, movement: [], datestr: '2026-01-01' });
+    // Only the training moved to December is left.
+    expect(reps(await sethist(['benchpress'], '2026-01-20'))).toEqual(['10']);
+    expect(await sethist(['benchpress'], '2025-11-30')).toEqual([]);
+  });
+});
