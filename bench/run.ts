@@ -1,0 +1,20 @@
+// Runs every benchmark in turn; each prints its own table (figures go into bench/README.md by hand).
+//   npm run bench            all of them
+//   npm run bench -- stats   only those whose path contains "stats"
+import { spawnSync } from 'node:child_process';
+
+const benches = [
+  'bench/service/all.ts',
+  'bench/stats/summary.ts',
+  'bench/stats/summary-view.ts',
+  'bench/typing/run.ts',
+];
+
+const filter = process.argv[2];
+let failed = 0;
+for (const file of benches.filter((b) => !filter || b.includes(filter))) {
+  console.log(`\n=== ${file}`);
+  const run = spawnSync('npx', ['tsx', file], { stdio: 'inherit' });
+  if (run.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);
