@@ -140,6 +140,9 @@ test.describe('Home', () => {
     await expect(page.getByRole('tab', { name: '数据' })).toHaveAttribute('aria-selected', 'true');
     const rows = page.getByRole('button', { name: /^\S+ \d+%$/ });
     await expect(rows).toHaveText(['背50%', '胸33%', '计时动作16%']);
+    // The longest catalogue category must be readable in full, not cut to "计时…".
+    const part = rows.nth(2).getByText('计时动作', { exact: true });
+    expect(await part.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 
     await page.getByRole('button', { name: '背', exact: true }).click();
     await expect(page.getByRole('button', { name: '硬拉 已训练 2 次' })).toBeVisible();

@@ -190,6 +190,30 @@ describe('Home', () => {
     expect(AppGlobals.hideLoading).toHaveBeenCalled();
   });
 
+  it('keeps the day it was created on: past midnight it still lists and repeats into that day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 30));
+      store = [{ ...record(7, [bench([true])]), datestr: '2024-05-01' }];
+      const nav = navigation();
+      renderHome(nav);
+      await screen.findByText('第 1 练');
+      vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 30));
+      openMenu('第 1 练');
+      fireEvent.click(await screen.findByText('再练一次'));
+      await waitFor(() => expect(nav.navigate).toHaveBeenCalled());
+      expect(post.mock.calls.find(([p]) => p === '/create_newtrain')![1].datestr).toBe('2024-05-01');
+      await act(async () => AppGlobals.tempRefreshToday?.());
+      expect(post.mock.calls.filter(([p]) => p === '/get_newtrain').map(([, b]) => b.datestr)).toEqual([
+        '2024-05-01',
+        '2024-05-01',
+      ]);
+      expect(await screen.findByText('第 2 练')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does not open anything when the copy was not created', async () => {
     const nav = navigation();
     renderHome(nav);

@@ -125,10 +125,12 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 24 },
   spinner: { marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 48 },
-  part: { width: 48, color: '#fff', fontSize: 14 },
+  // Takes what the bar and the percent leave, so that the longest category (计时动作) shows in full.
+  part: { flex: 1, minWidth: 48, marginRight: 4, color: '#fff', fontSize: 14 },
   track: { width: BAR_LENGTH, height: 4, borderRadius: 2, backgroundColor: '#000', overflow: 'hidden' },
   fill: { height: 4, borderRadius: 2 },
-  percent: { marginLeft: 10, color: '#fff', fontSize: 14, fontFamily: 'Oswald-Medium' },
+  // A fixed width keeps the bars of all rows in one column whatever the number's width.
+  percent: { width: 36, marginLeft: 10, color: '#fff', fontSize: 14, fontFamily: 'Oswald-Medium' },
   label: { flex: 1, color: '#fff', fontSize: 14, marginRight: 8 },
   times: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
 });
