@@ -158,4 +158,70 @@ test.describe('training', () => {
     // Copied values are not done, so the total starts at 0.
     await expect(page.getByLabel('总容量')).toHaveText('0 容量');
   });
+
+  test('a long press on a superset round opens the sort, and the round swipes from its heading', async ({
+    page,
+  }) => {
+    const token = await signInAsGuest(page);
+    const item = (key: string, label: string, reps: string, weight: string) => ({
+      key,
+      label,
+      sets: { reps, weight, unit: 'kg' },
+    });
+    await api(page, token, '/create_newtrain', {
+      datestr: localDate(),
+      start: 0,
+      end: 0,
+      types: [],
+      movement: [
+        {
+          superset: true,
+          key: 1,
+          label: '胸背超级组',
+          moves: [[item('benchpress', '杠铃卧推', '10', '50'), item('pulldown', '高位下拉', '8', '40')]],
+        },
+      ],
+    });
+    await page.reload();
+    await page.getByText('第 1 练').first().click();
+    await page.getByLabel('胸背超级组', { exact: true }).click();
+    await expect(page.getByLabel('第1轮', { exact: true })).toBeVisible();
+    // Let the rows finish unfolding: a focus inside the clipped panel would scroll it.
+    await page.waitForTimeout(400);
+
+    // A long press on a round row is still the card's: it opens the sort.
+    await page.getByText('1 杠铃卧推').first().click({ delay: 900 });
+    await expect(page.getByText('提示：请长按每一个动作条进行拖拽排序')).toBeVisible();
+    await page.getByText('取消', { exact: true }).click();
+    await expect(page.getByText('提示：请长按每一个动作条进行拖拽排序')).toBeHidden();
+
+    // Dragged by the item's heading, not by a box.
+    const heading = await page.getByText('2 高位下拉').boundingBox();
+    const y = heading!.y + heading!.height / 2;
+    await page.mouse.move(heading!.x + heading!.width / 2 + 100, y);
+    await page.mouse.down();
+    for (let dx = 10; dx <= 200; dx += 10)
+      await page.mouse.move(heading!.x + heading!.width / 2 + 100 - dx, y);
+    await page.mouse.up();
+    await page.getByRole('button', { name: '复制', exact: true }).click();
+    await expect(page.getByLabel('第2轮', { exact: true })).toBeVisible();
+  });
+
+  test('leaving right after an edit while the training timer runs stores both and goes back', async ({
+    page,
+  }) => {
+    const token = await signInAsGuest(page);
+    await page.getByLabel('开始训练', { exact: true }).click();
+    await addFromPicker(page, ['杠铃卧推']);
+    await page.getByLabel('开始训练计时', { exact: false }).click();
+    // Within the save's 600 ms: the edit and then the end of the timer both reach the service.
+    await page.getByLabel('关闭训练').click();
+    await expect(page.getByLabel('开始训练', { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [stored]: any[] = await todaysTrainings(page, token);
+        return stored && stored.start > 0 && stored.end >= stored.start && stored.movement.length;
+      })
+      .toBe(1);
+  });
 });

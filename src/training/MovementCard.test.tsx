@@ -159,8 +159,10 @@ describe('MovementCard row swipes', () => {
       '第2组',
       ['复制', '备注', '删除'],
     ],
-    // A round row's swipe starts on one of its boxes: on the row's bare ground the card holds the touch.
-    ['a round row', { ...superset(2), open: true }, '第2轮 杠铃卧推 次数', ['复制', '删除']],
+    // A round row swipes from anywhere on it: a box, an item's heading, its bare ground.
+    ['a round row, from a box', { ...superset(2), open: true }, '第2轮 杠铃卧推 次数', ['复制', '删除']],
+    ['a round row, from a heading', { ...superset(2), open: true }, '2 高位下拉', ['复制', '删除']],
+    ['a round row, from its ground', { ...superset(2), open: true }, '第2轮', ['复制', '删除']],
   ])(
     '%s uncovers its actions after 30 of travel and reports each for its own k',
     (_name, entry, from, shown) => {
@@ -176,7 +178,7 @@ describe('MovementCard row swipes', () => {
           onSwipe={onSwipe}
         />,
       );
-      const row = screen.getByLabelText(from, { exact: true });
+      const row = screen.queryByLabelText(from, { exact: true }) ?? screen.getAllByText(from)[1];
       drag(row, -24);
       expect(onSwipe).not.toHaveBeenCalled();
       expect(captions()).toEqual([]);
@@ -193,6 +195,28 @@ describe('MovementCard row swipes', () => {
       expect(calls).toEqual(shown.map((c) => `${{ 复制: 'copy', 备注: 'comment', 删除: 'delete' }[c]} 1`));
     },
   );
+
+  it('a tap on a round row is the card’s tap, a long press the card’s long press', () => {
+    const onPress = vi.fn();
+    const onLongPress = vi.fn();
+    render(
+      <MovementCard
+        moveData={{ ...superset(2), open: true }}
+        index={0}
+        onPress={onPress}
+        onLongPress={onLongPress}
+      />,
+    );
+    const heading = screen.getAllByText('1 杠铃卧推')[1];
+    fireEvent.click(heading);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    fireEvent.mouseDown(heading, { button: 0, buttons: 1 });
+    act(() => vi.advanceTimersByTime(800));
+    fireEvent.mouseUp(heading, { button: 0 });
+    fireEvent.click(heading);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('typing in a long training', () => {

@@ -63,7 +63,16 @@ export interface MovementCardProps {
 type RowActions = Required<
   Pick<
     MovementCardProps,
-    'onDone' | 'onTimer' | 'onCopy' | 'onDeleteSet' | 'onComment' | 'onCommentTap' | 'onChange' | 'onSwipe'
+    | 'onDone'
+    | 'onTimer'
+    | 'onCopy'
+    | 'onDeleteSet'
+    | 'onComment'
+    | 'onCommentTap'
+    | 'onChange'
+    | 'onSwipe'
+    | 'onPress'
+    | 'onLongPress'
   >
 >;
 
@@ -286,7 +295,15 @@ const RoundRow = memo(function RoundRow({
   ];
   return (
     <RowSwipe actions={swipeActions} onSwipe={actions.onSwipe}>
-      <View style={styles.roundRow} accessibilityLabel={where}>
+      {/* The row takes the touch itself, so a swipe can start anywhere on it; the card's own
+          touch area, an ancestor of the swipe, could never hand it over. Tap and long press
+          still do what they do on the card. */}
+      <Pressable
+        onPress={() => actions.onPress()}
+        onLongPress={() => actions.onLongPress()}
+        style={styles.roundRow}
+        accessibilityLabel={where}
+      >
         {isEditPlan ? null : (
           <View style={styles.roundButtons}>
             <DoneAndTimer
@@ -328,7 +345,7 @@ const RoundRow = memo(function RoundRow({
             </View>
           ))}
         </View>
-      </View>
+      </Pressable>
     </RowSwipe>
   );
 });
@@ -365,6 +382,8 @@ function MovementCardView(props: MovementCardProps) {
         onCommentTap: call('onCommentTap'),
         onChange: call('onChange'),
         onSwipe: call('onSwipe'),
+        onPress: call('onPress'),
+        onLongPress: call('onLongPress'),
       },
     };
   }

@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { NormalMovementEntry } from '../model/types';
 import { chainOf } from './keypadCore';
 import { advance, cellText, hookedWith, movement, press, renderSheet, set, tap } from './testSheet';
+import { TrainingSheet, type TrainingSheetHandle } from './TrainingSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 vi.mock('../app/controls/Spinner', () => ({ Spinner: () => null }));
@@ -135,6 +137,29 @@ describe('stepping with 下一项', () => {
     tap('第2组 重量');
     expect(cellText('第2组 重量')).toBe('3');
     press('下一项');
+    advance(233);
+    expect(keypad.current!.isShown()).toBe(false);
+  });
+
+  it('never steps onto a box of a sheet that has gone since', () => {
+    const { keypad } = openBench();
+    // A plan-day editor over the training shares the chain of movement 0, behind this card's boxes.
+    const editor = createRef<TrainingSheetHandle>();
+    const { unmount } = render(
+      <TrainingSheet
+        ref={editor}
+        isEditPlan
+        {...hookedWith([movement([set('1', '1')], { label: '深蹲' })])}
+      />,
+    );
+    act(() => editor.current!.onOpen(0));
+    advance(400);
+    expect(chainOf(0)!.toArray()).toHaveLength(6);
+    unmount();
+    tap('第2组 次数');
+    keys('下一项');
+    expect(focused('第2组 重量')).toBe(true);
+    keys('下一项');
     advance(233);
     expect(keypad.current!.isShown()).toBe(false);
   });

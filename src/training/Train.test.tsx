@@ -163,6 +163,25 @@ describe('Train', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('with an edit still waiting to be saved, sends it, then the closing update, and leaves', async () => {
+    vi.setSystemTime(new Date('2024-05-01T10:00:00'));
+    const start = Date.now() - 60_000;
+    const { navigation } = openTrain({ id: 7, movement: [bench], start, end: 0 });
+    advance(233);
+    press('杠铃卧推');
+    press('第1组 完成');
+    press('关闭训练');
+    await flushAsync();
+    await flushAsync();
+    const updates = calls.filter((c) => c.path === '/update_newtrain_id');
+    expect(updates.map((c) => [c.body.end, c.body.movement[0].sets[0].done])).toEqual([
+      [0, true],
+      [Date.now(), true],
+    ]);
+    expect(events).toEqual(['loading', 'loaded']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('sends no closing update when the timer is stopped or was never started', async () => {
     const { navigation } = openTrain({ id: 7, movement: [bench], start: 1000, end: 5000 });
     advance(233);

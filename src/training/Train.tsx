@@ -81,12 +81,18 @@ export default function Train({ navigation, route }: TrainProps) {
     [page],
   );
 
-  const waitForSaves = useCallback(async () => {
-    // A save may start while an earlier one is awaited (a flush, the closing update).
-    while (page.saves.size) {
-      await Promise.allSettled([...page.saves]);
-    }
-  }, [page]);
+  const waitForSaves = useCallback(
+    async (exceptClosing = false) => {
+      // A save may start while an earlier one is awaited (a flush, the closing update). The
+      // closing update waits for the others, never for itself.
+      for (;;) {
+        const pending = [...page.saves].filter((work) => !exceptClosing || work !== page.closing);
+        if (!pending.length) return;
+        await Promise.allSettled(pending);
+      }
+    },
+    [page],
+  );
 
   const fetchHook = useCallback(
     (init: InitMovement) => {
@@ -139,7 +145,7 @@ export default function Train({ navigation, route }: TrainProps) {
         try {
           // The save waiting for its debounce would carry end 0; send it first, then the end.
           handle.flush();
-          await waitForSaves();
+          await waitForSaves(true);
           const { movement, start } = handle.snapshot();
           await updateNewTrainId({ id: page.id, movement, start, end: Date.now(), datestr: date });
         } catch (error) {

@@ -149,6 +149,9 @@ export class KeypadCore implements SetKeypadApi {
   /** "下一项": the next box of the same movement, or close after its last box. */
   next(): void {
     AppGlobals.vb();
+    // Boxes that went away since the last purge (a closed editor's, a row gone with a list change)
+    // must not be stepped onto: the keypad would type into nothing.
+    this.deleteInstance();
     const cell = this.instance;
     const link = cell ? chainOf(cell.cellIndex)?.find({ value: cell }) : null;
     const following = link?.next?.value;
