@@ -74,6 +74,22 @@ async function longPressDrag(page: Page, from: Locator, to: { x: number; y: numb
   await page.mouse.up();
 }
 
+/** The same with a finger: a touch keeps the element it started on as its target to the end. */
+async function touchLongPressDrag(page: Page, from: Locator, to: { x: number; y: number }) {
+  const box = (await from.boundingBox())!;
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: start.x + ((to.x - start.x) * i) / 12, y: start.y + ((to.y - start.y) * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 test.describe('rest timer', () => {
   test.beforeEach(async ({ page }) => {
     // Records the notices the app shows, with permission already given.
@@ -292,5 +308,28 @@ test.describe('movement menu and modals', () => {
     await expect
       .poll(async () => (await todays(page, token))[0].movement.map((m) => m.label))
       .toEqual(['杠铃卧推', '哑铃卧推', '硬拉']);
+  });
+});
+
+test.describe('sort modal on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger drags a bar by its name to its new place', async ({ page }) => {
+    const token = await openSeeded(page, [
+      bench('深蹲', 'squat'),
+      bench('杠铃卧推', 'benchpress'),
+      bench('硬拉', 'deadlift'),
+    ]);
+    await menuItem(page, '深蹲', '动作排序');
+    const last = (await page.getByLabel('排序 硬拉').boundingBox())!;
+    await touchLongPressDrag(page, page.getByLabel('排序 深蹲').getByText('深蹲'), {
+      x: last.x + 40,
+      y: last.y + last.height - 4,
+    });
+    await expect(page.getByLabel('拖动中 深蹲')).toBeHidden();
+    await page.getByText('保存当前排序').click();
+    await expect
+      .poll(async () => (await todays(page, token))[0].movement.map((m) => m.label))
+      .toEqual(['杠铃卧推', '硬拉', '深蹲']);
   });
 });

@@ -270,11 +270,15 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
                   style={[styles.bar, isPlaceholder && styles.placeholder]}
                   accessibilityLabel={isPlaceholder ? undefined : `排序 ${row.entry.label}`}
                 >
-                  {isPlaceholder ? null : (
-                    <Text style={styles.barText} numberOfLines={1} selectable={false}>
-                      {row.entry.label}
-                    </Text>
-                  )}
+                  {/* Hidden, never removed: a touch keeps its first target, and a target taken out of the
+                      page would lose the rest of the drag. */}
+                  <Text
+                    style={[styles.barText, isPlaceholder && styles.hidden]}
+                    numberOfLines={1}
+                    selectable={false}
+                  >
+                    {row.entry.label}
+                  </Text>
                 </View>
               );
             })}
@@ -328,6 +332,7 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: 'rgba(255,255,255,0.3)',
   },
+  hidden: { opacity: 0 },
   lifted: {
     position: 'absolute',
     left: 0,

@@ -198,6 +198,8 @@ describe('SortModal', () => {
     fireEvent.mouseDown(bar, at(30));
     act(() => vi.advanceTimersByTime(450));
     expect(screen.getByLabelText('拖动中 深蹲')).toBeTruthy();
+    // A finger's events keep going to the element it first touched; it must stay in the page.
+    expect(bar.isConnected).toBe(true);
     // Moves with one time stamp count once, as they would from one frame.
     fireEvent.mouseMove(document, at(30 + PITCH));
     act(() => vi.advanceTimersByTime(16));
