@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fakeWechat, plainURL, signInAsGuest, wechatURL } from './helpers';
+import { api, fakeWechat, plainURL, signInAsGuest, wechatURL } from './helpers';
 
 const shots = path.join(os.tmpdir(), 'ferrolog-screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -138,4 +138,26 @@ test('with simulated WeChat: "微信登录" in the middle, "游客登录" at the
 
   await page.reload();
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+});
+
+test('a pop-up menu opened near the bottom of the screen keeps all its items on screen', async ({ page }) => {
+  const { token } = await signInAsGuest(page);
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  for (let i = 0; i < 8; i++) await api(page, token, '/create_newtrain', { datestr: today, movement: [] });
+  await page.reload();
+  const opener = page.getByRole('button', { name: '第 7 练 菜单', exact: true });
+  await opener.click();
+  const menu = page.getByRole('menu');
+  await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();
+  const height = page.viewportSize()!.height;
+  const at = (await opener.boundingBox())!;
+  const box = (await menu.boundingBox())!;
+  // the usual place, 32 below the opener's top, would run past the bottom edge here
+  expect(at.y + 32 + box.height).toBeGreaterThan(height);
+  await expect.poll(async () => (await menu.boundingBox())!.y + box.height).toBeLessThanOrEqual(height);
+  await page.getByRole('menuitem', { name: '删除' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
 });

@@ -43,6 +43,31 @@ describe('LoginScreen', () => {
     expect(deps.wechatCalls.filter((c) => c === 'isInstalled')).toHaveLength(1);
   });
 
+  it('a tap on "微信登录" right as it replaces "游客登录" signs in with WeChat, not as a guest', async () => {
+    const deps = fakeDeps({ authorize: async () => reply });
+    let answer: (installed: boolean) => void = () => {};
+    deps.wechat.isInstalled = () => new Promise((resolve) => (answer = resolve));
+    AppGlobals.GET = vi.fn(async () => ({ token: 'guest' }));
+    AppGlobals.POST = vi.fn(async () => ({ token: 'wx-token', nickname: 'n', headimgurl: '' }));
+    const relaunch = show(deps);
+    await screen.findByRole('button', { name: '游客登录' });
+    // Tap in the very moment the new button is drawn, before the screen has settled.
+    await new Promise<void>((done) => {
+      const watch = new MutationObserver(() => {
+        const wechat = screen.queryByRole('button', { name: '微信登录' });
+        if (!wechat) return;
+        watch.disconnect();
+        fireEvent.click(wechat);
+        done();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      answer(true);
+    });
+    await waitFor(() => expect(relaunch).toHaveBeenCalledTimes(1));
+    expect(AppGlobals.GET).not.toHaveBeenCalled();
+    expect(AppGlobals.POST).toHaveBeenCalledWith('/app_login', reply);
+  });
+
   it('WeChat sign-in passes the authorisation reply on unchanged and keeps the answer', async () => {
     const deps = fakeDeps({ installed: true, authorize: async () => reply });
     AppGlobals.POST = vi.fn(async () => ({

@@ -75,10 +75,11 @@ export function LoginScreen() {
       <View style={styles.middle}>
         <Icon name="logo" size={150} accessibilityLabel="Ferrolog" />
         <View style={styles.main}>
+          {/* Keyed apart: a reused button takes its new action only after drawing its new label. */}
           {installed ? (
-            <LoginButton icon="wechat" iconSize={40} label="微信登录" onPress={Wechat} />
+            <LoginButton key="wechat" icon="wechat" iconSize={40} label="微信登录" onPress={Wechat} />
           ) : (
-            <LoginButton icon="guest" iconSize={20} label="游客登录" onPress={anonymous} />
+            <LoginButton key="guest" icon="guest" iconSize={20} label="游客登录" onPress={anonymous} />
           )}
         </View>
       </View>

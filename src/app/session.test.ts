@@ -29,10 +29,15 @@ describe('restoreSession', () => {
     expect([AppGlobals.name, AppGlobals.avatar]).toEqual(['', '']);
   });
 
-  it('fails when WeChat refuses the registration', async () => {
-    await expect(restoreSession(fakeDeps({ secure: { token: 't' }, registerFails: true }))).rejects.toThrow();
-    expect(AppGlobals.token).toBe('');
-  });
+  it.each([[true], ['refuses' as const]])(
+    'fails when WeChat refuses the registration (%s), before reading the token',
+    async (registerFails) => {
+      const deps = fakeDeps({ secure: { token: 't' }, kv: { token: 'legacy' }, registerFails });
+      await expect(restoreSession(deps)).rejects.toThrow();
+      expect(AppGlobals.token).toBe('');
+      expect(deps.writes).toEqual([]);
+    },
+  );
 
   it.each([
     ['android', 'http://img.test/a.png?u=http://x', 'https://img.test/a.png?u=http://x'],

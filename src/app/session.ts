@@ -49,7 +49,10 @@ export function avatarForPlatform(avatar: string, os: string): string {
  * fills `token`, `name` and `avatar`. Resolves the state the root must show; a failing step rejects.
  */
 export async function restoreSession(deps: SessionDeps): Promise<RegisterState> {
-  await deps.wechat.registerApp(deps.appId());
+  // A refusal may come as a `false` answer as well as a rejection; both stop the restore.
+  if ((await deps.wechat.registerApp(deps.appId())) === false) {
+    throw new Error('WeChat refused the app registration');
+  }
   const token = await readToken(deps);
   if (!token) return Register.Not_Login;
   AppGlobals.token = token;

@@ -18,7 +18,8 @@ export function fakeDeps(
     secure?: Record<string, string>;
     installed?: boolean;
     authorize?: () => Promise<WechatAuthReply>;
-    registerFails?: boolean;
+    /** The registration rejects ('throws') or answers false ('refuses'). */
+    registerFails?: boolean | 'refuses';
     os?: string;
   } = {},
 ): FakeDeps {
@@ -39,6 +40,7 @@ export function fakeDeps(
   const wechat: Wechat = {
     async registerApp(id) {
       wechatCalls.push(`register:${id}`);
+      if (options.registerFails === 'refuses') return false;
       if (options.registerFails) throw new WechatError('failed', 'registration refused');
       return true;
     },

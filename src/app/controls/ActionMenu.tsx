@@ -1,5 +1,6 @@
 // A pop-up menu anchored to whatever opens it: the opener is measured when the menu is shown, and
-// the menu is drawn 32 below the opener's top, on the side of the screen the opener sits on.
+// the menu is drawn 32 below the opener's top, on the side of the screen the opener sits on. An
+// opener near the bottom edge gets its menu moved up just enough to keep every item on screen.
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,17 +19,36 @@ export interface ActionMenuProps {
   opener: (show: () => void) => ReactNode;
 }
 
-interface Anchor {
+export interface Anchor {
   x: number;
   y: number;
   width: number;
 }
 
 export const MENU_OFFSET = 32;
+/** The least room kept between a moved-up menu and the window's edges. */
+export const MENU_EDGE = 8;
+
+/** Where the menu goes for an opener at `anchor`; `menuHeight` is 0 until the menu has been laid out. */
+export function placeMenu(
+  anchor: Anchor,
+  screen: { width: number; height: number },
+  menuHeight: number,
+): { top: number; left?: number; right?: number } {
+  let top = anchor.y + MENU_OFFSET;
+  if (menuHeight > 0 && top + menuHeight > screen.height - MENU_EDGE) {
+    top = Math.max(MENU_EDGE, screen.height - MENU_EDGE - menuHeight);
+  }
+  const onRight = anchor.x + anchor.width / 2 > screen.width / 2;
+  return onRight
+    ? { top, right: Math.max(0, screen.width - (anchor.x + anchor.width)) }
+    : { top, left: Math.max(0, anchor.x) };
+}
 
 export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [menuHeight, setMenuHeight] = useState(0);
 
   const show = () => {
     const node = anchorRef.current;
@@ -38,15 +58,12 @@ export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
     }
     node.measureInWindow((x, y, width) => setAnchor({ x, y, width }));
   };
-  const hide = () => setAnchor(null);
+  const hide = () => {
+    setAnchor(null);
+    setMenuHeight(0);
+  };
 
-  const screenWidth = Dimensions.get('window').width;
-  const onRight = anchor ? anchor.x + anchor.width / 2 > screenWidth / 2 : false;
-  const place = anchor
-    ? onRight
-      ? { top: anchor.y + MENU_OFFSET, right: Math.max(0, screenWidth - (anchor.x + anchor.width)) }
-      : { top: anchor.y + MENU_OFFSET, left: Math.max(0, anchor.x) }
-    : null;
+  const place = anchor ? placeMenu(anchor, Dimensions.get('window'), menuHeight) : null;
 
   return (
     <View ref={anchorRef} collapsable={false}>
@@ -54,7 +71,11 @@ export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
       {anchor && place ? (
         <Modal transparent visible animationType="none" onRequestClose={hide}>
           <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="关闭菜单" />
-          <View style={[styles.menu, place]} role="menu">
+          <View
+            style={[styles.menu, place]}
+            role="menu"
+            onLayout={(e) => setMenuHeight(e.nativeEvent.layout.height)}
+          >
             {menu.map((item, i) => (
               <Fragment key={`${i}-${item.label}`}>
                 {item.divider || item.type === 'del' ? (

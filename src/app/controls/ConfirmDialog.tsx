@@ -15,6 +15,8 @@ interface DialogState {
   title: string;
   content: string;
   buttons: AlertButton[];
+  /** Which alert this is; keys its buttons so that a replaced alert's buttons are never reused. */
+  seq: number;
 }
 
 export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
@@ -23,6 +25,7 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
     title: '',
     content: '',
     buttons: defaultButtons(),
+    seq: 0,
   });
   const opacity = useRef(new Animated.Value(0)).current;
   // Which alert the dialog shows, so that a close never hides a newer one.
@@ -50,6 +53,7 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
         content,
         // A dialog without buttons could never be closed, so an empty list gets the default pair too.
         buttons: buttons && buttons.length ? buttons : defaultButtons(),
+        seq: shown.current,
       });
       Animated.timing(opacity, { toValue: 0.5, duration: FADE_MS, useNativeDriver: false }).start();
     },
@@ -82,7 +86,8 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
         <Text style={styles.content}>{state.content}</Text>
         {state.buttons.map((button, i) => (
           <AppButton
-            key={`${i}-${button.text}`}
+            // A reused button would keep the replaced alert's action until the screen settles.
+            key={`${state.seq}-${i}`}
             title={button.text}
             type={button.style}
             style={i > 0 ? styles.next : undefined}

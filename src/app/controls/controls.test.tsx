@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type ConfirmDialogHandle } from '../AppGlobals';
 import { ActionButton } from './ActionButton';
-import { ActionMenu } from './ActionMenu';
+import { ActionMenu, placeMenu } from './ActionMenu';
 import { AppButton } from './AppButton';
 import { ConfirmDialog } from './ConfirmDialog';
 import { LoadingOverlay } from './LoadingOverlay';
@@ -64,6 +64,25 @@ describe('ConfirmDialog', () => {
     act(() => ref.current!.alert('删除', '确定删除这次训练？', [{ text: '删除' }]));
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['删除']);
     expect(screen.getByRole('dialog').textContent).toContain('确定删除这次训练？');
+  });
+
+  it("a tap right as a second alert replaces the first answers the second, never the first's action", async () => {
+    vi.useRealTimers();
+    const first = vi.fn();
+    const second = vi.fn();
+    const ref = open([{ text: '确定', onPress: first }]);
+    await new Promise<void>((done) => {
+      const watch = new MutationObserver(() => {
+        if (!screen.queryByText('第二个')) return;
+        watch.disconnect();
+        fireEvent.click(screen.getByRole('button', { name: '确定' }));
+        done();
+      });
+      watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      ref.current!.alert('二', '第二个', [{ text: '确定', onPress: second }]);
+    });
+    await waitFor(() => expect(second).toHaveBeenCalledTimes(1));
+    expect(first).not.toHaveBeenCalled();
   });
 
   it('an action may open the next dialog straight away', () => {
@@ -223,5 +242,28 @@ describe('ActionMenu', () => {
     const menu = await screen.findByRole('menu');
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(getComputedStyle(menu).top).toBe('32px');
+  });
+});
+
+describe('placeMenu', () => {
+  const screenSize = { width: 375, height: 812 };
+  it.each([
+    ['32 below the opener, on its left edge', { x: 20, y: 100, width: 30 }, 97, { top: 132, left: 20 }],
+    ['32 below the opener, on its right edge', { x: 313, y: 100, width: 30 }, 97, { top: 132, right: 32 }],
+    ['not yet laid out: the usual place', { x: 313, y: 690, width: 30 }, 0, { top: 722, right: 32 }],
+    [
+      'near the bottom: moved up to stay on screen',
+      { x: 313, y: 690, width: 30 },
+      97,
+      { top: 707, right: 32 },
+    ],
+    [
+      'taller than the room: pinned under the top edge',
+      { x: 20, y: 400, width: 30 },
+      900,
+      { top: 8, left: 20 },
+    ],
+  ])('%s', (_name, anchor, menuHeight, place) => {
+    expect(placeMenu(anchor, screenSize, menuHeight)).toEqual(place);
   });
 });
