@@ -1,6 +1,7 @@
 // Runtime configuration of the app. The training service writes `window.FERROLOG_CONFIG` from its own
 // settings in /app-config.js, so one build runs against any service; a build-time value or an
 // explicit override wins where given.
+import { fromBuild } from './buildConfig';
 
 export interface FerrologConfig {
   /** Base URL of the training service, without a trailing slash. */
@@ -30,16 +31,6 @@ function trimSlash(url: string): string {
 function fromWindow(): Partial<FerrologConfig> {
   const w = (globalThis as { window?: Window }).window;
   return (w && w.FERROLOG_CONFIG) || {};
-}
-
-function fromBuild(): Partial<FerrologConfig> {
-  // Written out in full so that the bundler puts the values in at build time.
-  const serviceBase: string | undefined = import.meta.env?.VITE_SERVICE_BASE;
-  const wechatAppId: string | undefined = import.meta.env?.VITE_WECHAT_APP_ID;
-  const out: Partial<FerrologConfig> = {};
-  if (serviceBase) out.serviceBase = serviceBase;
-  if (wechatAppId) out.wechatAppId = wechatAppId;
-  return out;
 }
 
 /** The configuration in force now: overrides, then the build, then the service's script, then defaults. */
