@@ -1,6 +1,6 @@
 // Builds the training service: plugins, repositories, routes. Listening is main.ts's business.
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
@@ -59,6 +59,15 @@ function clientErrorText(err: FastifyError, config: Config): string {
   return err.message;
 }
 
+const INTERNAL_ERROR = 'internal error; the request was not carried out';
+
+/** Addresses that fail before routing (a broken %-escape, an over-long path value). */
+function addressErrorText(err: FastifyError): string {
+  return err.code === 'FST_ERR_MAX_PARAM_LENGTH'
+    ? 'a value in the request address is too long'
+    : 'the request address is not valid (a broken %-escape)';
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   let database = options.database;
   const ownsDatabase = !database;
@@ -84,6 +93,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: config.bodyLimit,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, formats } },
+    // These are answered before any route or error handler runs; they still get the envelope.
+    frameworkErrors: (err, _request, reply: FastifyReply) => {
+      const status = err.statusCode ?? 400;
+      if (status >= 500) return reply.status(500).send(fail(INTERNAL_ERROR));
+      return reply.status(status).send(fail(addressErrorText(err)));
+    },
   });
 
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
@@ -94,7 +109,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send(fail(clientErrorText(err, config)));
     request.log.error({ err }, 'request failed');
-    return reply.status(500).send(fail('internal error; the request was not carried out'));
+    return reply.status(500).send(fail(INTERNAL_ERROR));
   });
 
   await app.register(rateLimit, {

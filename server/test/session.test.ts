@@ -135,6 +135,15 @@ describe.each(dialects)('sign-in and the token check (%s)', (dialect) => {
     expect(a.status).toBe(404);
     expect(a.body).toEqual({ success: false, res: 'no such endpoint: POST /api/no_such_thing' });
     expect((await svc.call('GET', '/api/nope')).body.success).toBe(false);
+    // Addresses that fail before routing get the envelope too.
+    for (const [p, status, text] of [
+      ['/api/trainV2/%E0%A4%A', 400, /not valid/],
+      ['/api/trainV2/' + '2'.repeat(150), 414, /too long/],
+    ] as const) {
+      const bad = await svc.call('GET', p, undefined, { token: user.token });
+      expect(bad.status, p).toBe(status);
+      expect(bad.body, p).toEqual({ success: false, res: expect.stringMatching(text) });
+    }
   });
 
   it('signs in with WeChat, finds the same user again by openid and takes the profile', async () => {
