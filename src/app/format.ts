@@ -7,22 +7,32 @@
  */
 export function Fsec(seconds: number | string, style?: string): string {
   const chinese = style === 'chinese';
-  let s = Math.trunc(Number(seconds));
-  if (!Number.isFinite(s)) s = 0;
+  let whole = Math.trunc(Number(seconds));
+  if (!Number.isFinite(whole)) whole = 0;
+  const { h, m, s } = splitSeconds(whole);
+  let label = `${s}${chinese ? '秒' : 's'}`;
+  if (m > 0) label = `${m}${chinese ? '分钟' : 'm'}${label}`;
+  if (h > 0) label = `${h}${chinese ? '小时' : 'h'}${label}`;
+  return label;
+}
+
+/**
+ * Whole seconds to hours, minutes and seconds: minutes only start above 60 s and hours only above
+ * 60 min. Below 61 s (a negative count too) everything stays in the seconds.
+ */
+export function splitSeconds(seconds: number): { h: number; m: number; s: number } {
+  let s = seconds;
   let m = 0;
   let h = 0;
   if (s > 60) {
     m = Math.trunc(s / 60);
     s = s % 60;
-    if (m > 60) {
-      h = Math.trunc(m / 60);
-      m = m % 60;
-    }
   }
-  let label = `${s}${chinese ? '秒' : 's'}`;
-  if (m > 0) label = `${m}${chinese ? '分钟' : 'm'}${label}`;
-  if (h > 0) label = `${h}${chinese ? '小时' : 'h'}${label}`;
-  return label;
+  if (m > 60) {
+    h = Math.trunc(m / 60);
+    m = m % 60;
+  }
+  return { h, m, s };
 }
 
 /** Missing, empty, zero, false, or text made only of white space (other values by their text form). */

@@ -1,6 +1,15 @@
 // "动作空间": the full-screen list through which movements enter a training. The training sheet
 // places one and asks it with `open`; the editors bring it back with `reopen`.
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
@@ -29,7 +38,7 @@ import {
   type PickerItem,
   type Selection,
 } from './pick';
-import { SwipeRow } from '../app/controls/SwipeRow';
+import { SwipeRow, type SwipeGuard } from '../app/controls/SwipeRow';
 
 export interface ExercisePickerHandle {
   /** Shows a fresh pick; completes with the new entries once the user confirms a non-empty pick. */
@@ -170,33 +179,35 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
     const picked = isPicked(selects, item);
     const tap = () => setSelects((s) => togglePick(s, item));
     const key = `${selectionKey(item)}#${index}`;
+    // Own items swipe open to "编辑" (in their editor) and "删除".
+    const editable = (editor: 'AddExercise' | 'AddSuperset', content: (guard: SwipeGuard) => ReactNode) => (
+      <View key={key} style={styles.rowGap}>
+        <SwipeRow
+          onSwipe={setSwiping}
+          actions={[
+            {
+              text: '编辑',
+              accessibilityLabel: `编辑 ${item.name}`,
+              color: AppGlobals.THEME_BLUE,
+              onPress: () => goTo(editor, { data: item, callback: reopen }),
+            },
+            {
+              text: '删除',
+              accessibilityLabel: `删除 ${item.name}`,
+              color: '#f5222d',
+              onPress: () => void deleteItem(item),
+            },
+          ]}
+        >
+          {content}
+        </SwipeRow>
+      </View>
+    );
     if (isSupersetTemplate(item)) {
       const s = item as SupersetTemplate;
-      return (
-        <View key={key} style={styles.rowGap}>
-          <SwipeRow
-            onSwipe={setSwiping}
-            actions={[
-              {
-                text: '编辑',
-                accessibilityLabel: `编辑 ${s.name}`,
-                color: AppGlobals.THEME_BLUE,
-                onPress: () => goTo('AddSuperset', { data: s, callback: () => reopen() }),
-              },
-              {
-                text: '删除',
-                accessibilityLabel: `删除 ${s.name}`,
-                color: '#f5222d',
-                onPress: () => void deleteItem(s),
-              },
-            ]}
-          >
-            {(guard) => (
-              <SupersetRow name={s.name} members={memberNames(s)} picked={picked} onPress={guard(tap)} />
-            )}
-          </SwipeRow>
-        </View>
-      );
+      return editable('AddSuperset', (guard) => (
+        <SupersetRow name={s.name} members={memberNames(s)} picked={picked} onPress={guard(tap)} />
+      ));
     }
     const row = (onPress: () => void) => (
       <ExerciseRow
@@ -215,29 +226,7 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
         </View>
       );
     }
-    return (
-      <View key={key} style={styles.rowGap}>
-        <SwipeRow
-          onSwipe={setSwiping}
-          actions={[
-            {
-              text: '编辑',
-              accessibilityLabel: `编辑 ${item.name}`,
-              color: AppGlobals.THEME_BLUE,
-              onPress: () => goTo('AddExercise', { data: item, callback: reopen }),
-            },
-            {
-              text: '删除',
-              accessibilityLabel: `删除 ${item.name}`,
-              color: '#f5222d',
-              onPress: () => void deleteItem(item),
-            },
-          ]}
-        >
-          {(guard) => row(guard(tap))}
-        </SwipeRow>
-      </View>
-    );
+    return editable('AddExercise', (guard) => row(guard(tap)));
   };
 
   return (

@@ -4,19 +4,13 @@ import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry, NormalMovementEntry } from '../model/types';
 import type { RestTimerHandle } from './hosted';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
+import { kvStore } from './testKv';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 vi.mock('../app/controls/Spinner', () => ({ Spinner: () => null }));
 
-const kvStore = vi.hoisted(() => new Map<string, string>());
-vi.mock('../platform/kv', () => ({
-  kv: {
-    getItem: async (key: string) => kvStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void kvStore.set(key, value),
-    removeItem: async (key: string) => void kvStore.delete(key),
-  },
-}));
+vi.mock('../platform/kv', () => import('./testKv'));
 
 const sets = (list: MovementEntry[] | undefined, i = 0) => (list?.[i] as NormalMovementEntry).sets;
 

@@ -4,16 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MovementEntry, NormalMovementEntry } from '../model/types';
 import { advance, hookedWith, movement, renderSheet, set, superset, tap } from './testSheet';
+import { kvStore } from './testKv';
 
 vi.mock('../app/controls/Spinner', () => ({ Spinner: () => null }));
-const kvStore = vi.hoisted(() => new Map<string, string>());
-vi.mock('../platform/kv', () => ({
-  kv: {
-    getItem: async (key: string) => kvStore.get(key) ?? null,
-    setItem: async (key: string, value: string) => void kvStore.set(key, value),
-    removeItem: async (key: string) => void kvStore.delete(key),
-  },
-}));
+vi.mock('../platform/kv', () => import('./testKv'));
 
 const sets = (list: MovementEntry[], i = 0) => (list[i] as NormalMovementEntry).sets;
 const lastSave = (hook: ReturnType<typeof vi.fn>) => hook.mock.calls.at(-1)![0];

@@ -1,5 +1,5 @@
 // Users and their sign-in tokens.
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema';
 
 export interface SessionUser {
@@ -8,40 +8,45 @@ export interface SessionUser {
   headimgurl: string | null;
 }
 
+/** Writes the user and a sign-in token for it in one transaction, so neither is kept without the other. */
+async function withNewToken(
+  db: Kysely<DB>,
+  tokenHash: string,
+  writeUser: (trx: Transaction<DB>, now: number) => Promise<SessionUser>,
+): Promise<SessionUser> {
+  const now = Date.now();
+  return db.transaction().execute(async (trx) => {
+    const user = await writeUser(trx, now);
+    await trx
+      .insertInto('tokens')
+      .values({ token_hash: tokenHash, user_id: user.id, created_at: now })
+      .execute();
+    return user;
+  });
+}
+
 export function usersRepository(db: Kysely<DB>) {
   return {
     async createGuest(nickname: string, tokenHash: string): Promise<SessionUser> {
-      const now = Date.now();
-      return db.transaction().execute(async (trx) => {
-        const user = await trx
+      return withNewToken(db, tokenHash, (trx, now) =>
+        trx
           .insertInto('users')
           .values({ openid: null, nickname, headimgurl: null, created_at: now })
           .returning(['id', 'nickname', 'headimgurl'])
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('tokens')
-          .values({ token_hash: tokenHash, user_id: user.id, created_at: now })
-          .execute();
-        return user;
-      });
+          .executeTakeFirstOrThrow(),
+      );
     },
 
     /** Finds the WeChat user by openid (or creates it), takes the provider's profile and adds a token. */
     async signInWechat(openid: string, nickname: string, headimgurl: string | null, tokenHash: string) {
-      const now = Date.now();
-      return db.transaction().execute(async (trx) => {
-        const user = await trx
+      return withNewToken(db, tokenHash, (trx, now) =>
+        trx
           .insertInto('users')
           .values({ openid, nickname, headimgurl, created_at: now })
           .onConflict((oc) => oc.column('openid').doUpdateSet({ nickname, headimgurl }))
           .returning(['id', 'nickname', 'headimgurl'])
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('tokens')
-          .values({ token_hash: tokenHash, user_id: user.id, created_at: now })
-          .execute();
-        return user;
-      });
+          .executeTakeFirstOrThrow(),
+      );
     },
 
     async userIdForToken(tokenHash: string): Promise<number | undefined> {

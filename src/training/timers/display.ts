@@ -1,5 +1,6 @@
-// How the timers show time. Minutes start only above 60 s and hours only above 60 min, the same
-// limits as the duration labels, so 60 s reads "60" and a whole hour "60m 0s".
+// How the timers show time. They split it as the duration labels do, so 60 s reads "60" and a
+// whole hour "60m 0s".
+import { splitSeconds } from '../../app/format';
 
 export interface ClockLabel {
   sec: number;
@@ -13,17 +14,8 @@ export interface ClockLabel {
 export function splitTime(t: number): ClockLabel {
   let n = Math.trunc(Number(t));
   if (!Number.isFinite(n) || n < 0) n = 0;
-  let min = 0;
-  let hour = 0;
-  if (n > 60) {
-    min = Math.trunc(n / 60);
-    n = n % 60;
-  }
-  if (min > 60) {
-    hour = Math.trunc(min / 60);
-    min = min % 60;
-  }
-  return { sec: n, min: min > 0 ? min : null, hour: hour > 0 ? hour : null };
+  const { h, m, s } = splitSeconds(n);
+  return { sec: s, min: m > 0 ? m : null, hour: h > 0 ? h : null };
 }
 
 export interface DiscText {
