@@ -1,4 +1,5 @@
 // One movement or superset in the picker's and the superset builder's lists.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 
@@ -12,8 +13,16 @@ export interface ExerciseRowProps {
   onPress?: () => void;
 }
 
-export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPress }: ExerciseRowProps) {
-  const hasPart = Boolean(selfWeightType && selfWeightType.trim() !== '');
+/** The row both kinds share: a button whose ground turns to the accent colour while picked. */
+function PickableRow({
+  picked,
+  onPress,
+  children,
+}: {
+  picked?: boolean;
+  onPress?: () => void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,6 +30,15 @@ export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPres
       onPress={onPress}
       style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPress }: ExerciseRowProps) {
+  const hasPart = Boolean(selfWeightType && selfWeightType.trim() !== '');
+  return (
+    <PickableRow picked={picked} onPress={onPress}>
       <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
@@ -32,7 +50,7 @@ export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPres
           <Text style={[styles.note, styles.unset]}>未设置部位</Text>
         ) : null}
       </View>
-    </Pressable>
+    </PickableRow>
   );
 }
 
@@ -46,17 +64,12 @@ export interface SupersetRowProps {
 /** A superset: its name in the superset yellow, its members below. */
 export function SupersetRow({ name, members, picked, onPress }: SupersetRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(picked) }}
-      onPress={onPress}
-      style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
-    >
+    <PickableRow picked={picked} onPress={onPress}>
       <Text style={[styles.name, styles.superset]} numberOfLines={1} ellipsizeMode="tail">
         {name}
       </Text>
       <Text style={styles.members}>{members.join(' · ')}</Text>
-    </Pressable>
+    </PickableRow>
   );
 }
 
