@@ -4,7 +4,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { fakeWechat, plainURL, portBase, ports, providerURL, wechatURL } from './e2e/helpers/env';
+import {
+  browserTimeZone,
+  fakeWechat,
+  plainURL,
+  portBase,
+  ports,
+  providerURL,
+  wechatURL,
+} from './e2e/helpers/env';
 
 // One fresh data directory per run, made once: workers load this file again and inherit the env.
 function freshDir(name: string): string {
@@ -12,6 +20,9 @@ function freshDir(name: string): string {
   if (!process.env[key]) process.env[key] = fs.mkdtempSync(path.join(os.tmpdir(), `ferrolog-e2e-${name}-`));
   return process.env[key]!;
 }
+
+// Specs compute "today" in Node: one zone for Node, the browser and the services they start.
+process.env.TZ = browserTimeZone;
 
 // Older specs find the service through these.
 process.env.E2E_PORT_BASE = String(portBase);
@@ -42,7 +53,7 @@ export default defineConfig({
     baseURL: plainURL,
     viewport: { width: 375, height: 812 },
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: browserTimeZone,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
   },

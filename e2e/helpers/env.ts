@@ -27,3 +27,9 @@ export const fakeWechat = {
   secret: 'e2e-provider-secret',
   nickname: '微信用户小明',
 };
+
+/**
+ * The browser's time zone. Node is put in the same zone (playwright.config.ts), so that a date a
+ * spec computes in Node is the date the app calls today, whatever the machine's own zone and hour.
+ */
+export const browserTimeZone = 'Asia/Shanghai';
