@@ -51,7 +51,8 @@ function DayCellView({ date, state, marking: given, onPress }: DayCellProps) {
       accessibilityRole="button"
       accessibilityLabel={dayCellLabel(date.dateString, marking)}
       onPress={() => onPress?.(date)}
-      style={[styles.cell, { width: cellWidth() }, today && { borderWidth: 1, borderColor: colour }]}
+      // Drawn a little inside its slot, so that neighbouring squares stand apart.
+      style={[styles.cell, { width: cellWidth() - 2 }, today && { borderWidth: 1, borderColor: colour }]}
     >
       <View style={styles.top}>
         <Text style={[styles.day, { color: colour }]}>{date.day}</Text>
@@ -67,6 +68,7 @@ export const DayCell = memo(DayCellView);
 const styles = StyleSheet.create({
   cell: {
     height: 60,
+    marginHorizontal: 1,
     padding: 3,
     overflow: 'hidden',
     borderRadius: 2,

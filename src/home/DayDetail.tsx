@@ -8,6 +8,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, 
 import {
   Animated,
   BackHandler,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -104,9 +105,9 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     return () => clearTimeout(timer);
   }, [visiable, slide]);
 
-  // The platform's back action closes the sheet, not the page.
+  // The platform's back action closes the sheet, not the page (the browser has none to offer).
   useEffect(() => {
-    if (!visiable) return;
+    if (!visiable || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       setVisiable(false);
       return true;
@@ -293,7 +294,12 @@ function CopyButton({
 
 function TextAction({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.textAction}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.textAction}
+    >
       <Text style={[styles.textActionText, { color: AppGlobals.THEME_BLUE }]}>{title}</Text>
     </Pressable>
   );

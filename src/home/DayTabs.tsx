@@ -45,7 +45,12 @@ export function DayTabs({ routes, routesmap, onDelete, onDownProps, scroll, onIn
   return (
     <View style={styles.view}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="收起" onPress={onDownProps} style={styles.icon}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="收起"
+          onPress={onDownProps}
+          style={styles.icon}
+        >
           <Icon name="down" size={30} color="#2c2c2c" />
         </Pressable>
         <ScrollView
@@ -73,7 +78,12 @@ export function DayTabs({ routes, routesmap, onDelete, onDownProps, scroll, onIn
             );
           })}
         </ScrollView>
-        <Pressable accessibilityRole="button" accessibilityLabel="删除这一练" onPress={onDelete} style={styles.icon}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="删除这一练"
+          onPress={onDelete}
+          style={styles.icon}
+        >
           <Icon name="trash" size={25} color="#2c2c2c" opacity={0.8} />
         </Pressable>
       </View>
@@ -106,7 +116,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  strip: { flexGrow: 0, width: STRIP_WIDTH, height: 32, borderRadius: 8, backgroundColor: 'rgb(228,228,232)' },
+  strip: {
+    flexGrow: 0,
+    width: STRIP_WIDTH,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: 'rgb(228,228,232)',
+  },
   stripContent: { minWidth: STRIP_WIDTH },
   tab: { height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, fontWeight: '500' },

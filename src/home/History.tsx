@@ -139,9 +139,7 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation}>
-        <RefreshScroll fetching={refresh}>
-          {frame ? frame(calendar) : calendar}
-        </RefreshScroll>
+        <RefreshScroll fetching={refresh}>{frame ? frame(calendar) : calendar}</RefreshScroll>
       </PageHeader>
       <DatePicker
         {...PASTE_PICKER}
