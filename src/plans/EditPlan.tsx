@@ -1,0 +1,109 @@
+// One plan day's movements, edited by the training sheet in plan mode. Every save of the sheet
+// stores the whole list as the day's movements.
+//
+// However the page is left, a save still waiting for the sheet's quiet period is sent at once,
+// and the opener's refresh runs only after every save has been answered: the plan page then
+// never shows the day without its last change.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { SafePage } from '../app/controls/SafePage';
+import { Icon } from '../assets/icons';
+import type { MovementEntry } from '../model/types';
+import { syncPlanDay, type PlanId } from '../service/plans';
+import type { InitMovement, SyncRecord } from '../training/hosted';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training/TrainingSheet';
+
+export interface EditPlanParams {
+  data?: { id: PlanId; planid: PlanId; movement?: unknown } & Record<string, unknown>;
+  callback?: () => void;
+}
+
+export interface EditPlanProps {
+  navigation: SheetNavigation & { goBack(): void };
+  route?: { params?: EditPlanParams };
+}
+
+export default function EditPlan({ navigation, route }: EditPlanProps) {
+  // Taken once: the day as it was when the page opened.
+  const [page] = useState(() => {
+    const data = route?.params?.data;
+    return {
+      id: data?.id,
+      planid: data?.planid,
+      movement: Array.isArray(data?.movement) ? (data.movement as MovementEntry[]) : [],
+    };
+  });
+  const callback = useRef(route?.params?.callback);
+  callback.current = route?.params?.callback;
+  const saves = useRef(new Set<Promise<unknown>>()).current;
+  // Kept after the sheet has gone: its waiting save is still sent then.
+  const sheet = useRef<TrainingSheetHandle | null>(null);
+  const keepSheet = useCallback((handle: TrainingSheetHandle | null) => {
+    if (handle) sheet.current = handle;
+  }, []);
+
+  const fetchHook = useCallback((init: InitMovement) => init(page.movement), [page]);
+
+  const syncHook = useCallback(
+    ({ movements }: SyncRecord) => {
+      if (page.id == null || page.planid == null) {
+        log.warn('a plan day without its ids cannot be saved');
+        return undefined;
+      }
+      const work = syncPlanDay({ id: page.id, planid: page.planid, movement: movements }).then((result) => {
+        if (!result.ok) log.warn('saving the plan day was refused', result.message);
+      });
+      saves.add(work);
+      const done = () => saves.delete(work);
+      work.then(done, done);
+      return work;
+    },
+    [page, saves],
+  );
+
+  useEffect(
+    () => () => {
+      void (async () => {
+        sheet.current?.flush();
+        // A save may start while earlier ones are awaited; wait until none is left.
+        while (saves.size) await Promise.allSettled([...saves]);
+        callback.current?.();
+      })();
+    },
+    [saves],
+  );
+
+  return (
+    <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      <View style={styles.sheet}>
+        <TrainingSheet
+          ref={keepSheet}
+          isEditPlan
+          fetchHook={fetchHook}
+          syncHook={syncHook}
+          navigation={navigation}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭编辑"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Icon name="down" size={30} />
+      </Pressable>
+    </SafePage>
+  );
+}
+
+export { EditPlan };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { flex: 1 },
+  close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12 },
+});
