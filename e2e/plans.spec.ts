@@ -39,7 +39,9 @@ async function openPlansFromNewTraining(page: Page) {
 }
 
 const section = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
-const dayRow = (scope: Locator, n: number) => scope.getByRole('button', { name: `第${n}天`, exact: true });
+/** A day's row; its name is the day followed by its movements. */
+const dayRow = (scope: Locator, n: number) =>
+  scope.getByRole('button', { name: new RegExp(`^第${n}天( |$)`) });
 const menuItem = (page: Page, label: string) => page.getByRole('menuitem', { name: label, exact: true });
 const dialogButton = (page: Page, label: string) =>
   page.getByRole('dialog').getByRole('button', { name: label, exact: true });
@@ -64,6 +66,7 @@ test.describe('plans', () => {
     await page.getByPlaceholder('请输入计划名称').fill('   ');
     await page.getByRole('button', { name: '确定创建', exact: true }).click();
     await expect(page.getByRole('alert')).toHaveText('请输入计划名称');
+    await page.waitForTimeout(300);
     await shoot(page, 'name-form');
     await nameForm(page, '三分化');
     await expect(section(page, '三分化')).toBeVisible();
@@ -104,6 +107,8 @@ test.describe('plans', () => {
     await page.getByText('哑铃卧推', { exact: true }).first().click();
     await page.getByText('添加(2)').click();
     await dialogButton(page, '不复制').click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await shoot(page, 'editor-open');
     await page.getByLabel('杠铃卧推', { exact: true }).click();
     await page.getByLabel('第1组 次数', { exact: true }).click();
     await key(page, '8').click();

@@ -61,7 +61,7 @@ async function openPage(callback?: (list: MovementEntry[]) => void) {
   return navigation;
 }
 
-const tap = async (name: string) => fireEvent.click(await screen.findByRole('button', { name }));
+const tap = async (name: string | RegExp) => fireEvent.click(await screen.findByRole('button', { name }));
 const pick = async (label: string) => fireEvent.click(await screen.findByRole('menuitem', { name: label }));
 
 describe('Plan page', () => {
@@ -114,8 +114,8 @@ describe('Plan page', () => {
 
     await tap('broken');
     // Day 1 has no list and gets no row; day 2 keeps its number.
-    expect(await screen.findByRole('button', { name: '第2天' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '第1天' })).toBeNull();
+    expect(await screen.findByRole('button', { name: /^第2天/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^第1天/ })).toBeNull();
     expect(screen.getAllByText('+ 点击添加模版')).toHaveLength(1);
   });
 
@@ -123,12 +123,12 @@ describe('Plan page', () => {
     plans = [{ id: '3', name: 'A', day: [{ id: '31', movement: [bench] }] }];
     await openPage();
     await tap('A');
-    await tap('第1天');
+    await tap(/^第1天/);
     await pick('复制');
     await waitFor(() =>
       expect(calls).toContainEqual({ path: '/planday', body: { planid: 3, movement: [bench] } }),
     );
-    await tap('第1天');
+    await tap(/^第1天/);
     await pick('删除');
     await waitFor(() => expect(calls).toContainEqual({ path: '/planday/del', body: { id: 31 } }));
     expect(paths().filter((p) => p === '/newplan')).toHaveLength(3);
@@ -157,7 +157,7 @@ describe('Plan page', () => {
     const callback = vi.fn();
     const navigation = await openPage(callback);
     await tap('A');
-    await tap('第1天');
+    await tap(/^第1天/);
     await pick('开始训练');
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(dialogs).toEqual(['复制历史']);
@@ -183,7 +183,7 @@ describe('Plan page', () => {
     const callback = vi.fn();
     const navigation = await openPage(callback);
     await tap('A');
-    await tap('第1天');
+    await tap(/^第1天/);
     await pick('开始训练');
     await waitFor(() => expect(paths()).toContain('/sethist'));
     await act(async () => new Promise((r) => setTimeout(r, 10)));
@@ -195,7 +195,7 @@ describe('Plan page', () => {
     plans = [{ id: 1, name: 'A', day: [{ id: 11, movement: [bench] }] }];
     const navigation = await openPage();
     await tap('A');
-    await tap('第1天');
+    await tap(/^第1天/);
     // Without a training to fill there is nothing to start.
     expect(screen.queryByRole('menuitem', { name: '开始训练' })).toBeNull();
     await pick('编辑');

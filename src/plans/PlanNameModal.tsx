@@ -136,7 +136,8 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
 export default PlanNameModal;
 
 const styles = StyleSheet.create({
-  layer: { ...cover, zIndex: 10, justifyContent: 'center' },
+  // Kept in the upper part of the screen, clear of the system keyboard.
+  layer: { ...cover, zIndex: 10, paddingTop: 160 },
   form: { marginHorizontal: 32 },
   message: { color: '#ff7875', fontSize: 12, marginTop: 8 },
   button: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 6 },

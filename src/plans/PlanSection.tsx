@@ -78,7 +78,7 @@ export function PlanSection({
               {(show) => (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={title}
+                  accessibilityLabel={[title, ...movement.map(entryLabel)].join(' ')}
                   onPress={show}
                   style={[styles.row, { backgroundColor: position % 2 === 0 ? ROW_EVEN : ROW_ODD }]}
                 >
