@@ -151,6 +151,25 @@ describe('Plan page', () => {
     expect(paths().filter((p) => p === '/newplan')).toHaveLength(2);
   });
 
+  it('never lets a late list replace a newer one', async () => {
+    const answers: ((plan: unknown[]) => void)[] = [];
+    vi.spyOn(AppGlobals, 'GET').mockImplementation(
+      (path) =>
+        new Promise((resolve) => {
+          calls.push({ path, body: {} });
+          answers.push((plan) => resolve({ plan }));
+        }),
+    );
+    await openPage();
+    await tap('添加计划');
+    await tap('返回');
+    await waitFor(() => expect(answers).toHaveLength(2));
+    await act(async () => answers[1]([{ id: 2, name: '新的', day: [] }]));
+    await act(async () => answers[0]([{ id: 1, name: '旧的', day: [] }]));
+    expect(screen.getByText('新的')).toBeTruthy();
+    expect(screen.queryByText('旧的')).toBeNull();
+  });
+
   it('hands a day back as a fresh training and closes', async () => {
     plans = [{ id: 1, name: 'A', day: [{ id: 11, movement: [bench] }] }];
     dialogAnswer = '不复制';

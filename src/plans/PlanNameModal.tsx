@@ -1,8 +1,8 @@
 // The form that names a new plan or renames one. A blank name is refused; a save the service
 // refuses, or that never arrives, keeps the form open with what was typed and says why.
 
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { cover } from '../app/controls/cover';
@@ -66,6 +66,18 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
     setMessage('');
     latestClose.current();
   };
+
+  // The system back action closes the form like "返回" rather than the page beneath it.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = BackHandler.addEventListener?.('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub?.remove();
+  }, [visible]);
 
   const createPlanAction = async () => {
     if (busy.current) return;
