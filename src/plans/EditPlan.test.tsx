@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { movement, set } from '../training/testSheet';
-import { TrainingSheet } from '../training/TrainingSheet';
-import EditPlan from './EditPlan';
+import EditPlan, { planDayNavigation } from './EditPlan';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 
@@ -100,23 +99,12 @@ describe('EditPlan', () => {
     expect(calls.map((c) => c.body.movement.length)).toEqual([1]);
   });
 
-  it('a long press on the add button opens the note only where there is a date', async () => {
-    const longPress = async (element: HTMLElement) => {
-      fireEvent.mouseDown(element, { button: 0, buttons: 1 });
-      await act(async () => new Promise((r) => setTimeout(r, 800)));
-      fireEvent.mouseUp(element, { button: 0 });
-    };
-    const dated = { navigate: vi.fn() };
-    const training = render(
-      <TrainingSheet date="2024-05-01" fetchHook={(init) => init([])} navigation={dated} />,
-    );
-    await longPress(screen.getByRole('button', { name: '添加动作' }));
-    expect(dated.navigate).toHaveBeenCalledWith('Note', { date: '2024-05-01' });
-    training.unmount();
-
-    const { navigation } = openEditor([]);
-    await longPress(screen.getByRole('button', { name: '添加动作' }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
+  it('the sheet’s way to the daily note leads nowhere: a plan day has no date', () => {
+    const navigation = { navigate: vi.fn() };
+    const sheetNavigation = planDayNavigation(navigation);
+    sheetNavigation.navigate('Note', { date: undefined });
+    sheetNavigation.navigate('AddExercise', { callback: 'x' });
+    expect(navigation.navigate.mock.calls).toEqual([['AddExercise', { callback: 'x' }]]);
   });
 
   it('the down icon closes the page', () => {

@@ -26,6 +26,19 @@ export interface EditPlanProps {
   route?: { params?: EditPlanParams };
 }
 
+/**
+ * The page's navigation as the sheet may use it. The daily note belongs to a date and a plan day
+ * has none, so the sheet's way to the note leads nowhere here.
+ */
+export function planDayNavigation(navigation: SheetNavigation): SheetNavigation {
+  return {
+    navigate(route, params) {
+      if (route === 'Note') return;
+      navigation.navigate(route, params);
+    },
+  };
+}
+
 export default function EditPlan({ navigation, route }: EditPlanProps) {
   // Taken once: the day as it was when the page opened.
   const [page] = useState(() => {
@@ -44,6 +57,12 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
   const keepSheet = useCallback((handle: TrainingSheetHandle | null) => {
     if (handle) sheet.current = handle;
   }, []);
+
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+  const [sheetNavigation] = useState(() =>
+    planDayNavigation({ navigate: (route, params) => latestNavigation.current.navigate(route, params) }),
+  );
 
   const fetchHook = useCallback((init: InitMovement) => init(page.movement), [page]);
 
@@ -84,7 +103,7 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
           isEditPlan
           fetchHook={fetchHook}
           syncHook={syncHook}
-          navigation={navigation}
+          navigation={sheetNavigation}
         />
       </View>
       <Pressable

@@ -195,19 +195,20 @@ describe('Plan page', () => {
     expect(plans[0].day[0].movement[0].sets[0].done).toBe(true);
   });
 
-  it('stays open and hands nothing back when the history cannot be fetched', async () => {
+  it('hands the day back with its own values when the history cannot be fetched', async () => {
     plans = [{ id: 1, name: 'A', day: [{ id: 11, movement: [bench] }] }];
     dialogAnswer = '复制';
-    postAnswer = () => undefined;
+    postAnswer = () => {
+      throw new Error('offline');
+    };
     const callback = vi.fn();
     const navigation = await openPage(callback);
     await tap('A');
     await tap(/^第1天/);
     await pick('开始训练');
-    await waitFor(() => expect(paths()).toContain('/sethist'));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(callback).not.toHaveBeenCalled();
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(paths()).toContain('/sethist');
+    expect(callback.mock.calls[0][0][0].sets[0]).toMatchObject({ reps: '5', weight: '100', done: false });
   });
 
   it('opens a day in the editor with its plan id, refreshing on return', async () => {

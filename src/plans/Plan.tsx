@@ -116,16 +116,19 @@ export default function Plan({ navigation, route }: PlanProps) {
     using.current = true;
     try {
       const movement = dayMovements(day) ?? [];
+      let filled = movement;
       // Nothing to copy history for: an empty day is handed over without the question.
-      const filled = movement.length
-        ? await CompareSet({ movement, date: dayjs().format('YYYY-MM-DD') })
-        : movement;
+      if (movement.length) {
+        try {
+          filled = await CompareSet({ movement, date: dayjs().format('YYYY-MM-DD') });
+        } catch (error) {
+          // Without its history the day still comes, with its own values.
+          log.warn('copying history for a plan day failed', error);
+        }
+      }
       if (!alive.current) return;
       callback(preparePlanDay(filled));
       latest.current.navigation.goBack();
-    } catch (error) {
-      // Without its history the day is not added; the page stays for another try.
-      log.warn('copying history for a plan day failed', error);
     } finally {
       using.current = false;
     }

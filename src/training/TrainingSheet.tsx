@@ -435,11 +435,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           id: latestProps.current.id,
           date: latestProps.current.date,
         });
-      const onNote = () => {
-        // The note belongs to a date; a plan day has none.
-        if (!latestProps.current.date) return;
+      const onNote = () =>
         latestProps.current.navigation?.navigate('Note', { date: latestProps.current.date });
-      };
       const onBack = () => latestProps.current.goBack?.();
 
       return {
