@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { movement, set } from '../training/testSheet';
 import EditPlan, { planDayNavigation } from './EditPlan';
@@ -16,14 +16,21 @@ let calls: Call[];
 let events: string[];
 /** Held answers of the day saves, released by the test. */
 let held: (() => void)[];
+/** How many of the next saves fail as if the network were gone. */
+let failing: number;
 
 beforeEach(() => {
   calls = [];
   events = [];
   held = [];
+  failing = 0;
   vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
     calls.push({ path, body });
     events.push(`sent ${path}`);
+    if (failing > 0) {
+      failing -= 1;
+      throw new Error('offline');
+    }
     await new Promise<void>((resolve) => held.push(resolve));
     events.push(`answered ${path}`);
     return { id: body.id };
@@ -80,6 +87,36 @@ describe('EditPlan', () => {
     held.forEach((release) => release());
     await settle();
     expect(events).toEqual(['sent /planday/sync', 'answered /planday/sync', 'refresh']);
+  });
+
+  it.each([
+    ['重试', ['/planday/sync', '/planday/sync']],
+    ['放弃', ['/planday/sync']],
+  ])('a last change the service did not take is offered again on leaving: %s', async (answer, sent) => {
+    const alerts: { title: string; buttons: AlertButton[] }[] = [];
+    AppGlobals.Alert = {
+      alert: (title, _content, buttons = []) => void alerts.push({ title, buttons }),
+      close() {},
+    };
+    try {
+      failing = 1;
+      const { unmount, callback } = openEditor(two());
+      await deleteFirstMovement();
+      unmount();
+      await settle();
+      expect(alerts.map((a) => a.title)).toEqual(['保存失败']);
+      expect(callback).not.toHaveBeenCalled();
+      act(() => alerts[0].buttons.find((b) => b.text === answer)!.onPress!());
+      await settle();
+      held.forEach((release) => release());
+      await settle();
+      expect(calls.map((c) => c.path)).toEqual(sent);
+      expect(calls.at(-1)!.body.movement).toHaveLength(1);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(alerts).toHaveLength(1);
+    } finally {
+      AppGlobals.Alert = undefined;
+    }
   });
 
   it('leaving without a change sends nothing and still refreshes', async () => {

@@ -3,7 +3,8 @@
 //
 // However the page is left, a save still waiting for the sheet's quiet period is sent at once,
 // and the opener's refresh runs only after every save has been answered: the plan page then
-// never shows the day without its last change.
+// never shows the day without its last change. A last change the service did not take is offered
+// again before the refresh, so it is never dropped without a word.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -66,33 +67,62 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
 
   const fetchHook = useCallback((init: InitMovement) => init(page.movement), [page]);
 
+  /** The list sent last and whether the service took it: only the last list counts on leaving. */
+  const last = useRef<{ movement: MovementEntry[]; saved: boolean } | null>(null);
+
+  const send = useCallback(
+    (movement: MovementEntry[]): Promise<void> => {
+      const attempt = { movement, saved: false };
+      last.current = attempt;
+      const work = syncPlanDay({ id: page.id!, planid: page.planid!, movement }).then(
+        (result) => {
+          attempt.saved = result.ok;
+          if (!result.ok) log.warn('saving the plan day was refused', result.message);
+        },
+        (error) => log.warn('saving the plan day failed', error),
+      );
+      saves.add(work);
+      void work.then(() => saves.delete(work));
+      return work;
+    },
+    [page, saves],
+  );
+
   const syncHook = useCallback(
     ({ movements }: SyncRecord) => {
       if (page.id == null || page.planid == null) {
         log.warn('a plan day without its ids cannot be saved');
         return undefined;
       }
-      const work = syncPlanDay({ id: page.id, planid: page.planid, movement: movements }).then((result) => {
-        if (!result.ok) log.warn('saving the plan day was refused', result.message);
-      });
-      saves.add(work);
-      const done = () => saves.delete(work);
-      work.then(done, done);
-      return work;
+      return send(movements);
     },
-    [page, saves],
+    [page, send],
   );
 
   useEffect(
     () => () => {
-      void (async () => {
-        sheet.current?.flush();
+      const settle = async () => {
         // A save may start while earlier ones are awaited; wait until none is left.
         while (saves.size) await Promise.allSettled([...saves]);
-        callback.current?.();
-      })();
+      };
+      // The page has gone, so a last list the service did not take is offered again here.
+      const finish = async (): Promise<void> => {
+        await settle();
+        const unsaved = last.current && !last.current.saved ? last.current : null;
+        const dialog = AppGlobals.Alert;
+        if (!unsaved || !dialog) {
+          callback.current?.();
+          return;
+        }
+        dialog.alert('保存失败', '这一天的动作未能保存，是否重试？', [
+          { text: '重试', style: 'primay', onPress: () => void send(unsaved.movement).then(finish) },
+          { text: '放弃', onPress: () => callback.current?.() },
+        ]);
+      };
+      sheet.current?.flush();
+      void finish();
     },
-    [saves],
+    [saves, send],
   );
 
   return (
