@@ -228,6 +228,7 @@ test.describe('plans', () => {
     const plan = section(page, '胸日');
     await plan.getByRole('button', { name: '胸日', exact: true }).click();
     await dayRow(plan, 1).click();
+    await shoot(page, 'day-menu-from-training');
     await menuItem(page, '开始训练').click();
     await expect(page.getByRole('dialog', { name: '复制历史' })).toBeVisible();
     await dialogButton(page, '复制').click();
@@ -238,6 +239,7 @@ test.describe('plans', () => {
     await expect(page.getByLabel('总容量')).toHaveText('0 容量');
     await page.getByLabel('杠铃卧推', { exact: true }).click();
     await expect(page.getByLabel('第2组 重量', { exact: true })).toHaveText('75');
+    await shoot(page, 'training-filled');
 
     await page.getByLabel('关闭训练').click();
     await expect(page.getByLabel('开始训练')).toBeVisible();
