@@ -50,8 +50,3 @@ export function preparePlanDay(list: unknown): MovementEntry[] {
     return { ...entry, doneVolume: 0, open: false, sets };
   });
 }
-
-/** The same plan or day, whether its id came as a number or as text. */
-export function sameId(a: unknown, b: unknown): boolean {
-  return a != null && b != null && String(a) === String(b);
-}
