@@ -8,6 +8,8 @@ import { History } from '../home/History';
 import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
+import EditPlan from '../plans/EditPlan';
+import Plan from '../plans/Plan';
 import EditHistory from '../training/EditHistory';
 import Train from '../training/Train';
 import { ChatPlaceholder } from './ChatPlaceholder';
@@ -73,4 +75,7 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
 ];
 
 /** Pages that slide up over everything (after `Main`). */
-export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [];
+export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [
+  { name: 'Plan', component: Plan },
+  { name: 'EditPlan', component: EditPlan },
+];
