@@ -120,7 +120,7 @@ class Mapper {
   }
 
   distanceText(s: SourceSet): string | null {
-    if (s.distance === null) return null;
+    if (!s.distance) return null;
     const unit = s.distanceUnit ?? (this.weightUnit(s) === 'lbs' ? 'mi' : 'km');
     return `${numberText(s.distance)} ${unit}`;
   }
@@ -129,7 +129,7 @@ class Mapper {
   comment(s: SourceSet, lead: string[]): string | undefined {
     const tags = [
       KIND_LABEL[s.kind],
-      s.rpe !== null ? `RPE ${numberText(s.rpe)}` : '',
+      s.rpe ? `RPE ${numberText(s.rpe)}` : '',
       this.distanceText(s) ?? '',
     ].filter((t) => t !== '');
     const lines = [...lead, ...(tags.length ? [tags.join(' · ')] : []), ...(s.notes.trim() ? [s.notes] : [])];
@@ -142,11 +142,11 @@ class Mapper {
     const sets = block.sets.map((s, i): SetEntry => {
       const hasWeight = !!s.weight && !m.selfWeight;
       const set: SetEntry = {
-        reps: s.reps !== null ? numberText(s.reps) : null,
+        reps: num(s.reps),
         weight: hasWeight ? numberText(s.weight!) : null,
         unit: hasWeight ? this.weightUnit(s) : 'kg',
         done: true,
-        user_rep: s.reps !== null,
+        user_rep: !!s.reps,
         user_weight: hasWeight,
       };
       if (cardio && s.seconds) {
@@ -241,12 +241,14 @@ class Mapper {
       if (block.supersetId !== '') {
         if (supersetsDone.has(block.supersetId)) continue;
         supersetsDone.add(block.supersetId);
-        const members = w.blocks.filter((b) => b.supersetId === block.supersetId);
-        if (members.length > 1) {
-          movement.push(this.superset(members, lead));
-          lead = [];
-          continue;
-        }
+        const members = supersetMembers(w.blocks.filter((b) => b.supersetId === block.supersetId));
+        movement.push(
+          members.length > 1
+            ? this.superset(members, lead)
+            : this.normal(members[0], [...lead, ...members[0].notes]),
+        );
+        lead = [];
+        continue;
       }
       movement.push(this.normal(block, [...lead, ...block.notes]));
       lead = [];
@@ -255,8 +257,22 @@ class Mapper {
   }
 }
 
+/** A superset's rows may alternate between its movements: each movement is one member. */
+function supersetMembers(blocks: SourceBlock[]): SourceBlock[] {
+  const byName = new Map<string, SourceBlock>();
+  for (const b of blocks) {
+    const m = byName.get(b.name);
+    if (m) {
+      m.sets.push(...b.sets);
+      m.notes.push(...b.notes.filter((n) => !m.notes.includes(n)));
+    } else byName.set(b.name, { ...b, sets: [...b.sets], notes: [...b.notes] });
+  }
+  return [...byName.values()];
+}
+
+/** Zero is how these files leave a value out (a plank has 0 repetitions). */
 function num(n: number | null | undefined): string | null {
-  return n === null || n === undefined ? null : numberText(n);
+  return n ? numberText(n) : null;
 }
 
 function localDate(ms: number): string {
