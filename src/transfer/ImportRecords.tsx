@@ -106,6 +106,7 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
   const [writeError, setWriteError] = useState<string | null>(null);
   const own = useRef<OwnMovement[]>([]);
   const alive = useRef(true);
+  const unitAsk = useRef(0);
 
   const refreshBatches = useCallback(() => {
     listImports()
@@ -157,8 +158,8 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
         setStep({ name: 'preview', file, read: null, built: result.built, unit: null });
       else {
         const unit = result.read.layout.needsUnit ? null : 'kg';
-        const built = unit ? build(result.read, unit, file) : null;
-        setStep({ name: 'preview', file, read: result.read, built, unit });
+        const built = unit ? await build(result.read, unit, file) : null;
+        if (alive.current) setStep({ name: 'preview', file, read: result.read, built, unit });
       }
     } catch (e) {
       log.warn('reading the file failed', e);
@@ -167,9 +168,13 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     }
   };
 
-  const pickUnit = (unit: WeightUnitChoice) => {
+  const pickUnit = async (unit: WeightUnitChoice) => {
     if (step.name !== 'preview' || !step.read) return;
-    setStep({ ...step, unit, built: build(step.read, unit, step.file) });
+    const asked = ++unitAsk.current;
+    setStep({ ...step, unit, built: null });
+    const built = await build(step.read, unit, step.file);
+    // Only the unit picked last gets its preview.
+    if (alive.current && asked === unitAsk.current) setStep({ ...step, unit, built });
   };
 
   const confirm = async () => {
@@ -263,7 +268,7 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
                       accessibilityRole="radio"
                       accessibilityState={{ checked: step.unit === u }}
                       accessibilityLabel={`重量单位 ${u}`}
-                      onPress={() => pickUnit(u)}
+                      onPress={() => void pickUnit(u)}
                       style={[styles.choice, step.unit === u && styles.choiceOn]}
                     >
                       <Text style={styles.choiceText}>{u}</Text>

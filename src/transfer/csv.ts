@@ -47,7 +47,15 @@ function lineBreaks(cells: string[]): number {
   return n;
 }
 
-const SLICE = 256 * 1024;
+const SLICE = 128 * 1024;
+
+/** Lets the page draw between two slices of long work. */
+export function breather(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Rows handled between two breathers by the readers that follow the parser. */
+export const ROWS_PER_SLICE = 2000;
 
 /**
  * Parses the whole text. `onProgress` gets the share read so far (0..1) after each slice, and the

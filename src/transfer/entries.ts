@@ -10,6 +10,7 @@ import type {
   SupersetRound,
 } from '../model/types';
 import { entryDoneVolume, LBS_TO_KG } from '../model/volume';
+import { breather } from './csv';
 import type { Problem, ReadResult, SourceBlock, SourceSet, SourceWorkout, WeightUnitChoice } from './layouts';
 import { normalizeName, type NameMatcher } from './names';
 import { durationText, numberText } from './values';
@@ -314,12 +315,18 @@ export interface BuiltImport {
 /** A file is refused when more than this share of its rows cannot be read. */
 export const MOST_ROWS = 0.5;
 
-export function buildImport(
+const WORKOUTS_PER_SLICE = 200;
+
+export async function buildImport(
   read: ReadResult,
   options: { unit: WeightUnitChoice; matcher: NameMatcher; source: string; now?: number },
-): BuiltImport {
+): Promise<BuiltImport> {
   const mapper = new Mapper(options.matcher, options.unit);
-  const trainings = read.workouts.map((w) => mapper.training(w));
+  const trainings: ImportTraining[] = [];
+  for (let i = 0; i < read.workouts.length; i++) {
+    if (i > 0 && i % WORKOUTS_PER_SLICE === 0) await breather();
+    trainings.push(mapper.training(read.workouts[i]));
+  }
   const dates = read.workouts.map((w) => w.datestr).sort();
   const sets = read.workouts.reduce((n, w) => n + w.blocks.reduce((m, b) => m + b.sets.length, 0), 0);
   let refused: string | null = null;

@@ -1,6 +1,6 @@
 // The foreign CSV layouts we read, told apart by their header, and their rows read into workouts
 // of exercise blocks of sets. Nothing here knows our own record shapes; entries.ts maps to them.
-import type { CsvRow, CsvTable } from './csv';
+import { breather, ROWS_PER_SLICE, type CsvRow, type CsvTable } from './csv';
 import { fingerprint } from './hash';
 import { parseDuration, parseMoment, parseNumber } from './values';
 
@@ -185,7 +185,12 @@ function sourceText(row: CsvRow): string {
 
 const SETLOG_ORDER: Record<string, SetKind> = { w: 'warmup', f: 'failure', d: 'drop' };
 
-function readSetlog(table: CsvTable, layout: LayoutInfo, bad: Problem[]): SourceWorkout[] {
+async function readSetlog(
+  table: CsvTable,
+  layout: LayoutInfo,
+  bad: Problem[],
+  onProgress?: (share: number) => void,
+): Promise<SourceWorkout[]> {
   const cols = columnsOf(table.header);
   const decimalComma = table.delimiter !== ',';
   const fileWeightUnit = weightUnitOf(cols.get('weight')!.unit);
@@ -194,7 +199,12 @@ function readSetlog(table: CsvTable, layout: LayoutInfo, bad: Problem[]): Source
   const bareDuration = durationUnit?.startsWith('min') ? 60 : durationUnit?.startsWith('h') ? 3600 : 1;
   const workouts = new Map<string, Pending>();
 
-  for (const row of table.rows) {
+  for (let i = 0; i < table.rows.length; i++) {
+    if (i > 0 && i % ROWS_PER_SLICE === 0) {
+      onProgress?.(i / table.rows.length);
+      await breather();
+    }
+    const row = table.rows[i];
     try {
       checkWidth(row, table.header.length);
       const at = parseMoment(cellOf(row, cols, 'date'));
@@ -304,7 +314,12 @@ function unescapeNotes(text: string): string {
   return text.replace(/\\n/g, '\n');
 }
 
-function readWorkouts(table: CsvTable, layout: LayoutInfo, bad: Problem[]): SourceWorkout[] {
+async function readWorkouts(
+  table: CsvTable,
+  layout: LayoutInfo,
+  bad: Problem[],
+  onProgress?: (share: number) => void,
+): Promise<SourceWorkout[]> {
   const cols = columnsOf(table.header);
   const weightCol = cols.has('weight_kg') ? 'weight_kg' : 'weight_lbs';
   const weightUnit: WeightUnitChoice = weightCol === 'weight_kg' ? 'kg' : 'lbs';
@@ -312,7 +327,12 @@ function readWorkouts(table: CsvTable, layout: LayoutInfo, bad: Problem[]): Sour
   const distanceUnit = distanceCol === 'distance_km' ? 'km' : 'mi';
   const workouts = new Map<string, Pending>();
 
-  for (const row of table.rows) {
+  for (let i = 0; i < table.rows.length; i++) {
+    if (i > 0 && i % ROWS_PER_SLICE === 0) {
+      onProgress?.(i / table.rows.length);
+      await breather();
+    }
+    const row = table.rows[i];
     try {
       checkWidth(row, table.header.length);
       const start = parseMoment(cellOf(row, cols, 'start_time'));
@@ -392,8 +412,13 @@ function finish(layout: LayoutInfo, workouts: Map<string, Pending>): SourceWorko
 }
 
 /** Reads the table in the given layout; rows that cannot be read are listed with their line. */
-export function readTable(table: CsvTable, layout: LayoutInfo): ReadResult {
+export async function readTable(
+  table: CsvTable,
+  layout: LayoutInfo,
+  onProgress?: (share: number) => void,
+): Promise<ReadResult> {
   const bad: Problem[] = [];
-  const workouts = layout.id === 'setlog' ? readSetlog(table, layout, bad) : readWorkouts(table, layout, bad);
+  const read = layout.id === 'setlog' ? readSetlog : readWorkouts;
+  const workouts = await read(table, layout, bad, onProgress);
   return { layout, workouts, bad, rowCount: table.rows.length };
 }

@@ -36,8 +36,11 @@ export async function readImportFile(
     onProgress?.(1);
     return { kind: 'ferrolog', built: fromExportFile(value, name) };
   }
-  const table = await readCsv(body, onProgress);
+  // Parsing is the first half of the progress bar, reading the rows into workouts the second.
+  const table = await readCsv(body, (share) => onProgress?.(share / 2));
   const layout = detectLayout(table.header);
   if (!layout) return { kind: 'refused', message: `无法识别这个文件的表头。${EXPECTED_LAYOUTS}` };
-  return { kind: 'csv', read: readTable(table, layout) };
+  const read = await readTable(table, layout, (share) => onProgress?.(0.5 + share / 2));
+  onProgress?.(1);
+  return { kind: 'csv', read };
 }

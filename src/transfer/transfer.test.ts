@@ -47,7 +47,7 @@ const matcher = nameMatcher([
 async function imported(text: string, unit: 'kg' | 'lbs' = 'kg') {
   const file = await readImportFile('f.csv', text);
   if (file.kind !== 'csv') throw new Error(JSON.stringify(file));
-  return buildImport(file.read, { unit, matcher, source: 'f.csv', now: NOW });
+  return await buildImport(file.read, { unit, matcher, source: 'f.csv', now: NOW });
 }
 
 function sets(req: ImportRequest, training = 0) {
