@@ -8,6 +8,7 @@ import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import { files } from '../platform/files';
 import { listCustomMovements } from '../service/library';
+import { breather } from './csv';
 import { buildImport, type BuiltImport, type Preview } from './entries';
 import type { ReadResult, WeightUnitChoice } from './layouts';
 import { nameMatcher, type OwnMovement } from './names';
@@ -184,6 +185,8 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     setWriteError(null);
     setStep({ name: 'writing', file, built });
     try {
+      // Spelling the request out takes a moment for a large file: show the writing state first.
+      await breather();
       const result = await importRecords(built.request);
       if (!alive.current) return;
       setStep({ name: 'done', result });
@@ -259,7 +262,7 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
         {step.name === 'preview' ? (
           <View>
             {step.read?.layout.needsUnit ? (
-              <View style={styles.block}>
+              <View style={[styles.block, styles.unitBlock]}>
                 <Text style={styles.blockTitle}>文件里没有写重量单位，请确认：</Text>
                 <View style={styles.row}>
                   {(['kg', 'lbs'] as const).map((u) => (
@@ -366,6 +369,7 @@ const styles = StyleSheet.create({
   figureLabel: { color: 'rgba(255,255,255,0.6)', fontSize: 14 },
   figureValue: { color: '#ffffff', fontSize: 14, fontFamily: 'Oswald-Medium' },
   block: { marginTop: 12 },
+  unitBlock: { marginBottom: 12 },
   blockTitle: { color: '#ffffff', fontSize: 14, fontWeight: '500', marginBottom: 6 },
   problem: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 20 },
   row: { flexDirection: 'row' },
