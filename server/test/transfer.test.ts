@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, entry, startService, type TestService, type TestUser } from './helpers';
+import { dialects, entry, startService, type TestService } from './helpers';
 
 const superset = (key: string | number, itemKey: string | number) => ({
   superset: true,
