@@ -134,9 +134,14 @@ async function parse(response: Response): Promise<Answer> {
 export async function startService(
   dialect: Dialect,
   overrides: Partial<Config> = {},
-  extra: { logStream?: Writable } = {},
+  extra: { logStream?: Writable; shareDatabaseOf?: TestService } = {},
 ): Promise<TestService> {
-  const config = testConfig({ ...testDbSettings(dialect), ...overrides });
+  // A second instance on another's database: its closing leaves the database to the first.
+  const shared = extra.shareDatabaseOf?.config;
+  const dbSettings = shared
+    ? { dataDir: shared.dataDir, databaseUrl: shared.databaseUrl, databaseSchema: shared.databaseSchema }
+    : testDbSettings(dialect);
+  const config = testConfig({ ...dbSettings, ...overrides });
   const database = await openDatabase(config);
   await migrateToLatest(database);
   const app = await buildApp(config, { database, logStream: extra.logStream });
@@ -188,6 +193,7 @@ export async function startService(
     async close() {
       await app.close();
       await database.close();
+      if (shared) return;
       await dropSchema(config);
       if (!config.databaseUrl) fs.rmSync(config.dataDir, { recursive: true, force: true });
     },

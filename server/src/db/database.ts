@@ -88,6 +88,17 @@ export function defaultPgUser(): void {
   if (!pg.defaults.user) pg.defaults.user = os.userInfo().username;
 }
 
+/**
+ * A connection that breaks (the server restarts or goes away) fails the query it was running; the
+ * client's own error event, which may come when no query holds it, must not end the process.
+ */
+class QuietClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super(config);
+    this.on('error', () => {});
+  }
+}
+
 async function openPostgres(settings: DbSettings): Promise<Database> {
   defaultPgUser();
   const schema = settings.databaseSchema;
@@ -102,7 +113,10 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
     }
   }
   const pool = new pg.Pool({
+    Client: QuietClient,
     connectionString: settings.databaseUrl,
+    // A server that accepts but never answers must not hold requests for ever.
+    connectionTimeoutMillis: 5000,
     max: settings.pgPoolMax,
     types: { getTypeParser: typeParser } as any,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),

@@ -306,6 +306,45 @@ export function trainingsRepository(database: Database) {
         .execute();
     },
 
+    /**
+     * One page of the listing in the order of `all`: records changed after `since` (all when
+     * null), after the `after` position when given, at most `limit`.
+     */
+    async page(
+      userId: number,
+      q: { since: number | null; after: { datestr: string; id: number } | null; limit: number },
+    ): Promise<TrainingRow[]> {
+      return db
+        .selectFrom('trainings')
+        .select(trainingColumns)
+        .where('user_id', '=', userId)
+        .$if(q.since !== null, (qb) => qb.where('updated_at', '>', q.since as number))
+        .$if(q.after !== null, (qb) =>
+          qb.where((eb) =>
+            eb.or([
+              eb('datestr', '<', q.after!.datestr),
+              eb.and([eb('datestr', '=', q.after!.datestr), eb('id', '<', q.after!.id)]),
+            ]),
+          ),
+        )
+        .orderBy('datestr', 'desc')
+        .orderBy('id', 'desc')
+        .limit(q.limit)
+        .execute();
+    },
+
+    /** Ids of the user's trainings deleted after `since`. */
+    async deletedSince(userId: number, since: number): Promise<number[]> {
+      const rows = await db
+        .selectFrom('training_deletions')
+        .select('training_id')
+        .where('user_id', '=', userId)
+        .where('deleted_at', '>', since)
+        .orderBy('training_id')
+        .execute();
+      return rows.map((r) => r.training_id);
+    },
+
     /** The number of distinct dates with a training that holds at least one movement. */
     async daysTrained(userId: number): Promise<number> {
       const row = await db

@@ -28,6 +28,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the token check before any data route runs. */
     userId: number;
+    /** The hash of the token the request was made with (for sign-out). */
+    tokenHash: string;
   }
   interface FastifyContextConfig {
     /** Reachable without a token (the two sign-in calls). */
