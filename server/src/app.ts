@@ -8,7 +8,6 @@ import { migrateToLatest, openDatabase, type Database } from './db/database';
 import { fail, isApiUrl, ServiceError } from './http';
 import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
 import { installTokenCheck, logoutRoutes } from './routes/auth';
-import { baselineRoutes } from './routes/baseline';
 import { makeDeps, type Deps } from './routes/deps';
 import { libraryRoutes } from './routes/library';
 import { noteRoutes } from './routes/notes';
@@ -22,10 +21,10 @@ import { API_PREFIX, webRoutes } from './routes/web';
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens (and later closes) its own. */
   database?: Database;
-  /** Adds the bare-bones comparison routes under /api/baseline that the benchmarks measure against. */
-  benchBaselines?: boolean;
   /** Where log lines go instead of stdout (tests read them back). */
   logStream?: Writable;
+  /** false: the trainings run on the query builder alone, without the per-database hot paths. */
+  hotPaths?: boolean;
 }
 
 function validationText(err: FastifyError): string {
@@ -178,7 +177,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       Object.assign(new Error(`too many requests, try again in ${context.after}`), { statusCode: 429 }),
   });
 
-  const deps: Deps = makeDeps(config, database);
+  const deps: Deps = makeDeps(config, database, { hotPaths: options.hotPaths });
 
   await app.register(
     async (api) => {
@@ -189,7 +188,6 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       libraryRoutes(api, deps);
       planRoutes(api, deps);
       noteRoutes(api, deps);
-      if (options.benchBaselines) baselineRoutes(api, deps);
     },
     { prefix: API_PREFIX },
   );

@@ -21,6 +21,13 @@ export interface Database {
    * shares out, so it never lands inside a Kysely transaction that is waiting between statements.
    */
   exclusive?: <T>(work: () => T) => Promise<T>;
+  /**
+   * PostgreSQL only: runs one named prepared statement straight on the pool (each connection
+   * prepares it once), for the hot paths where the query builder's round trips and work show.
+   */
+  pgQuery?: <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+  /** PostgreSQL only: the pool, for the few things that need a connection of their own. */
+  pgPool?: pg.Pool;
   close(): Promise<void>;
 }
 
@@ -124,7 +131,9 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
   // An idle client losing its connection must not bring the service down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const pgQuery = async <R>(name: string, text: string, values: unknown[]) =>
+    (await pool.query({ name, text, values })).rows as R[];
+  return { db, dialect: 'postgres', pgQuery, pgPool: pool, close: () => db.destroy() };
 }
 
 export async function openDatabase(settings: DbSettings): Promise<Database> {

@@ -8,13 +8,13 @@ import { plansRepository } from '../repositories/plans';
 import { trainingsRepository } from '../repositories/trainings';
 import { usersRepository } from '../repositories/users';
 
-export function makeDeps(config: Config, database: Database) {
+export function makeDeps(config: Config, database: Database, options: { hotPaths?: boolean } = {}) {
   const { db } = database;
   return {
     config,
     database,
     users: usersRepository(db),
-    trainings: trainingsRepository(database),
+    trainings: trainingsRepository(database, options),
     library: libraryRepository(db),
     plans: plansRepository(db),
     notes: notesRepository(db),
