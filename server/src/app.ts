@@ -181,9 +181,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(
     async (api) => {
-      installTokenCheck(api, deps);
+      const tokens = installTokenCheck(api, deps);
       sessionRoutes(api, deps);
-      logoutRoutes(api, deps);
+      logoutRoutes(api, tokens);
       trainingRoutes(api, deps);
       libraryRoutes(api, deps);
       planRoutes(api, deps);

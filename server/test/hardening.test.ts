@@ -76,39 +76,41 @@ describe.each(dialects)('sessions end on the service (%s)', (dialect) => {
   });
 
   it('refuses a token idle for longer than the setting, and moves the expiry at most once a day', async () => {
-    const user = await svc.guest();
-    const hash = hashToken(user.token);
-    const setLastUse = (at: number) =>
-      svc.database.db
-        .updateTable('tokens')
-        .set({ last_used_at: at })
-        .where('token_hash', '=', hash)
-        .execute();
-    const lastUse = async () =>
+    // A fresh guest per step: a token is first looked at after its last use was set back.
+    const lastUse = async (token: string) =>
       Number(
         (
           await svc.database.db
             .selectFrom('tokens')
             .select('last_used_at')
-            .where('token_hash', '=', hash)
+            .where('token_hash', '=', hashToken(token))
             .executeTakeFirst()
         )?.last_used_at,
       );
+    const guestLastUsed = async (at: number) => {
+      const user = await svc.guest();
+      await svc.database.db
+        .updateTable('tokens')
+        .set({ last_used_at: at })
+        .where('token_hash', '=', hashToken(user.token))
+        .execute();
+      return user.token;
+    };
 
     const recent = Date.now() - 3_600_000;
-    await setLastUse(recent);
-    expect(await works(svc, user.token)).toBe(200);
-    expect(await lastUse()).toBe(recent);
+    const a = await guestLastUsed(recent);
+    expect(await works(svc, a)).toBe(200);
+    expect(await lastUse(a)).toBe(recent);
 
-    await setLastUse(Date.now() - 2 * DAY);
-    expect(await works(svc, user.token)).toBe(200);
-    expect(await lastUse()).toBeGreaterThan(Date.now() - 60_000);
+    const b = await guestLastUsed(Date.now() - 2 * DAY);
+    expect(await works(svc, b)).toBe(200);
+    expect(await lastUse(b)).toBeGreaterThan(Date.now() - 60_000);
 
-    await setLastUse(Date.now() - 91 * DAY);
-    const a = await svc.userWithToken(user.token).post('/get_newtrain', { datestr: '2026-01-01' });
-    expect(a).toMatchObject({ status: 401, success: false });
-    expect(await works(second, user.token)).toBe(401);
-    expect(await lastUse()).toBeNaN();
+    const c = await guestLastUsed(Date.now() - 91 * DAY);
+    const refused = await svc.userWithToken(c).post('/get_newtrain', { datestr: '2026-01-01' });
+    expect(refused).toMatchObject({ status: 401, success: false });
+    expect(await works(second, c)).toBe(401);
+    expect(await lastUse(c)).toBeNaN();
   });
 });
 

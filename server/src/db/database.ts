@@ -26,8 +26,8 @@ export interface Database {
    * prepares it once), for the hot paths where the query builder's round trips and work show.
    */
   pgQuery?: <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
-  /** PostgreSQL only: the pool, for the few things that need a connection of their own. */
-  pgPool?: pg.Pool;
+  /** PostgreSQL only: a new connection of its own (not from the pool), for listening to notifications. */
+  pgClient?: () => pg.Client;
   close(): Promise<void>;
 }
 
@@ -133,7 +133,13 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   const pgQuery = async <R>(name: string, text: string, values: unknown[]) =>
     (await pool.query({ name, text, values })).rows as R[];
-  return { db, dialect: 'postgres', pgQuery, pgPool: pool, close: () => db.destroy() };
+  const pgClient = () =>
+    new QuietClient({
+      connectionString: settings.databaseUrl,
+      connectionTimeoutMillis: 5000,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+  return { db, dialect: 'postgres', pgQuery, pgClient, close: () => db.destroy() };
 }
 
 export async function openDatabase(settings: DbSettings): Promise<Database> {

@@ -1,6 +1,7 @@
 // The bearer-token check in front of every data endpoint, and sign-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../http';
+import { tokenStore, type TokenStore } from '../sessions';
 import { hashToken, looksLikeToken } from '../tokens';
 import type { Deps } from './deps';
 
@@ -9,21 +10,24 @@ const DAY_MS = 86_400_000;
 /** What the app sees when a token no longer works; it then goes back to its sign-in screen. */
 export const SIGNED_OUT = 'sign-in required: the token has expired or was signed out';
 
-export function installTokenCheck(app: FastifyInstance, deps: Deps) {
+/** Checks the token of every data request; answers the store that sign-out revokes through. */
+export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore {
   const { users, config } = deps;
   const idleMs = config.tokenIdleDays * DAY_MS;
+  // A token signed out on any instance is refused at once on all of them (see sessions.ts).
+  const tokens = tokenStore(deps.database, users);
+  app.addHook('onClose', async () => tokens.close());
 
-  // Every request asks the database, so a token signed out on any instance is refused at once.
   async function userFor(hash: string): Promise<number | undefined> {
-    const session = await users.tokenSession(hash);
+    const session = await tokens.get(hash);
     if (!session) return undefined;
     const now = Date.now();
     if (now - session.lastUsedAt > idleMs) {
-      await users.revokeToken(hash);
+      await tokens.revoke(hash);
       return undefined;
     }
     // The expiry moves with use, but one write a day per token is enough for that.
-    if (now - session.lastUsedAt > DAY_MS) await users.touchToken(hash, now);
+    if (now - session.lastUsedAt > DAY_MS) await tokens.touch(hash, now);
     return session.userId;
   }
 
@@ -42,9 +46,10 @@ export function installTokenCheck(app: FastifyInstance, deps: Deps) {
     request.userId = userId;
     request.tokenHash = hash;
   });
+  return tokens;
 }
 
-export function logoutRoutes(app: FastifyInstance, deps: Deps) {
+export function logoutRoutes(app: FastifyInstance, tokens: TokenStore) {
   app.post(
     '/logout',
     {
@@ -53,8 +58,8 @@ export function logoutRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (request) => {
       const all = (request.body as { all?: boolean } | undefined)?.all === true;
-      if (all) await deps.users.revokeAllTokens(request.userId);
-      else await deps.users.revokeToken(request.tokenHash);
+      if (all) await tokens.revokeAll(request.userId);
+      else await tokens.revoke(request.tokenHash);
       return ok({ all });
     },
   );
