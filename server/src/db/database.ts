@@ -17,6 +17,11 @@ export interface Database {
   /** The raw SQLite handle, for the few hot paths that run prepared statements directly. */
   sqlite?: SQLite.Database;
   /**
+   * SQLite only: a read-only connection of its own for a long read, which then sees one snapshot
+   * while writes go on; hand it back with `release`.
+   */
+  reader?: () => { handle: SQLite.Database; release(): void };
+  /**
    * SQLite only: runs synchronous work on the raw handle while holding the connection that Kysely
    * shares out, so it never lands inside a Kysely transaction that is waiting between statements.
    */
@@ -42,6 +47,8 @@ export const SQLITE_FILE = 'ferrolog.db';
 // handle it gets keeps recent statements by their SQL text. One connection runs one query at a
 // time and nothing streams, so a cached statement is never in use twice.
 const STATEMENT_CACHE = 500;
+/** Read-only connections kept open for long reads. */
+const READERS_KEPT = 4;
 
 function cachingHandle(sqlite: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
@@ -73,13 +80,26 @@ function openSqlite(settings: DbSettings): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingHandle(sqlite) }) });
+  const idleReaders: SQLite.Database[] = [];
+  const reader = () => {
+    const handle = idleReaders.pop() ?? new SQLite(file, { readonly: true });
+    handle.pragma('busy_timeout = 5000');
+    return {
+      handle,
+      release: () => (idleReaders.length < READERS_KEPT ? idleReaders.push(handle) : handle.close()),
+    };
+  };
   return {
     db,
     dialect: 'sqlite',
     sqlite,
+    reader,
     exclusive: <T>(work: () => T) => db.connection().execute(async () => work()),
     // Kysely's SQLite driver closes the handle when the instance is destroyed.
-    close: () => db.destroy(),
+    close: async () => {
+      for (const r of idleReaders.splice(0)) r.close();
+      await db.destroy();
+    },
   };
 }
 

@@ -18,6 +18,9 @@ export { historyKey, type TrainingInput, type TrainingRow, type TrainingUpdate }
 // On PostgreSQL the look-ups go out as one compound query per batch.
 const HISTORY_BATCH = 100;
 
+const SLICE = 50;
+const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
+
 /** `hotPaths: false` leaves everything to the query builder (the tests run both ways). */
 export function trainingsRepository(database: Database, options: { hotPaths?: boolean } = {}) {
   const db = database.db;
@@ -156,6 +159,37 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
         .orderBy('training_id')
         .execute();
       return rows.map((r) => r.training_id);
+    },
+
+    /**
+     * `all` in slices, for writing out as they come: on SQLite read on a connection of its own
+     * (one snapshot) with a pause after each slice, so a long history never holds up other calls.
+     */
+    async *allInSlices(userId: number): AsyncGenerator<TrainingRow[]> {
+      const r = database.reader?.();
+      const pause = () => new Promise((resolve) => setImmediate(resolve));
+      if (!r) {
+        const rows = await this.all(userId);
+        for (let i = 0; i < rows.length; i += SLICE) {
+          if (i > 0) await pause();
+          yield rows.slice(i, i + SLICE);
+        }
+        return;
+      }
+      try {
+        const rows = r.handle.prepare(ALL_ROWS).iterate(userId) as IterableIterator<TrainingRow>;
+        let slice: TrainingRow[] = [];
+        for (const row of rows) {
+          slice.push(row);
+          if (slice.length < SLICE) continue;
+          yield slice;
+          slice = [];
+          await pause();
+        }
+        if (slice.length > 0) yield slice;
+      } finally {
+        r.release();
+      }
     },
 
     /** The number of distinct dates with a training that holds at least one movement. */

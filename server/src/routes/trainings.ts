@@ -1,4 +1,5 @@
 // Training records, the per-date documents and copy-from-history.
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { notFound, ok, sendRawOk, requireId } from '../http';
 import { historyKey, type TrainingRow } from '../repositories/trainings';
@@ -140,8 +141,19 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
   app.get('/train', { schema: { querystring: trainListQuery } }, async (request, reply) => {
     const q = request.query as TrainListQuery;
     if (q.since === undefined && q.limit === undefined && q.after === undefined) {
-      const rows = await trainings.all(request.userId);
-      return sendRawOk(reply, trainingListJson(rows));
+      // The whole history goes out as it is read; the first slice is read before the answer
+      // starts, so that a failing database still answers with the envelope.
+      const slices = trainings.allInSlices(request.userId);
+      const first = await slices.next();
+      async function* text() {
+        yield '{"success":true,"res":[';
+        if (!first.done) {
+          yield first.value.map(trainingJson).join(',');
+          for await (const slice of slices) yield ',' + slice.map(trainingJson).join(',');
+        }
+        yield ']}';
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(text()));
     }
     // Changes are listed from a little before this moment on, so that a save still in flight
     // now is in the next listing; the app merges by id, so a repeat costs nothing.
