@@ -7,6 +7,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
+import Note from '../share/Note';
+import SharePage from '../share/SharePage';
 import EditHistory from '../training/EditHistory';
 import Train from '../training/Train';
 import { ChatPlaceholder } from './ChatPlaceholder';
@@ -71,4 +73,7 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
 ];
 
 /** Pages that slide up over everything (after `Main`). */
-export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [];
+export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [
+  { name: 'SharePage', component: SharePage },
+  { name: 'Note', component: Note },
+];
