@@ -7,7 +7,7 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import type { MovementEntry } from '../model/types';
 import { captureView } from '../platform/capture';
-import kv from '../platform/kv';
+import { kv } from '../platform/kv';
 import { WechatError, type WechatShareTarget } from '../platform/wechat';
 import { ClassicShareCard } from './ClassicShareCard';
 import { DefaultShareCard } from './DefaultShareCard';
@@ -48,10 +48,21 @@ export function readTraining(res: unknown): Loaded | undefined {
   };
 }
 
+const MEASURE_TIMEOUT_MS = 3000;
+
+/** The card's drawn size; a card that never answers (taken off screen meanwhile) fails the share. */
 function measureCard(card: ShareCardHandle | null): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     if (!card) return reject(new Error('The share card is not drawn yet'));
-    card.measure((width, height) => resolve({ width, height }));
+    const timer = setTimeout(
+      () => reject(new Error('The share card could not be measured')),
+      MEASURE_TIMEOUT_MS,
+    );
+    card.measure((width, height) => {
+      clearTimeout(timer);
+      if (width > 0 && height > 0) resolve({ width, height });
+      else reject(new Error(`The share card measured ${width} × ${height}`));
+    });
   });
 }
 
