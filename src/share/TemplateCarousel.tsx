@@ -2,7 +2,7 @@
 // its neighbours at 0.9, pulled 20 towards it. A drag pages; only a tap on a card chooses it.
 import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from '../assets/icons';
+import { TemplatePreview } from '../assets/share/TemplatePreview';
 import type { TemplateChoice } from './templates';
 
 export const CARD_WIDTH = 250;
@@ -114,7 +114,7 @@ export function TemplateCarousel({ choices, initialIndex, width, onChoose }: Tem
                 style={styles.press}
               >
                 <View style={styles.preview}>
-                  <Icon name={choice.preview} width={CARD_WIDTH} height={CARD_WIDTH} />
+                  <TemplatePreview kind={choice.preview} size={CARD_WIDTH} />
                 </View>
                 <Text style={styles.name}>{choice.name}</Text>
               </Pressable>

@@ -1,5 +1,5 @@
 // The share templates, stored under "share-temp" as the text of their number.
-import type { IconName } from '../assets/icons';
+import type { TemplatePreviewKind } from '../assets/share/TemplatePreview';
 
 export const ShareTemplate = { DEFAULT: 1, CLASSIC: 2, DARKGOLD: 3 } as const;
 export type ShareTemplateValue = (typeof ShareTemplate)[keyof typeof ShareTemplate];
@@ -9,7 +9,7 @@ export const SHARE_TEMPLATE_KEY = 'share-temp';
 export interface TemplateChoice {
   value: ShareTemplateValue;
   name: string;
-  preview: IconName;
+  preview: TemplatePreviewKind;
 }
 
 /** The chooser's cards, in the order they are shown. */
