@@ -226,17 +226,63 @@ test.describe('share page', () => {
     await expect(page.getByText('{}', { exact: true })).toHaveCount(0);
   });
 
-  test('the days line counts training days across a month end and a year end', async ({ page }) => {
+  test('the days line counts training days across a month end and a year end', async ({ page, browser }) => {
+    const bench = mixedTraining.slice(0, 1);
+    // Past dates of trainings besides today's, and the days the line then reads.
+    const cases: Array<[string, Array<[string, unknown[]]>, number]> = [
+      ['only today', [], 1],
+      [
+        'across a month end',
+        [
+          ['2024-01-31', bench],
+          ['2024-02-01', bench],
+        ],
+        3,
+      ],
+      [
+        'across a leap-year February',
+        [
+          ['2024-02-28', bench],
+          ['2024-02-29', bench],
+          ['2024-03-01', bench],
+        ],
+        4,
+      ],
+      [
+        'across a year end',
+        [
+          ['2024-12-31', bench],
+          ['2025-01-01', bench],
+        ],
+        3,
+      ],
+      [
+        'two trainings on one day',
+        [
+          ['2025-01-01', bench],
+          ['2025-01-01', bench],
+        ],
+        2,
+      ],
+      ['a training left empty', [['2024-12-31', []]], 1],
+    ];
+    for (const [name, past, days] of cases) {
+      const context = await browser.newContext();
+      const guest = await context.newPage();
+      const { token } = await signInAsGuest(guest);
+      for (const [datestr, movement] of past) {
+        await api(guest, token, '/create_newtrain', { datestr, movement, start: 0, end: 0, types: [] });
+      }
+      const { id, datestr } = await seedTraining(guest, token);
+      const res = await api(guest, token, '/get_newtrain_id', { id, datestr });
+      expect(res.all, name).toBe(days);
+      await context.close();
+    }
+
+    // And as the card draws it.
     const { token } = await signInAsGuest(page);
-    const past = (datestr: string) =>
-      api(page, token, '/create_newtrain', {
-        datestr,
-        movement: mixedTraining.slice(0, 1),
-        start: 0,
-        end: 0,
-      });
     for (const datestr of ['2024-01-31', '2024-02-01', '2024-12-31', '2025-01-01', '2025-01-01']) {
-      await past(datestr);
+      await api(page, token, '/create_newtrain', { datestr, movement: bench, start: 0, end: 0, types: [] });
     }
     await seedTraining(page, token);
     await openSharePage(page);
