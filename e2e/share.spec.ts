@@ -191,7 +191,10 @@ test.describe('share page', () => {
   test('分享微信 produces a real picture of the card at its drawn size', async ({ page }) => {
     const { token } = await signInAsGuest(page);
     await seedTraining(page, token);
+    // A WeChat avatar lives on another host, which may refuse to hand the picture to the capture.
+    await page.evaluate(() => localStorage.setItem('avatar', 'http://127.0.0.1:9/avatar.png'));
     await openSharePage(page);
+    await expect(page.getByLabel('头像').first()).toBeAttached();
     const card = page.getByLabel('简约白分享卡');
     await expect(card.getByText('杠铃卧推')).toBeVisible();
     const drawn = (await card.boundingBox())!;

@@ -54,6 +54,8 @@ beforeEach(() => {
 afterEach(() => {
   AppGlobals.POST = originalPost;
   AppGlobals.Alert = undefined;
+  AppGlobals.showLoading = () => {};
+  AppGlobals.hideLoading = () => {};
   vi.clearAllMocks();
   vi.restoreAllMocks();
 });
@@ -112,6 +114,9 @@ describe('SharePage', () => {
     ],
   ])('%s shows 分享出错 with the failure written out; the page stays', async (_name, arrange, text) => {
     arrange();
+    const overlay: string[] = [];
+    AppGlobals.showLoading = () => overlay.push('show');
+    AppGlobals.hideLoading = () => overlay.push('hide');
     open();
     await screen.findByLabelText('简约白分享卡');
     fireEvent.click(screen.getByRole('button', { name: '分享微信' }));
@@ -119,6 +124,7 @@ describe('SharePage', () => {
     expect(alert.mock.calls[0][0]).toBe('分享出错');
     expect(alert.mock.calls[0][1]).toMatch(text);
     expect(alert.mock.calls[0][1]).not.toBe('{}');
+    expect(overlay).toEqual(['show', 'hide']);
     expect(screen.getByLabelText('简约白分享卡')).toBeTruthy();
   });
 

@@ -106,9 +106,16 @@ export function SharePage({ navigation, route }: SharePageProps) {
 
   const share = async (target: WechatShareTarget) => {
     try {
-      const measured = await measureCard(card.current);
-      const size = captureSize(measured.width, measured.height, Platform.OS);
-      const path = await captureView(area.current, { format: 'png', quality: 1, ...size });
+      let path: string;
+      // Drawing a tall card into a picture takes a moment; the overlay says so and keeps taps off.
+      AppGlobals.showLoading();
+      try {
+        const measured = await measureCard(card.current);
+        const size = captureSize(measured.width, measured.height, Platform.OS);
+        path = await captureView(area.current, { format: 'png', quality: 1, ...size });
+      } finally {
+        AppGlobals.hideLoading();
+      }
       await shareToWechat(target, path);
     } catch (error) {
       // Closing the share sheet is the user's choice, not a failure.
