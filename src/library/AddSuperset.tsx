@@ -8,10 +8,15 @@ import { NameInput } from '../app/controls/NameInput';
 import { Icon } from '../assets/icons';
 import { ExerciseCatalogue } from '../model/catalogue';
 import { createSuperset, listCustomMovements, updateSuperset, type SupersetMember } from '../service/library';
-import type { AddSupersetParams, EditorProps } from './navigation';
+import { NAME_MAX, saveFailureText } from './editorForm';
+import { useCallbackOnLeave, type AddSupersetParams, type EditorProps } from './navigation';
 import { CategorySidebar } from './CategorySidebar';
 import { ExerciseRow } from './ExerciseRow';
 import type { CustomItem, MovementItem } from './pick';
+
+/** How many movements a superset may combine; the service refuses fewer or more. */
+export const MEMBERS_MIN = 2;
+export const MEMBERS_MAX = 50;
 
 /** The stored members: each picked record with its category as `cate`. */
 export function supersetMembers(selected: readonly SupersetMember[]): SupersetMember[] {
@@ -21,6 +26,7 @@ export function supersetMembers(selected: readonly SupersetMember[]): SupersetMe
 export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
+  useCallbackOnLeave(navigation, route?.params?.onLeave);
   const initialMembers = Array.isArray(data?.type) ? data.type : [];
 
   const [movement, setMovement] = useState<CustomItem[]>([]);
@@ -62,9 +68,10 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
       else await createSuperset(name, members);
     } catch (err) {
       log.warn('the superset could not be saved', err);
+      // The builder stays open with its name and members, and says why.
       if (alive.current) {
         setSaving(false);
-        setFailure('保存失败，请检查网络后重试');
+        setFailure(saveFailureText(err));
       }
       return;
     }
@@ -74,7 +81,13 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
     callback?.();
   };
 
-  const canCombine = selected.length >= 2;
+  const canCombine = selected.length >= MEMBERS_MIN && selected.length <= MEMBERS_MAX;
+  const combineTitle =
+    selected.length > MEMBERS_MAX
+      ? `最多组合${MEMBERS_MAX}个动作`
+      : canCombine
+        ? '组合'
+        : '请选择动作进行组合';
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
@@ -122,7 +135,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
       <View style={[styles.bottom, AppGlobals.IsIphoneX && styles.bottomX]}>
         <AppButton title="返回" onPress={() => navigation.goBack()} style={styles.bottomButton} />
         <AppButton
-          title={canCombine ? '组合' : '请选择动作进行组合'}
+          title={combineTitle}
           type={canCombine ? 'primay' : 'disable'}
           disable={!canCombine}
           onPress={() => setVisible(true)}
@@ -133,7 +146,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
         <Modal visible transparent animationType="fade" onRequestClose={() => setVisible(false)}>
           <View style={styles.backdrop}>
             <View style={[styles.dialog, { backgroundColor: AppGlobals.ExeContainer }]}>
-              <NameInput value={name} onChangeText={(t: string) => setName(t)} />
+              <NameInput value={name} maxLength={NAME_MAX} onChangeText={(t: string) => setName(t)} />
               <AppButton
                 title="添加"
                 type="primay"

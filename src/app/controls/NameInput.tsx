@@ -8,6 +8,8 @@ export interface NameInputProps {
   style?: StyleProp<ViewStyle>;
   placeholder?: string;
   accessibilityLabel?: string;
+  /** The longest text the box takes. */
+  maxLength?: number;
 }
 
 export function NameInput({
@@ -17,6 +19,7 @@ export function NameInput({
   style,
   placeholder = '请输入动作名字',
   accessibilityLabel,
+  maxLength,
 }: NameInputProps) {
   return (
     <View style={[styles.box, style]}>
@@ -26,6 +29,7 @@ export function NameInput({
         onChangeText={(text) => onChangeText?.(text)}
         placeholder={placeholder}
         placeholderTextColor="rgba(255,255,255,0.6)"
+        maxLength={maxLength}
         returnKeyType="done"
         keyboardType={number ? 'number-pad' : 'default'}
         inputMode={number ? 'numeric' : 'text'}
