@@ -229,6 +229,66 @@ describe('editing', () => {
   });
 });
 
+describe('movements arriving', () => {
+  it('come closed, whatever their source stored', () => {
+    const { sheet } = renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]) });
+    tap('杠铃卧推');
+    act(() =>
+      sheet.current!.addMovement([
+        movement([set('5', '50')], { key: 'a', label: '动作A', open: true }),
+        movement([set('6', '60')], { key: 'b', label: '动作B', open: true }),
+      ]),
+    );
+    expect(sheet.current!.snapshot().movement.map((e) => !!e.open)).toEqual([true, false, false]);
+  });
+
+  it('still go in as picked when the history lookup cannot reach the service', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const picker = {
+      open: vi.fn(async () => [movement([set(null, null)], { key: 'squat', label: '深蹲' })]),
+      reopen: vi.fn(),
+    };
+    const post = vi.spyOn(AppGlobals, 'POST').mockRejectedValue(new TypeError('Failed to fetch'));
+    const alert = vi.fn((_t: string, _m: string, buttons?: { text: string; onPress?: () => void }[]) =>
+      buttons!.find((b) => b.text === '复制')!.onPress!(),
+    );
+    AppGlobals.Alert = { alert, close: vi.fn() };
+    try {
+      const { sheet } = renderSheet({ date: '2024-05-01', id: 41, ...hookedWith([]), controls: { picker } });
+      await act(() => sheet.current!.startToSelect());
+      expect(post).toHaveBeenCalledWith('/sethist', expect.objectContaining({ date: '2024-05-01', id: 41 }));
+      expect(sheet.current!.snapshot().movement.map((e) => e.label)).toEqual(['深蹲']);
+    } finally {
+      AppGlobals.Alert = undefined;
+      post.mockRestore();
+    }
+  });
+});
+
+describe('leaving', () => {
+  it('sends the waiting save at once when the page is hidden or unloaded', () => {
+    const syncHook = vi.fn();
+    const { sheet } = renderSheet({
+      date: '2024-05-01',
+      ...hookedWith([movement([set('1', '1')])]),
+      syncHook,
+    });
+    act(() => sheet.current!.onDone(0, 0));
+    advance(100);
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    expect(syncHook).toHaveBeenCalledTimes(1);
+    expect(sets(syncHook.mock.calls[0][0].movements)[0].done).toBe(true);
+    // Nothing waits any more, so a second signal sends nothing.
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    advance(600);
+    expect(syncHook).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('scrolling for the keypad', () => {
   it('belongs to the sheet on screen; a call after every sheet has gone does nothing', () => {
     const first = renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]) });

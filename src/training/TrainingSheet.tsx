@@ -30,6 +30,8 @@ import { log } from '../app/log';
 import { ActionButton } from '../app/controls/ActionButton';
 import { ExercisePicker, type ExercisePickerHandle } from '../library/ExercisePicker';
 import { kv } from '../platform/kv';
+import { lifecycle } from '../platform/lifecycle';
+import { sendOutlivingPage } from '../service/client';
 import type { MovementEntry, SupersetRound } from '../model/types';
 import { isSuperset } from '../model/types';
 import { getDayDocument, saveDayDocument, type TrainingId } from '../service/training';
@@ -43,7 +45,7 @@ import type {
   SyncRecord,
   UnitModalHandle,
 } from './hosted';
-import { KEYPAD_HEIGHT, keypad } from './keypadCore';
+import { KEYPAD_HEIGHT, keypad, type KeypadCellApi } from './keypadCore';
 import { MovementCard, type CardChange } from './MovementCard';
 import { RestTimer } from './RestTimer';
 import * as ops from './sheetOps';
@@ -159,6 +161,12 @@ function keypadShown(): boolean {
   return !!pad?.isShown?.();
 }
 
+/** The box the keypad types into, if it is open on one. */
+function activeCell(): KeypadCellApi | null {
+  const pad = keypad() as { active?: () => KeypadCellApi | null } | null;
+  return pad?.active?.() ?? null;
+}
+
 function KeyboardSpacer() {
   // The system keyboard only appears for text fields of the hosted modals on a phone.
   const [height, setHeight] = useState(0);
@@ -268,6 +276,19 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       const dismissKeypad = () => keypad()?.dismiss();
       const current = () => state.current.movement;
 
+      // Cards are drawn by position, so once entries from position `from` on move, a box at or
+      // after it would be fed keys meant for another movement: the keypad closes first, and
+      // the boxes that went leave their chains once the change is on screen.
+      const releaseKeypadFrom = (from: number) => {
+        const active = activeCell();
+        if (active && active.cellIndex >= from) dismissKeypad();
+      };
+      const applyMoved = (next: MovementEntry[]) =>
+        apply(next, () => {
+          keypad()?.deleteInstance();
+          sync();
+        });
+
       const initMovement: InitMovement = (loadedList, start = 0, end = 0) => {
         loaded.current = true;
         const next = ops.loadList(loadedList);
@@ -363,7 +384,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
       const onCellDelete = (i: number) => {
         const next = ops.removeEntry(current(), i);
-        if (next !== current()) apply(next, 'save');
+        if (next === current()) return;
+        releaseKeypadFrom(i);
+        applyMoved(next);
       };
 
       const onSwitchUnit = (i: number) => {
@@ -390,10 +413,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
       const onSortDone = (sorted: MovementEntry[]) => {
         if (!Array.isArray(sorted)) return;
-        apply(sorted.slice(), () => {
-          keypad()?.deleteInstance();
-          sync();
-        });
+        releaseKeypadFrom(0);
+        applyMoved(sorted.slice());
       };
 
       const onSwitchMove = async (i: number) => {
@@ -401,7 +422,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         if (!picker) return;
         const picked = await picker.open();
         const next = ops.replaceEntry(current(), i, picked);
-        if (next !== current()) apply(next, 'save');
+        if (next === current()) return;
+        releaseKeypadFrom(i);
+        applyMoved(next);
       };
 
       const addMovement = (added: MovementEntry[] | null | undefined) => {
@@ -413,13 +436,15 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         const picker = control('picker');
         if (!picker) return;
         const picked = await picker.open();
+        let filled = picked;
         try {
-          const filled = await CompareSet({ movement: picked, date: latestProps.current.date ?? '' });
-          addMovement(filled);
+          const { date, id } = latestProps.current;
+          filled = await CompareSet({ movement: picked, date: date ?? '', id });
         } catch (error) {
-          // Without history the movements are not added; the user can pick them again.
+          // Without history the movements still go in, as picked.
           log.warn('copying history failed', error);
         }
+        addMovement(filled);
       };
 
       const onTimeStart = (t: number) => setTimes(t, 0);
@@ -537,13 +562,22 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       installSheetHooks();
       StatusBar.setBarStyle?.('light-content');
       sheet.GetTodayTrain();
+      // A reload, a closed tab or the app sent away would drop the save still waiting for its
+      // quiet period: it goes out at once, in a request that outlives the page.
+      const stopListening = lifecycle.onLeave(() => {
+        if (!saveTimer.current) return;
+        sendOutlivingPage();
+        sheet.flush();
+      });
       return () => {
+        stopListening();
+        // Leaving the sheet by any way sends the waiting save first.
+        sheet.flush();
         alive.current = false;
         const at = liveSheets.indexOf(me);
         if (at >= 0) liveSheets.splice(at, 1);
         // The keypad has nothing left to type into here.
         if (keypadShown()) keypad()?.dismiss();
-        // A pending save is left to run: it carries the last edits.
       };
     }, [sheet]);
 

@@ -304,11 +304,16 @@ export function switchSupersetUnits(
   return replaceAt(list, i, withVolume({ ...superset, moves }));
 }
 
+/** Incoming entries (picked, copied, from a plan) come closed: which card is open is the sheet's. */
+function arriving(added: MovementEntry[]): MovementEntry[] {
+  return added.filter(Boolean).map((entry) => (entry.open ? { ...entry, open: false } : entry));
+}
+
 /** Entry i replaced by the picked entries, in their order. */
 export function replaceEntry(list: MovementEntry[], i: number, picked: MovementEntry[]): MovementEntry[] {
   if (!entryAt(list, i) || !Array.isArray(picked)) return list;
   const next = list.slice();
-  next.splice(i, 1, ...picked);
+  next.splice(i, 1, ...arriving(picked));
   return next;
 }
 
@@ -316,5 +321,5 @@ export function appendEntries(
   list: MovementEntry[] | null | undefined,
   added: MovementEntry[] | null | undefined,
 ): MovementEntry[] {
-  return [...(Array.isArray(list) ? list : []), ...(Array.isArray(added) ? added : [])];
+  return [...(Array.isArray(list) ? list : []), ...(Array.isArray(added) ? arriving(added) : [])];
 }
