@@ -129,9 +129,46 @@ async function writeHistory(
   }
 }
 
-// The latest entry of one key; a literal LIMIT lets SQLite stop at the first index entry.
-const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? %DATE%
-  order by datestr desc, saved_at desc, id desc limit 1`;
+const filled = (v: unknown) =>
+  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * Whether a stored entry holds anything the user typed: repetitions, a weight or a duration in
+ * one of its sets, or repetitions or a weight in one of its superset rounds. An entry saved
+ * before anything was typed is no history worth copying.
+ */
+export function hasTypedValue(entryText: string): boolean {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(entryText);
+  } catch {
+    return false;
+  }
+  if (entry === null || typeof entry !== 'object') return false;
+  const { sets, moves } = entry as { sets?: unknown; moves?: unknown };
+  if (Array.isArray(sets)) {
+    return sets.some((set) => {
+      if (set === null || typeof set !== 'object') return false;
+      const s = set as { reps?: unknown; weight?: unknown; cardioTime?: unknown };
+      return filled(s.reps) || filled(s.weight) || filled(s.cardioTime);
+    });
+  }
+  if (Array.isArray(moves)) {
+    return moves.some(
+      (round) =>
+        Array.isArray(round) &&
+        round.some((item) => {
+          const s = (item as { sets?: { reps?: unknown; weight?: unknown } } | null)?.sets;
+          return !!s && (filled(s.reps) || filled(s.weight));
+        }),
+    );
+  }
+  return false;
+}
+
+// The entries of one key, newest first; read only as far as the first one with typed values.
+const KEY_ENTRIES = `select entry from set_history where user_id = ? and mkey = ? %DATE% %NOT_TRAINING%
+  order by datestr desc, saved_at desc, id desc`;
 
 /**
  * The hottest calls on the embedded database as prepared statements on the raw handle: saving a
@@ -142,8 +179,16 @@ function sqliteFastPaths(database: Database) {
   const h = database.sqlite;
   const exclusive = database.exclusive;
   if (!h || !exclusive) return undefined;
-  const latestUpTo = h.prepare(LATEST_ENTRY.replace('%DATE%', 'and datestr <= ?'));
-  const latestAnyDate = h.prepare(LATEST_ENTRY.replace('%DATE%', ''));
+  const keyEntries = [false, true].map((byDate) =>
+    [false, true].map((butTraining) =>
+      h.prepare(
+        KEY_ENTRIES.replace('%DATE%', byDate ? 'and datestr <= ?' : '').replace(
+          '%NOT_TRAINING%',
+          butTraining ? 'and training_id <> ?' : '',
+        ),
+      ),
+    ),
+  );
   const updateTraining = h.prepare(
     `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
        start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types)
@@ -191,21 +236,31 @@ function sqliteFastPaths(database: Database) {
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>
       exclusive(() => byDate.all(userId, datestr) as TrainingRow[]),
-    latest: (userId: number, keys: string[], date: string | null) =>
+    latest: (userId: number, keys: string[], date: string | null, butTraining: number | null) =>
       exclusive(() => {
         const found = new Map<string, string>();
+        const statement = keyEntries[date === null ? 0 : 1][butTraining === null ? 0 : 1];
         for (const k of keys) {
-          const row = (date === null ? latestAnyDate.get(userId, k) : latestUpTo.get(userId, k, date)) as
-            { entry: string } | undefined;
-          if (row) found.set(k, row.entry);
+          const args: unknown[] = [userId, k];
+          if (date !== null) args.push(date);
+          if (butTraining !== null) args.push(butTraining);
+          // Stepping stops at the first typed entry; usually that is the first row.
+          for (const row of statement.iterate(...args) as Iterable<{ entry: string }>) {
+            if (hasTypedValue(row.entry)) {
+              found.set(k, row.entry);
+              break;
+            }
+          }
         }
         return found;
       }),
   };
 }
 
-// On PostgreSQL the look-ups go out as one compound query per batch.
+// On PostgreSQL the look-ups go out as one compound query per batch; a key whose newest entry
+// holds nothing typed is then read further, a page at a time.
 const HISTORY_BATCH = 100;
+const HISTORY_PAGE = 50;
 
 export function trainingsRepository(database: Database) {
   const db = database.db;
@@ -318,29 +373,51 @@ export function trainingsRepository(database: Database) {
     },
 
     /**
-     * For each key, the most recent stored entry: the latest date not after `date` (any date when
-     * none is given), then the one changed last.
+     * For each key, the most recent stored entry with something typed in it: the latest date not
+     * after `date` (any date when none is given), then the one changed last. Entries of the
+     * training `butTraining` (the one asking) are never taken.
      */
-    async latestEntries(userId: number, keys: string[], date: string | null): Promise<Map<string, string>> {
-      if (fast) return fast.latest(userId, keys, date);
+    async latestEntries(
+      userId: number,
+      keys: string[],
+      date: string | null,
+      butTraining: number | null = null,
+    ): Promise<Map<string, string>> {
+      if (fast) return fast.latest(userId, keys, date, butTraining);
       const found = new Map<string, string>();
-      const latest = (k: string) =>
+      const entries = (k: string) =>
         db
           .selectFrom('set_history')
           .select(['mkey', 'entry'])
           .where('user_id', '=', userId)
           .where('mkey', '=', k)
           .$if(date !== null, (qb) => qb.where('datestr', '<=', date as string))
+          .$if(butTraining !== null, (qb) => qb.where('training_id', '<>', butTraining as number))
           .orderBy('datestr', 'desc')
           .orderBy('saved_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(sql.lit(1));
+          .orderBy('id', 'desc');
+      const further: string[] = [];
       for (let i = 0; i < keys.length; i += HISTORY_BATCH) {
         const batch = keys.slice(i, i + HISTORY_BATCH);
-        const one = (k: string, n: number) => db.selectFrom(latest(k).as(`h${n}`)).select(['mkey', 'entry']);
+        const one = (k: string, n: number) =>
+          db.selectFrom(entries(k).limit(sql.lit(1)).as(`h${n}`)).select(['mkey', 'entry']);
         let query = one(batch[0], 0);
         for (let j = 1; j < batch.length; j++) query = query.unionAll(one(batch[j], j));
-        for (const row of await query.execute()) found.set(row.mkey, row.entry);
+        for (const row of await query.execute()) {
+          if (hasTypedValue(row.entry)) found.set(row.mkey, row.entry);
+          else further.push(row.mkey);
+        }
+      }
+      for (const k of further) {
+        for (let offset = 1; ; offset += HISTORY_PAGE) {
+          const rows = await entries(k).limit(HISTORY_PAGE).offset(offset).execute();
+          const hit = rows.find((row) => hasTypedValue(row.entry));
+          if (hit) {
+            found.set(k, hit.entry);
+            break;
+          }
+          if (rows.length < HISTORY_PAGE) break;
+        }
       }
       return found;
     },
