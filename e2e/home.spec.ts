@@ -47,7 +47,6 @@ async function seedToday(page: Page, token: string) {
 test.describe('Home', () => {
   test('lists today’s trainings with their summary lines; an empty day shows a hint', async ({ page }) => {
     const { token } = await signInAsGuest(page);
-    await expect(page.getByText('身体记录')).toBeVisible();
     await expect(page.getByText('今天还没有训练')).toBeVisible();
 
     await seedToday(page, token);
@@ -155,7 +154,7 @@ test.describe('Home', () => {
 
   test('the scenes follow a horizontal swipe', async ({ page }) => {
     await signInAsGuest(page);
-    const box = (await page.getByText('身体记录').boundingBox())!;
+    const box = (await page.getByText('今天还没有训练').boundingBox())!;
     const y = box.y + box.height + 200;
     await page.mouse.move(300, y);
     await page.mouse.down();

@@ -7,6 +7,7 @@ import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
 import {
   mainRoutes,
+  reportUnknownRoute,
   rootRoutes,
   tabRoutes,
   type MainStackParamList,
@@ -78,7 +79,13 @@ const theme: Theme = {
 
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer
+      theme={theme}
+      onUnhandledAction={(action) => {
+        const name = (action.payload as { name?: unknown } | undefined)?.name;
+        if (action.type === 'NAVIGATE' && typeof name === 'string') reportUnknownRoute(name);
+      }}
+    >
       <Root.Navigator
         UNSTABLE_router={returnToOpenRoute}
         screenOptions={{

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import dayjs from 'dayjs';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { Fsec } from '../app/format';
+import { registerStubRoutes } from './testRoutes';
 import { EMPTY_DAY_HINT, Home } from './Home';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -109,7 +110,6 @@ describe('Home', () => {
     expect(screen.getByText('2 组 / 完成 25% / 2分钟5秒')).toBeTruthy();
     expect(screen.getByText('第 2 练')).toBeTruthy();
     expect(screen.getByText('1 组 / 完成 100%')).toBeTruthy();
-    expect(screen.getByText('身体记录')).toBeTruthy();
     expect(screen.queryByText(EMPTY_DAY_HINT)).toBeNull();
     expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: dayjs().format('YYYY-MM-DD') });
 
@@ -225,22 +225,26 @@ describe('Home', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
   });
 
-  it('reaches Body and History only once their pages are registered', async () => {
-    const without = navigation();
-    const { unmount } = renderHome(without);
-    fireEvent.click(screen.getByText('身体记录'));
-    fireEvent.click(screen.getByLabelText('历史回顾'));
-    expect(without.navigate).not.toHaveBeenCalled();
+  it('shows Body and History only once their pages are registered', async () => {
+    // A button to a page that does not exist would do nothing: it is not shown.
+    const { unmount } = renderHome(navigation());
+    expect(screen.queryByText('身体记录')).toBeNull();
+    expect(screen.queryByLabelText('历史回顾')).toBeNull();
     unmount();
 
-    const full = navigation(['Tabs', 'Train', 'History', 'Body']);
-    renderHome(full);
-    fireEvent.click(screen.getByText('身体记录'));
-    fireEvent.click(screen.getByLabelText('历史回顾'));
-    expect(full.navigate.mock.calls).toEqual([
-      ['Body', undefined],
-      ['History', undefined],
-    ]);
+    const unregister = registerStubRoutes(['History', 'Body']);
+    try {
+      const full = navigation(['Tabs', 'Train', 'History', 'Body']);
+      renderHome(full);
+      fireEvent.click(screen.getByText('身体记录'));
+      fireEvent.click(screen.getByLabelText('历史回顾'));
+      expect(full.navigate.mock.calls).toEqual([
+        ['Body', undefined],
+        ['History', undefined],
+      ]);
+    } finally {
+      unregister();
+    }
   });
 
   it('switches to the statistics scene', async () => {

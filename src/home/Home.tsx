@@ -14,7 +14,7 @@ import { BodypartSummary } from '../stats/BodypartSummary';
 import { BlackCell } from './BlackCell';
 import { TrainingCard } from './TrainingCard';
 import { ScenePager } from './ScenePager';
-import { navigateIfRegistered, type NavigationLike } from './routes';
+import { isRouteRegistered, navigateTo, type NavigationLike } from './routes';
 
 export const HOME_ROUTES = [
   { key: 'train', title: '训练' },
@@ -114,11 +114,13 @@ export function Home({ navigation }: HomeProps) {
     if (HOME_ROUTES[i].key === 'data') return <BodypartSummary navigation={navigation} />;
     return (
       <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
-        <BlackCell
-          title="身体记录"
-          desc="输入数据,立即记录,随时查看"
-          onPress={() => navigateIfRegistered(navigation, 'Body')}
-        />
+        {isRouteRegistered('Body') ? (
+          <BlackCell
+            title="身体记录"
+            desc="输入数据,立即记录,随时查看"
+            onPress={() => navigateTo(navigation, 'Body')}
+          />
+        ) : null}
         {todayList.map((record, n) => (
           <TrainingCard
             key={`${record.id}`}
@@ -159,15 +161,17 @@ export function Home({ navigation }: HomeProps) {
             );
           })}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="历史回顾"
-          onPress={() => navigateIfRegistered(navigation, 'History')}
-          style={styles.history}
-        >
-          <Icon name="calendar" size={20} />
-          <Text style={styles.historyText}>历史回顾</Text>
-        </Pressable>
+        {isRouteRegistered('History') ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="历史回顾"
+            onPress={() => navigateTo(navigation, 'History')}
+            style={styles.history}
+          >
+            <Icon name="calendar" size={20} />
+            <Text style={styles.historyText}>历史回顾</Text>
+          </Pressable>
+        ) : null}
       </View>
       <ScenePager
         index={index}

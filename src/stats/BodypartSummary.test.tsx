@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { registerStubRoutes } from '../home/testRoutes';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals from '../app/AppGlobals';
 import { BodypartSummary } from './BodypartSummary';
@@ -81,10 +82,14 @@ describe('BodypartSummary', () => {
     AppGlobals.GET = vi.fn(async () => history);
     const without = nav(['Tabs', 'Train']);
     const { unmount } = render(<BodypartSummary navigation={without} />);
-    fireEvent.click(await screen.findByLabelText('背 60%'));
+    const row = await screen.findByLabelText('背 60%');
+    expect(row.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(row);
     expect(without.navigate).not.toHaveBeenCalled();
     unmount();
 
+    const unregister = registerStubRoutes(['DataDetail']);
+    onTestFinished(unregister);
     const withDetail = nav(['Tabs', 'Train', 'DataDetail']);
     render(<BodypartSummary navigation={withDetail} />);
     fireEvent.click(await screen.findByLabelText('胸 20%'));

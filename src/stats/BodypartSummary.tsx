@@ -12,7 +12,7 @@ import {
   type MovementTally,
 } from '../model/stats';
 import { getAllTrainings } from '../service/home';
-import { navigateIfRegistered, type NavigationLike } from '../home/routes';
+import { isRouteRegistered, navigateTo, type NavigationLike } from '../home/routes';
 import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
 
@@ -54,13 +54,14 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
     };
   }, []);
 
+  // The rows lead to the movement charts once that page exists; until then they are plain rows.
+  const detail = isRouteRegistered('DataDetail');
   const openPart = useCallback(
-    (cate: string) =>
-      navigateIfRegistered(navigation, 'DataDetail', { item: {}, list: data.cleanList, cate }),
+    (cate: string) => navigateTo(navigation, 'DataDetail', { item: {}, list: data.cleanList, cate }),
     [navigation, data.cleanList],
   );
   const openMovement = useCallback(
-    (item: MovementTally) => navigateIfRegistered(navigation, 'DataDetail', { item, list: data.cleanList }),
+    (item: MovementTally) => navigateTo(navigation, 'DataDetail', { item, list: data.cleanList }),
     [navigation, data.cleanList],
   );
 
@@ -82,6 +83,7 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
                   key={row.key}
                   accessibilityRole="button"
                   accessibilityLabel={`${row.key} ${row.percent}%`}
+                  disabled={!detail}
                   onPress={() => openPart(row.key)}
                   style={[styles.row, { backgroundColor: ROW_SHADES[i % 2] }]}
                 >
@@ -105,6 +107,7 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
                 key={`${item.label}-${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${item.label} 已训练 ${item.times} 次`}
+                disabled={!detail}
                 onPress={() => openMovement(item)}
                 style={[styles.row, { backgroundColor: ROW_SHADES[i % 2] }]}
               >

@@ -5,6 +5,7 @@ import type { MovementEntry, NormalMovementEntry } from '../model/types';
 import type { RestTimerHandle } from './hosted';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
+import { registerStubRoutes } from '../home/testRoutes';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
@@ -261,6 +262,27 @@ describe('movements arriving', () => {
     } finally {
       AppGlobals.Alert = undefined;
       post.mockRestore();
+    }
+  });
+});
+
+describe('entries to pages still to come', () => {
+  it('shows 训练模版 and 分享战绩 only once their pages are registered', () => {
+    const navigation = { navigate: vi.fn() };
+    const first = renderSheet({ date: '2024-05-01', id: 7, ...hookedWith([]), navigation });
+    expect(screen.queryByText('训练模版')).toBeNull();
+    expect(screen.queryByText('分享战绩')).toBeNull();
+    first.unmount();
+
+    const unregister = registerStubRoutes(['Plan', 'SharePage']);
+    try {
+      renderSheet({ date: '2024-05-01', id: 7, ...hookedWith([]), navigation });
+      press('分享战绩');
+      expect(navigation.navigate).toHaveBeenCalledWith('SharePage', { id: 7, date: '2024-05-01' });
+      press('训练模版');
+      expect(navigation.navigate).toHaveBeenLastCalledWith('Plan', { callback: expect.any(Function) });
+    } finally {
+      unregister();
     }
   });
 });

@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
+import { isRouteRegistered, navigateTo } from '../app/routes';
 import { ActionButton } from '../app/controls/ActionButton';
 import { ExercisePicker, type ExercisePickerHandle } from '../library/ExercisePicker';
 import { kv } from '../platform/kv';
@@ -452,16 +453,16 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       const onTimeReset = () => setTimes(0, 0);
 
       const onPlan = () =>
-        latestProps.current.navigation?.navigate('Plan', {
+        navigateTo(latestProps.current.navigation, 'Plan', {
           callback: (added: MovementEntry[]) => addMovement(added),
         });
       const onShare = () =>
-        latestProps.current.navigation?.navigate('SharePage', {
+        navigateTo(latestProps.current.navigation, 'SharePage', {
           id: latestProps.current.id,
           date: latestProps.current.date,
         });
       const onNote = () =>
-        latestProps.current.navigation?.navigate('Note', { date: latestProps.current.date });
+        navigateTo(latestProps.current.navigation, 'Note', { date: latestProps.current.date });
       const onBack = () => latestProps.current.goBack?.();
 
       return {
@@ -662,8 +663,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           {keypadRoom ? <View style={{ height: KEYPAD_HEIGHT }} /> : null}
         </ScrollView>
         <KeyboardSpacer />
+        {/* Entries to pages still to come appear once those pages are registered. */}
         <View style={styles.buttons}>
-          {isEditPlan ? null : (
+          {isEditPlan || !isRouteRegistered('Plan') ? null : (
             <ActionButton
               icon="plans"
               title="训练模版"
@@ -675,10 +677,10 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             icon="add"
             accessibilityLabel="添加动作"
             onPress={() => void sheet.startToSelect()}
-            onLongPress={sheet.onNote}
+            onLongPress={isRouteRegistered('Note') ? sheet.onNote : undefined}
             style={styles.addButton}
           />
-          {isEditPlan ? null : (
+          {isEditPlan || !isRouteRegistered('SharePage') ? null : (
             <ActionButton
               icon="share-icon"
               title="分享战绩"

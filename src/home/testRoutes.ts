@@ -1,0 +1,18 @@
+// Registers stand-in pages for routes whose pages are still to come, for the length of a test.
+import { mainRoutes, rootRoutes } from '../app/routes';
+
+const Stub = () => null;
+
+export function registerStubRoutes(names: string[]): () => void {
+  const added = names.map((name) => ({ name, component: Stub }) as never);
+  // Root pages and main-stack pages are alike to the check; the main table serves for both.
+  (mainRoutes as unknown[]).push(...added);
+  return () => {
+    for (const entry of added) {
+      for (const table of [mainRoutes, rootRoutes] as unknown[][]) {
+        const at = table.indexOf(entry);
+        if (at >= 0) table.splice(at, 1);
+      }
+    }
+  };
+}
