@@ -255,4 +255,24 @@ describe('Home', () => {
     expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true');
   });
+
+  it('computes the statistics again when the trainings change and when the scene is shown again', async () => {
+    renderHome(navigation());
+    await screen.findByText('第 1 练');
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
+
+    // A training saved elsewhere (Train calls the refresh hook on leaving).
+    store = [...store, record(3, [{ key: 'squat', label: '深蹲', type: '腿', sets: [] }])];
+    await act(async () => AppGlobals.tempRefreshToday?.());
+    expect(await screen.findByLabelText('胸 75%')).toBeTruthy();
+    expect(screen.getByLabelText('腿 25%')).toBeTruthy();
+
+    // Changed while the other scene was shown: recomputed on coming back.
+    fireEvent.click(screen.getByRole('tab', { name: '训练' }));
+    store = store.filter((r) => r.id !== 3);
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
+    expect(screen.queryByLabelText('腿 25%')).toBeNull();
+  });
 });

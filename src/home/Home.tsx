@@ -45,7 +45,21 @@ export function Home({ navigation }: HomeProps) {
   const [todayList, setTodayList] = useState<TrainingRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [index, setIndex] = useState(0);
+  // Bumped to have the statistics computed again: when they are shown, and when the trainings
+  // change while they are on screen.
+  const [statsVersion, setStatsVersion] = useState(0);
+  const shownScene = useRef(0);
   const alive = useRef(true);
+
+  const isStats = (i: number) => HOME_ROUTES[i]?.key === 'data';
+  const trainingsChanged = useCallback(() => {
+    if (alive.current && isStats(shownScene.current)) setStatsVersion((v) => v + 1);
+  }, []);
+  const showScene = useCallback((i: number) => {
+    if (i !== shownScene.current && isStats(i)) setStatsVersion((v) => v + 1);
+    shownScene.current = i;
+    setIndex(i);
+  }, []);
 
   const refreshToday = useCallback(async () => {
     try {
@@ -65,11 +79,15 @@ export function Home({ navigation }: HomeProps) {
     refreshToday();
     AppGlobals.tempRefreshToday = () => {
       refreshToday();
+      trainingsChanged();
     };
+    // Back on this tab from another page: the figures may be out of date.
+    const stopFocus = navigation.addListener?.('focus', () => trainingsChanged());
     return () => {
       alive.current = false;
+      stopFocus?.();
     };
-  }, [refreshToday]);
+  }, [refreshToday, trainingsChanged, navigation]);
 
   const selectTrain = (record: TrainingRecord) => {
     navigation.navigate('Train', {
@@ -92,6 +110,7 @@ export function Home({ navigation }: HomeProps) {
     } finally {
       AppGlobals.hideLoading();
     }
+    trainingsChanged();
     await refreshToday();
   };
 
@@ -111,7 +130,9 @@ export function Home({ navigation }: HomeProps) {
   };
 
   const renderScene = (i: number) => {
-    if (HOME_ROUTES[i].key === 'data') return <BodypartSummary navigation={navigation} />;
+    if (HOME_ROUTES[i].key === 'data') {
+      return <BodypartSummary navigation={navigation} refreshKey={statsVersion} />;
+    }
     return (
       <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
         {isRouteRegistered('Body') ? (
@@ -150,7 +171,7 @@ export function Home({ navigation }: HomeProps) {
                 role="tab"
                 aria-selected={selected}
                 accessibilityLabel={route.title}
-                onPress={() => setIndex(i)}
+                onPress={() => showScene(i)}
                 style={styles.tab}
               >
                 <Text style={[styles.tabText, selected ? styles.tabSelected : styles.tabIdle]}>
@@ -176,7 +197,7 @@ export function Home({ navigation }: HomeProps) {
       <ScenePager
         index={index}
         count={HOME_ROUTES.length}
-        onIndexChange={setIndex}
+        onIndexChange={showScene}
         renderScene={renderScene}
       />
     </SafeAreaView>

@@ -4,4 +4,5 @@ export { isRouteRegistered, navigateTo } from '../app/routes';
 
 export interface NavigationLike {
   navigate: (...args: any[]) => void;
+  addListener?: (event: 'focus', listener: () => void) => () => void;
 }

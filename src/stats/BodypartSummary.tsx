@@ -1,6 +1,6 @@
 // Share of all trained movements per body part, and per category the movements trained with their
-// counts. Fetches the whole history once, when first shown; it shows new trainings the next time
-// it is created.
+// counts. Fetches the whole history when first shown and again whenever its host says the
+// trainings may have changed (`refreshKey`); the last figures stay on screen meanwhile.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategorySidebar } from '../library/CategorySidebar';
@@ -22,6 +22,8 @@ const ROW_SHADES = ['#2f3350', '#383d5b'];
 
 export interface BodypartSummaryProps {
   navigation?: NavigationLike;
+  /** A new value asks for the figures to be computed again. */
+  refreshKey?: number;
 }
 
 const EMPTY: BodypartSummaryData = {
@@ -31,12 +33,13 @@ const EMPTY: BodypartSummaryData = {
   cleanList: [],
 };
 
-export function BodypartSummary({ navigation }: BodypartSummaryProps) {
+export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryProps) {
   const [data, setData] = useState<BodypartSummaryData>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [cateFilter, setCateFilter] = useState(ALL_CATEGORIES);
 
   useEffect(() => {
+    // A newer computation supersedes this one: its answer, however late, is dropped.
     let alive = true;
     (async () => {
       try {
@@ -52,7 +55,7 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [refreshKey]);
 
   // The rows lead to the movement charts once that page exists; until then they are plain rows.
   const detail = isRouteRegistered('DataDetail');
