@@ -45,7 +45,7 @@ function record(id: number, movement: MovementEntry[], start = 0, end = 0): Trai
 
 let store: TrainingRecord[];
 let post: ReturnType<typeof vi.fn>;
-let dialog: { title: string; buttons: AlertButton[] } | null;
+let dialog: { title: string; content?: string; buttons: AlertButton[] } | null;
 
 function navigation(routeNames: string[] = ['Tabs', 'Train']) {
   const parent = { navigate: vi.fn(), getState: () => ({ routeNames }), getParent: () => undefined };
@@ -82,8 +82,8 @@ beforeEach(() => {
   AppGlobals.showLoading = vi.fn();
   AppGlobals.hideLoading = vi.fn();
   AppGlobals.Alert = {
-    alert: (title, _content, buttons) => {
-      dialog = { title, buttons: buttons ?? [] };
+    alert: (title, content, buttons) => {
+      dialog = { title, content, buttons: buttons ?? [] };
     },
     close: () => {},
   };
@@ -274,5 +274,16 @@ describe('Home', () => {
     fireEvent.click(screen.getByRole('tab', { name: '数据' }));
     expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
     expect(screen.queryByLabelText('腿 25%')).toBeNull();
+  });
+
+  it('names the training in the delete question, and keeps one pressable per action on a card', async () => {
+    const { container } = renderHome(navigation());
+    await screen.findByText('第 2 练');
+    expect(container.querySelectorAll('[role="button"] [role="button"]')).toHaveLength(0);
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('删除'));
+    await waitFor(() => expect(dialog?.title).toBe('删除'));
+    const at = dayjs(1_000_000).format('HH:mm');
+    expect(dialog!.content).toBe(`确定删除第 1 练吗？（${at} 开始：杠铃卧推、杠铃卧推）`);
   });
 });

@@ -12,7 +12,8 @@ import type { TrainingRecord } from '../model/types';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
 import { BodypartSummary } from '../stats/BodypartSummary';
 import { BlackCell } from './BlackCell';
-import { TrainingCard } from './TrainingCard';
+import { TrainingCard, trainingTitle } from './TrainingCard';
+import { deleteQuestion } from './summaryLine';
 import { ScenePager } from './ScenePager';
 import { isRouteRegistered, navigateTo, type NavigationLike } from './routes';
 
@@ -27,12 +28,12 @@ export interface HomeProps {
   navigation: NavigationLike;
 }
 
-/** Asks yes or no through the app-wide dialog; no when there is no dialog. */
-function confirmDelete(): Promise<boolean> {
+/** Asks yes or no through the app-wide dialog, naming the training; no when there is no dialog. */
+function confirmDelete(question: string): Promise<boolean> {
   const dialog = AppGlobals.Alert;
   if (!dialog) return Promise.resolve(false);
   return new Promise((resolve) => {
-    dialog.alert('删除', '您确定删除吗？', [
+    dialog.alert('删除', question, [
       { text: '确定', style: 'primay', onPress: () => resolve(true) },
       { text: '取消', onPress: () => resolve(false) },
     ]);
@@ -100,8 +101,8 @@ export function Home({ navigation }: HomeProps) {
     });
   };
 
-  const onDel = async (record: TrainingRecord) => {
-    if (!(await confirmDelete())) return;
+  const onDel = async (record: TrainingRecord, n: number) => {
+    if (!(await confirmDelete(deleteQuestion(trainingTitle(n), record.movement, record.start)))) return;
     AppGlobals.showLoading();
     try {
       await deleteTraining(record.id);
@@ -151,7 +152,7 @@ export function Home({ navigation }: HomeProps) {
             end={record.end}
             onPress={() => selectTrain(record)}
             onAgain={() => onAgain(record)}
-            onDel={() => onDel(record)}
+            onDel={() => onDel(record, n)}
           />
         ))}
         {loaded && todayList.length === 0 ? <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text> : null}
