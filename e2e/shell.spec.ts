@@ -82,6 +82,9 @@ test('"退出登录" shows the login screen at once and after a reload too', asy
   await page.screenshot({ path: path.join(shots, 'me.png') });
 
   await signOut.click();
+  // A guest is warned first that the account cannot be reached again.
+  await expect(page.getByText('它的训练记录将再也无法找回', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: '确定退出' }).click();
   await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
   await page.reload();
@@ -93,6 +96,7 @@ test('signing in again after sign-out makes a new guest, opening on the first ta
   const first = await signInAsGuest(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定退出' }).click();
   const second = await signInAsGuest(page);
   expect(second.token).not.toBe(first.token);
   expect((await stored(page)).kv.nickname).toBe(second.nickname);

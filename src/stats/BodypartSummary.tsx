@@ -17,6 +17,58 @@ import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
 
 export const ALL_CATEGORIES = '综合';
+
+// Parts without a colour of their own (计时动作, a user's own category) take one from here.
+const TIMED = '计时动作';
+const SPARE_COLOURS = ['#a0d911', '#ff9c6e', '#5cdbd3', '#ffd666', '#b37feb', '#ff85c0'];
+/** The bars sit on a black track; below this contrast a fill is hard to see (其他's plum is 1.4). */
+const MIN_CONTRAST = 3;
+const MIN_FILL = 3;
+
+function channels(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  const rgb = /^rgb\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*\)$/i.exec(colour);
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** Contrast of a colour against the black track. */
+export function contrastOnBlack(colour: string): number {
+  const c = channels(colour);
+  return c ? (luminance(c) + 0.05) / 0.05 : 0;
+}
+
+/**
+ * The fill of a body part's bar: its own colour, lightened (same hue) until it stands out from the
+ * black track; a part without a colour gets a spare one, the same each time.
+ */
+export function summaryBarColor(part: string): string {
+  let base = bodypartColor(part);
+  if (!base) {
+    let h = 0;
+    for (const ch of part) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
+    base = part === TIMED ? SPARE_COLOURS[0] : SPARE_COLOURS[h % SPARE_COLOURS.length];
+  }
+  const c = channels(base);
+  if (!c || contrastOnBlack(base) >= MIN_CONTRAST) return base;
+  for (let mix = 0.1; mix <= 1; mix += 0.1) {
+    const lighter = c.map((v) => Math.round(v + (255 - v) * mix)) as [number, number, number];
+    const hex = '#' + lighter.map((v) => v.toString(16).padStart(2, '0')).join('');
+    if (contrastOnBlack(hex) >= MIN_CONTRAST) return hex;
+  }
+  return '#ffffff';
+}
 const PREPEN = [ALL_CATEGORIES];
 const ROW_SHADES = ['#2f3350', '#383d5b'];
 
@@ -79,8 +131,9 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
         ) : null}
         {cateFilter === ALL_CATEGORIES
           ? data.bodypartPercent.map((row, i) => {
-              const color = bodypartColor(row.key);
-              const fill = color ? BarFill(row.percent, data.biggest) : 0;
+              const color = summaryBarColor(row.key);
+              // A part too small for a whole percent still shows a sliver of its bar.
+              const fill = data.biggest ? Math.max(MIN_FILL, BarFill(row.percent, data.biggest)) : 0;
               return (
                 <Pressable
                   key={row.key}
