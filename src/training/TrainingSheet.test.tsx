@@ -5,6 +5,7 @@ import type { MovementEntry, NormalMovementEntry } from '../model/types';
 import type { RestTimerHandle } from './hosted';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
+import { keypadScrollTarget } from './TrainingSheet';
 import { registerStubRoutes } from '../home/testRoutes';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.
@@ -312,6 +313,23 @@ describe('leaving', () => {
 });
 
 describe('scrolling for the keypad', () => {
+  // A list 760 high whose lower 288 lie under the keypad, a header of 70 pinned on top.
+  const view = { headerHeight: 70, visibleBottom: 760 - 288, boxHeight: 26, margin: 20 };
+  it.each([
+    // 第8组 of a tall card: the movement's view position would leave the box at 660, under the keypad.
+    [
+      'a box the formula leaves under the keypad is raised just above it',
+      100,
+      760,
+      100 + 760 + 26 + 20 - 472,
+    ],
+    ['a box already between header and keypad keeps the formula’s offset', 100, 400, 100],
+    ['a box the formula would hide under the header comes down below it', 300, 340, 340 - 20 - 70],
+    ['never above the top of the list', 0, 60, 0],
+  ])('%s', (_name, target, boxY, expected) => {
+    expect(keypadScrollTarget({ ...view, target, boxY })).toBe(expected);
+  });
+
   it('belongs to the sheet on screen; a call after every sheet has gone does nothing', () => {
     const first = renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]) });
     const hook = AppGlobals.setMaxHeight!;

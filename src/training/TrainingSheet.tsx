@@ -17,6 +17,7 @@ import {
   useState,
 } from 'react';
 import {
+  Dimensions,
   Keyboard as SystemKeyboard,
   Platform,
   ScrollView,
@@ -157,6 +158,43 @@ export function scrollTarget(
   return Math.max(0, item.y - (visibleHeight - item.height) * viewPosition);
 }
 
+/** Room kept between a value box and the keypad's top edge (or the pinned header), so that the
+ * unit caption under the box stays visible. */
+export const BOX_MARGIN = 20;
+
+/**
+ * The scroll offset that leaves a value box in view between the pinned header and the keypad:
+ * `target` (the offset the movement's view position gives) moved only as far as needed. All in
+ * the list's content coordinates; `visibleBottom` is where the list stops being visible, measured
+ * from the list's top edge (the keypad's top when the keypad covers the list).
+ */
+export function keypadScrollTarget(p: {
+  target: number;
+  boxY: number;
+  boxHeight: number;
+  headerHeight: number;
+  visibleBottom: number;
+  margin?: number;
+}): number {
+  const margin = p.margin ?? BOX_MARGIN;
+  let offset = p.target;
+  // Below the visible part (under the keypad): up just far enough.
+  if (p.boxY + p.boxHeight + margin > offset + p.visibleBottom) {
+    offset = p.boxY + p.boxHeight + margin - p.visibleBottom;
+  }
+  // Hidden under the pinned header: down just far enough; the box's top wins when both cannot hold.
+  if (p.boxY - margin < offset + p.headerHeight) offset = p.boxY - margin - p.headerHeight;
+  return Math.max(0, offset);
+}
+
+type Measurable = { measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void };
+
+function windowTop(node: unknown): Promise<number | null> {
+  const m = node as Measurable | null;
+  if (!m?.measureInWindow) return Promise.resolve(null);
+  return new Promise((resolve) => m.measureInWindow!((_x, y) => resolve(Number.isFinite(y) ? y : null)));
+}
+
 function keypadShown(): boolean {
   const pad = keypad() as { isShown?: () => boolean } | null;
   return !!pad?.isShown?.();
@@ -220,6 +258,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
     const list = useRef<ScrollView | null>(null);
     const layouts = useRef(new Map<number, { y: number; height: number }>());
     const visibleHeight = useRef(0);
+    const headerHeight = useRef(0);
+    const scrollOffset = useRef(0);
 
     // Everything below reads refs only, so one set of operations serves the sheet's whole life.
     const sheet = useMemo(() => {
@@ -551,13 +591,29 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             if (!alive.current) return;
             const item = layouts.current.get(moveIndex);
             if (!item) return;
-            const offset = scrollTarget(item, visibleHeight.current, setIndex, count);
-            list.current?.scrollTo({ y: offset, animated: true });
+            const target = scrollTarget(item, visibleHeight.current, setIndex, count);
+            // The formula only places the movement; the box itself must end above the keypad.
+            void placeAboveKeypad(target).then((offset) => {
+              if (alive.current) list.current?.scrollTo({ y: offset, animated: true });
+            });
           }, delay);
         },
         keypadUp: (up) => {
           if (alive.current) setKeypadRoom(up);
         },
+      };
+      const placeAboveKeypad = async (target: number): Promise<number> => {
+        const cell = activeCell();
+        const [box, listTop] = await Promise.all([cell?.measure?.() ?? null, windowTop(list.current)]);
+        if (!box || listTop === null) return target;
+        const keypadTop = Dimensions.get('window').height - KEYPAD_HEIGHT;
+        return keypadScrollTarget({
+          target,
+          boxY: box.y - listTop + scrollOffset.current,
+          boxHeight: box.height,
+          headerHeight: headerHeight.current,
+          visibleBottom: Math.min(visibleHeight.current, keypadTop - listTop),
+        });
       };
       liveSheets.push(me);
       installSheetHooks();
@@ -630,8 +686,16 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           onLayout={(event) => {
             visibleHeight.current = event.nativeEvent.layout.height;
           }}
+          onScroll={(event) => {
+            scrollOffset.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
         >
-          <View>
+          <View
+            onLayout={(event) => {
+              headerHeight.current = event.nativeEvent.layout.height;
+            }}
+          >
             <TrainingHeader
               date={props.date}
               length={totals.length}
