@@ -317,12 +317,7 @@ describe('scrolling for the keypad', () => {
   const view = { headerHeight: 70, visibleBottom: 760 - 288, boxHeight: 26, margin: 20 };
   it.each([
     // 第8组 of a tall card: the movement's view position would leave the box at 660, under the keypad.
-    [
-      'a box the formula leaves under the keypad is raised just above it',
-      100,
-      760,
-      100 + 760 + 26 + 20 - 472,
-    ],
+    ['a box the formula leaves under the keypad is raised just above it', 100, 760, 760 + 26 + 20 - 472],
     ['a box already between header and keypad keeps the formula’s offset', 100, 400, 100],
     ['a box the formula would hide under the header comes down below it', 300, 340, 340 - 20 - 70],
     ['never above the top of the list', 0, 60, 0],
