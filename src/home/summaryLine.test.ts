@@ -75,6 +75,12 @@ describe('deleteQuestion', () => {
     ],
     ['more than two', [e('卧推'), e('深蹲'), e('硬拉')], 0, '确定删除第 1 练吗？（卧推、深蹲 等 3 个动作）'],
     ['none', [], 0, '确定删除第 1 练吗？（没有动作）'],
+    [
+      'a long name, cut',
+      [e('单臂绳索反向飞鸟（高位慢速）')],
+      0,
+      '确定删除第 1 练吗？（单臂绳索反向飞鸟（高…）',
+    ],
   ])('%s', (_name, movement, start, text) => {
     expect(deleteQuestion('第 1 练', movement, start)).toBe(text);
   });

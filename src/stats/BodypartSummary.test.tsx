@@ -61,7 +61,7 @@ describe('BodypartSummary', () => {
 
   it('draws every bar visibly on the black track', () => {
     const parts = [...Object.keys(BodypartColor), '计时动作', '我的分类'];
-    for (const part of parts) expect(contrastOnBlack(summaryBarColor(part))).toBeGreaterThanOrEqual(3);
+    for (const part of parts) expect(contrastOnBlack(summaryBarColor(part))).toBeGreaterThanOrEqual(4);
     // 其他 keeps its hue, lightened: red and blue still above green.
     const [r, g, b] = summaryBarColor('其他')
       .slice(1)

@@ -22,7 +22,7 @@ export const ALL_CATEGORIES = '综合';
 const TIMED = '计时动作';
 const SPARE_COLOURS = ['#a0d911', '#ff9c6e', '#5cdbd3', '#ffd666', '#b37feb', '#ff85c0'];
 /** The bars sit on a black track; below this contrast a fill is hard to see (其他's plum is 1.4). */
-const MIN_CONTRAST = 3;
+const MIN_CONTRAST = 4;
 const MIN_FILL = 3;
 
 function channels(colour: string): [number, number, number] | null {
