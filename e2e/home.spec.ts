@@ -97,7 +97,8 @@ test.describe('Home', () => {
     await page.getByLabel('第 1 练 菜单').click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     const dialog = page.getByRole('dialog', { name: '删除' });
-    await expect(dialog.getByText('您确定删除吗？')).toBeVisible();
+    // The question names the training it deletes.
+    await expect(dialog.getByText('确定删除第 1 练吗？', { exact: false })).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('第 2 练')).toBeVisible();
