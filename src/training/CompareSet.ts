@@ -4,6 +4,7 @@ import AppGlobals from '../app/AppGlobals';
 import type { ServicePost } from '../app/AppGlobals';
 import { log } from '../app/log';
 import { placeHistory } from '../model/copy';
+import { closeCards } from './sheetOps';
 import type { MovementEntry } from '../model/types';
 
 export interface CompareSetDeps {
@@ -28,14 +29,8 @@ export function askCopyHistory(): Promise<boolean> {
   });
 }
 
-/** Cards open and close in the sheet; an entry arrives closed whatever its source stored. */
-const closed = (list: MovementEntry[]) =>
-  list.some((entry) => entry?.open)
-    ? list.map((entry) => (entry?.open ? { ...entry, open: false } : entry))
-    : list;
-
 /**
- * Completes with one entry per picked entry, in the picked order: the movement's past entry when
+ * Completes, with every card closed, with one entry per picked entry, in the picked order: the movement's past entry when
  * the user chose to copy and the service knows it, else the entry as picked. A history call that
  * fails or answers nothing leaves every entry as picked: the pick is never lost to it.
  * `id` names the training that asks, so that its own entries are never offered as its history.
@@ -46,7 +41,7 @@ export async function CompareSet(
 ): Promise<MovementEntry[]> {
   const ask = deps.ask ?? askCopyHistory;
   const post = deps.post ?? ((path, body) => AppGlobals.POST(path, body));
-  if (!(await ask())) return closed(movement);
+  if (!(await ask())) return closeCards(movement);
   let res: unknown;
   try {
     res = await post(
@@ -55,10 +50,10 @@ export async function CompareSet(
     );
   } catch (error) {
     log.warn('the history lookup failed; the movements are added as picked', error);
-    return closed(movement);
+    return closeCards(movement);
   }
-  if (res == null) return closed(movement);
-  return closed(placeHistory(movement, (res as { data?: unknown }).data));
+  if (res == null) return closeCards(movement);
+  return closeCards(placeHistory(movement, (res as { data?: unknown }).data));
 }
 
 export default CompareSet;

@@ -304,9 +304,19 @@ export function switchSupersetUnits(
   return replaceAt(list, i, withVolume({ ...superset, moves }));
 }
 
-/** Incoming entries (picked, copied, from a plan) come closed: which card is open is the sheet's. */
+/**
+ * The entries with every card closed: which card is open belongs to the sheet on screen, not to a
+ * stored or copied record. The same list when none was open.
+ */
+export function closeCards<T extends MovementEntry>(list: T[]): T[] {
+  return list.some((entry) => entry?.open)
+    ? list.map((entry) => (entry?.open ? { ...entry, open: false } : entry))
+    : list;
+}
+
+/** Incoming entries (picked, copied, from a plan) come closed. */
 function arriving(added: MovementEntry[]): MovementEntry[] {
-  return added.filter(Boolean).map((entry) => (entry.open ? { ...entry, open: false } : entry));
+  return closeCards(added.filter(Boolean));
 }
 
 /** Entry i replaced by the picked entries, in their order. */
