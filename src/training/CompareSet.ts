@@ -30,10 +30,11 @@ export function askCopyHistory(): Promise<boolean> {
 }
 
 /**
- * Completes, with every card closed, with one entry per picked entry, in the picked order: the movement's past entry when
- * the user chose to copy and the service knows it, else the entry as picked. A history call that
- * fails or answers nothing leaves every entry as picked: the pick is never lost to it.
- * `id` names the training that asks, so that its own entries are never offered as its history.
+ * Completes with one entry per picked entry, in the picked order, every card closed: the
+ * movement's past entry when the user chose to copy and the service knows it, else the entry as
+ * picked. A history call that fails or answers nothing leaves every entry as picked: the pick is
+ * never lost to it. `id` names the training that asks, so that its own entries are never offered
+ * as its history.
  */
 export async function CompareSet(
   { movement, date, id }: { movement: MovementEntry[]; date: string; id?: unknown },
