@@ -174,6 +174,8 @@ describe('AddExercise', () => {
     const { navigation, callback } = setup();
     fireEvent.click(button('添加普通动作'));
     expect(nameBox().getAttribute('maxlength')).toBe('100');
+    typeName('x'.repeat(100));
+    expect(screen.getByText('最多 100 个字')).toBeTruthy();
     typeName('飞鸟');
     category('胸');
     AppGlobals.POSTChecked = vi.fn(async (path: string) => {
