@@ -114,7 +114,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
                 const label = m.label ?? m.name ?? '';
                 return (
                   <View key={`${i}`} style={styles.pickedRow}>
-                    <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
+                    <Text style={styles.pickedName} numberOfLines={3} ellipsizeMode="tail">
                       {label}
                     </Text>
                     <Pressable
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   rowGap: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
   picked: { width: 130, paddingHorizontal: 6, borderLeftWidth: 1, borderLeftColor: 'rgba(255,255,255,0.1)' },
   pickedTitle: { color: '#fff', fontSize: 13, marginVertical: 8 },
-  pickedRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 2 },
   pickedName: { color: '#fff', fontSize: 13, maxWidth: 90, flexShrink: 1 },
   remove: { padding: 6, marginLeft: 'auto' },
   bottom: { flexDirection: 'row', padding: 8 },
