@@ -180,8 +180,8 @@ describe('AddSuperset', () => {
   });
 
   it('does not offer to combine more than 50 movements', async () => {
-    await setup();
-    for (let n = 0; n < 51; n++) tap('杠铃卧推');
+    const member = { id: 'benchpress', name: '杠铃卧推', type: '胸', cate: '胸' };
+    await setup({ id: 4, name: '大组', type: Array.from({ length: 51 }, () => member) });
     expect(combine().textContent).toBe('最多组合50个动作');
     expect(combine().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '删除第51个 杠铃卧推' }));
