@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { SupersetTemplate } from '../service/library';
-import AddSuperset from './AddSuperset';
+import AddSuperset, { canCombineCount, combineLabel } from './AddSuperset';
 import { fakeNavigation } from './testNavigation';
 
 vi.mock('../assets/icons', async () => {
@@ -179,13 +179,13 @@ describe('AddSuperset', () => {
     expect(pickedNames()).toEqual(['杠铃卧推', '哑铃飞鸟']);
   });
 
-  it('does not offer to combine more than 50 movements', async () => {
-    const member = { id: 'benchpress', name: '杠铃卧推', type: '胸', cate: '胸' };
-    await setup({ id: 4, name: '大组', type: Array.from({ length: 51 }, () => member) });
-    expect(combine().textContent).toBe('最多组合50个动作');
-    expect(combine().getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: '删除第51个 杠铃卧推' }));
-    expect(combine().textContent).toBe('组合');
+  it.each([
+    [1, '请选择动作进行组合', false],
+    [2, '组合', true],
+    [50, '组合', true],
+    [51, '最多组合50个动作', false],
+  ])('with %i members the button says %s', (n, label, enabled) => {
+    expect([combineLabel(n), canCombineCount(n)]).toEqual([label, enabled]);
   });
 
   it('runs the leave action on every way out, saved or not', async () => {

@@ -18,6 +18,14 @@ import type { CustomItem, MovementItem } from './pick';
 export const MEMBERS_MIN = 2;
 export const MEMBERS_MAX = 50;
 
+export const canCombineCount = (n: number) => n >= MEMBERS_MIN && n <= MEMBERS_MAX;
+
+/** The combine button's caption for that many picked members. */
+export function combineLabel(n: number): string {
+  if (n > MEMBERS_MAX) return `最多组合${MEMBERS_MAX}个动作`;
+  return canCombineCount(n) ? '组合' : '请选择动作进行组合';
+}
+
 /** The stored members: each picked record with its category as `cate`. */
 export function supersetMembers(selected: readonly SupersetMember[]): SupersetMember[] {
   return selected.map((m) => ({ ...m, cate: m.type }));
@@ -81,13 +89,8 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
     callback?.();
   };
 
-  const canCombine = selected.length >= MEMBERS_MIN && selected.length <= MEMBERS_MAX;
-  const combineTitle =
-    selected.length > MEMBERS_MAX
-      ? `最多组合${MEMBERS_MAX}个动作`
-      : canCombine
-        ? '组合'
-        : '请选择动作进行组合';
+  const canCombine = canCombineCount(selected.length);
+  const combineTitle = combineLabel(selected.length);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
