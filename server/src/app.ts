@@ -14,7 +14,7 @@ import { planRoutes } from './routes/plans';
 import { formats } from './routes/schemas';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
-import { API_PREFIX, webRoutes } from './routes/web';
+import { API_PREFIX, registerCompression, webRoutes } from './routes/web';
 
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens (and later closes) its own. */
@@ -117,6 +117,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`too many requests, try again in ${context.after}`), { statusCode: 429 }),
   });
+
+  await registerCompression(app);
 
   const deps: Deps = makeDeps(config, database);
 

@@ -1,0 +1,84 @@
+// Pages and layers that the web build fetches only when first drawn, so that the first screen
+// does not wait for the code of every other one. The phone bundles everything and never uses this.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import AppGlobals from './AppGlobals';
+
+export type LazyComponent<P = any> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+/** Drawn while a page's code is on its way: the page background and a small spinner. */
+export function PageSpinner() {
+  return (
+    <View style={styles.page} accessibilityLabel="加载中">
+      <ActivityIndicator color="#ffffff" />
+    </View>
+  );
+}
+
+/**
+ * A component whose module `load` fetches on first draw (or on `preload`), taking its export
+ * `name`. Refs pass through to the loaded component.
+ */
+export function lazyComponent<P = any>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  fallback: React.ReactNode = <PageSpinner />,
+): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () =>
+    (loading ??= load()
+      .then((module) => {
+        const component = module[name] as ComponentType<P> | undefined;
+        if (!component) throw new Error(`the loaded module has no export "${name}"`);
+        return { default: component };
+      })
+      .catch((err: unknown) => {
+        // A failed fetch (say, the network dropped) is tried again on the next draw.
+        loading = undefined;
+        throw err;
+      }));
+  const Loaded = lazy(preload);
+  function Deferred(props: P) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...(props as any)} />
+      </Suspense>
+    );
+  }
+  Deferred.displayName = `Lazy(${name})`;
+  return Object.assign(Deferred, { preload });
+}
+
+/** The same as `lazyComponent`, for a page of the route tables. */
+export const lazyPage = lazyComponent;
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
+/** Runs `work` once the browser has nothing better to do (or after a while at the latest). */
+export function whenIdle(work: () => void, timeout = 3000): void {
+  const w = globalThis as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(work, { timeout });
+  else setTimeout(work, 200);
+}
+
+/** Fetches the given pages' code one after another in idle time; failures are left to the first draw. */
+export function prefetchWhenIdle(components: unknown[]): void {
+  const queue = components.filter(
+    (c): c is LazyComponent => typeof c === 'function' && typeof (c as LazyComponent).preload === 'function',
+  );
+  const next = () => {
+    const page = queue.shift();
+    if (!page) return;
+    page.preload().then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppGlobals.THEME_BK },
+});
