@@ -33,7 +33,7 @@ function walk(node: unknown, visit: (n: Node) => void): void {
  * The tables stay plain one-line entries, and the phone (Metro) keeps the static imports.
  */
 export function lazyRoutePages(routesFile = path.resolve('src/app/routes.tsx')): Plugin {
-  const helper = path.resolve('src/app/lazyPage.tsx');
+  const helper = path.resolve('src/app/lazyPage.web.tsx');
   return {
     name: 'ferrolog:lazy-route-pages',
     enforce: 'pre',

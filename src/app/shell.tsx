@@ -7,3 +7,7 @@ export { SetKeypad } from '../training/SetKeypad';
 
 /** Nothing to fetch ahead on the phone. */
 export function prefetchShell(): void {}
+
+export function signedInLastTime(): boolean {
+  return false;
+}
