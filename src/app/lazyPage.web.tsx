@@ -1,8 +1,9 @@
 // Pages and layers that the web build fetches only when first drawn, so that the first screen
 // does not wait for the code of every other one. The phone bundles everything and never uses this.
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from './AppGlobals';
+import { log } from './log';
 
 export type LazyComponent<P = any> = ComponentType<P> & { preload: () => Promise<unknown> };
 
@@ -13,6 +14,40 @@ export function PageSpinner() {
       <ActivityIndicator color="#ffffff" />
     </View>
   );
+}
+
+export const LOAD_FAILED = '加载失败，点击重试';
+
+/**
+ * What a page shows when its code could not be fetched (say, the network dropped): a way to try
+ * again. The browser keeps a failed module import failed for the life of the page, so trying
+ * again loads the page anew; the layers that draw nothing until needed stay empty meanwhile.
+ */
+class RetryOnFailure extends Component<{ children: ReactNode; quiet: boolean }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(err: unknown) {
+    log.error('a page could not be loaded', err);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.quiet) return null;
+    return (
+      <Pressable
+        style={styles.page}
+        accessibilityRole="button"
+        accessibilityLabel={LOAD_FAILED}
+        onPress={() => window.location.reload()}
+      >
+        <Text style={styles.retry}>{LOAD_FAILED}</Text>
+      </Pressable>
+    );
+  }
 }
 
 /**
@@ -33,16 +68,18 @@ export function lazyComponent<P = any>(
         return { default: component };
       })
       .catch((err: unknown) => {
-        // A failed fetch (say, the network dropped) is tried again on the next draw.
+        // A failed prefetch leaves the first draw to try (and report) it again.
         loading = undefined;
         throw err;
       }));
   const Loaded = lazy(preload);
   function Deferred(props: P) {
     return (
-      <Suspense fallback={fallback}>
-        <Loaded {...(props as any)} />
-      </Suspense>
+      <RetryOnFailure quiet={fallback === null}>
+        <Suspense fallback={fallback}>
+          <Loaded {...(props as any)} />
+        </Suspense>
+      </RetryOnFailure>
     );
   }
   Deferred.displayName = `Lazy(${name})`;
@@ -103,4 +140,5 @@ export function prefetchWhenIdle(components: unknown[]): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppGlobals.THEME_BK },
+  retry: { color: '#ffffff', fontSize: 15 },
 });
