@@ -27,6 +27,22 @@ function walk(node: unknown, visit: (n: Node) => void): void {
   }
 }
 
+type Edit = { start: number; end: number; text: string };
+
+/**
+ * Replaces each edit's range of `code` by its text (ranges must not overlap). Every line after an
+ * edit stays on its line, so the source maps still point at the right lines.
+ */
+function applyEdits(code: string, edits: Edit[]): string {
+  const lines = (t: string) => t.split('\n').length - 1;
+  let out = code;
+  for (const e of [...edits].sort((a, b) => b.start - a.start)) {
+    const pad = Math.max(0, lines(code.slice(e.start, e.end)) - lines(e.text));
+    out = out.slice(0, e.start) + e.text + '\n'.repeat(pad) + out.slice(e.end);
+  }
+  return out;
+}
+
 /**
  * In the web build every page of the route tables becomes a file of its own, fetched when the page
  * is first drawn: imports whose names serve only as a route's `component` turn into lazy pages.
@@ -46,7 +62,7 @@ export function lazyRoutePages(routesFile = path.resolve('src/app/routes.tsx')):
           components.add(n.value.name);
         }
       });
-      const edits: { start: number; end: number; text: string }[] = [];
+      const edits: Edit[] = [];
       for (const decl of program.body as Node[]) {
         if (decl.type !== 'ImportDeclaration' || decl.importKind === 'type') continue;
         const source: string = decl.source.value;
@@ -66,15 +82,14 @@ export function lazyRoutePages(routesFile = path.resolve('src/app/routes.tsx')):
               s.type === 'ImportDefaultSpecifier' ? 'default' : (s.imported.name ?? s.imported.value);
             return `const ${s.local.name} = __lazyPage(() => import(${JSON.stringify(source)}), ${JSON.stringify(name)});`;
           })
-          .join('\n');
+          .join(' ');
         edits.push({ start: decl.start, end: decl.end, text });
       }
       if (edits.length === 0) return null;
-      let out = code;
-      for (const e of edits.sort((a, b) => b.start - a.start)) {
-        out = out.slice(0, e.start) + e.text + out.slice(e.end);
-      }
-      return { code: `import { lazyPage as __lazyPage } from ${JSON.stringify(helper)};\n` + out, map: null };
+      // Imports are hoisted, so the helper's goes last, where it moves no line.
+      const out =
+        applyEdits(code, edits) + `\nimport { lazyPage as __lazyPage } from ${JSON.stringify(helper)};\n`;
+      return { code: out, map: null };
     },
   };
 }
@@ -117,7 +132,7 @@ export function directReactNativeImports(): Plugin {
       } catch {
         return null;
       }
-      const edits: { start: number; end: number; text: string }[] = [];
+      const edits: Edit[] = [];
       for (const decl of program.body as Node[]) {
         if (decl.type !== 'ImportDeclaration') continue;
         if (decl.source.value !== 'react-native' && decl.source.value !== 'react-native-web') continue;
@@ -134,10 +149,7 @@ export function directReactNativeImports(): Plugin {
         edits.push({ start: decl.start, end: decl.end, text: lines.join(' ') });
       }
       if (edits.length === 0) return null;
-      let out = code;
-      for (const e of edits.sort((a, b) => b.start - a.start))
-        out = out.slice(0, e.start) + e.text + out.slice(e.end);
-      return { code: out, map: null };
+      return { code: applyEdits(code, edits), map: null };
     },
   };
 }

@@ -8,6 +8,7 @@ const benches = [
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
+  'bench/lighthouse/run.ts',
 ];
 
 const filter = process.argv[2];
