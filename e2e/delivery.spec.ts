@@ -75,7 +75,7 @@ test('the service answers files as files: the icon, robots.txt, compressed scrip
   request,
 }) => {
   const html = await (await request.get(`${plainURL}/`)).text();
-  expect(html).toMatch(/<meta name="description" content="[^"]+"/);
+  expect(html).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
   const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)![1];
 
   const script = await request.get(plainURL + entry, { headers: { 'accept-encoding': 'br' } });

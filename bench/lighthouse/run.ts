@@ -66,7 +66,9 @@ async function buildInto(rootDir: string, outDir: string) {
  */
 export function firstScriptBytes(dist: string): { files: string[]; raw: number; gzip: number } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const queue = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
+    (m) => m[1],
+  );
   const seen = new Set<string>();
   while (queue.length) {
     const file = queue.shift()!;
@@ -114,7 +116,8 @@ async function audit(url: string, keepStorage: boolean): Promise<Figures> {
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  if (process.env.BENCH_DUMP) fs.writeFileSync(path.join(process.env.BENCH_DUMP, `lhr-${Date.now()}.json`), JSON.stringify(result.lhr));
+  if (process.env.BENCH_DUMP)
+    fs.writeFileSync(path.join(process.env.BENCH_DUMP, `lhr-${Date.now()}.json`), JSON.stringify(result.lhr));
   const { audits, categories } = result.lhr;
   const value = (id: string) => {
     const v = audits[id]?.numericValue;
