@@ -8,6 +8,7 @@
 // kept, HTTP cache cleared), and a warm reload of Home (storage and cache kept); the floor cold and
 // warm. Each is run BENCH_RUNS times and the medians are written to bench/README.md between the
 // lighthouse markers, and in full to bench/results/lighthouse.json.
+// BENCH_NO_README=1 leaves bench/README.md alone; BENCH_DUMP=<dir> keeps every Lighthouse report there.
 import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
