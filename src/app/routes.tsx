@@ -8,6 +8,8 @@ import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
 import EditHistory from '../training/EditHistory';
+import BodyRecordPage from '../stats/Body';
+import DataDetail from '../stats/DataDetail';
 import Train from '../training/Train';
 import { ChatPlaceholder } from './ChatPlaceholder';
 import { Me } from './Me';
@@ -66,6 +68,8 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
   { name: 'AddExercise', component: AddExercise },
   { name: 'EditHistory', component: EditHistory },
   { name: 'AddSuperset', component: AddSuperset },
+  { name: 'DataDetail', component: DataDetail },
+  { name: 'Body', component: BodyRecordPage },
   // A swipe back would leave a running training without its closing save.
   { name: 'Train', component: Train, options: { gestureEnabled: false } },
 ];
