@@ -60,7 +60,7 @@ test.describe('Movement charts', () => {
     await expect(page.getByRole('img', { name: '最大重量，3 个点，最新 100' })).toBeVisible();
     await expect(page.getByRole('img', { name: '1RM 推算，3 个点，最新 116.7' })).toBeVisible();
     await expect(page.getByLabel('1RM 推算方法')).toHaveText(
-      '2024.03.08：100 kg × 5 → 116.7 kg（重量 × (1 + 0.0333 × 次数)）',
+      '1RM 2024.03.08：100 kg × (1 + 0.0333 × 5) → 116.7 kg',
     );
 
     // The best set is known: 3 × 110 kg on the first day; 10 × 100 lbs is 45.3 kg.
@@ -78,7 +78,7 @@ test.describe('Movement charts', () => {
     await tapChart(page, '1RM 推算', first);
     await expect(page.getByTestId('chart-callout').nth(2)).toHaveText('121kg');
     await expect(page.getByLabel('1RM 推算方法')).toHaveText(
-      '2024.03.01：110 kg × 3 → 121.0 kg（重量 × (1 + 0.0333 × 次数)）',
+      '1RM 2024.03.01：110 kg × (1 + 0.0333 × 3) → 121.0 kg',
     );
   });
 

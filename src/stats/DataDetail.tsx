@@ -117,7 +117,7 @@ function MovementCharts({ series, records }: { series: MovementSeries; records?:
       />
       {shown?.source ? (
         <Text style={styles.explain} accessibilityLabel="1RM 推算方法">
-          {`${dateLabel(shown.datestr)}：${explainEstimate(shown.source)}（重量 × (1 + 0.0333 × 次数)）`}
+          {`1RM ${dateLabel(shown.datestr)}：${explainEstimate(shown.source)}`}
         </Text>
       ) : null}
     </>

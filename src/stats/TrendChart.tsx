@@ -116,17 +116,20 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
           accessibilityLabel={`${title} 触摸查看数值`}
         />
         {live && place ? (
-          <View
-            pointerEvents="none"
-            onLayout={(e: LayoutChangeEvent) => setBubbleWidth(e.nativeEvent.layout.width)}
-            style={[styles.bubble, { left: place.left, top: place.top }]}
-            testID="chart-callout"
-          >
-            {typeof content === 'string' || typeof content === 'number' ? (
-              <Text style={styles.bubbleText}>{content}</Text>
-            ) : (
-              <View style={styles.bubbleRow}>{content}</View>
-            )}
+          // A wide anchor lets the bubble take its content's width even near the right edge;
+          // the bubble's measured width then moves it back inside the chart.
+          <View pointerEvents="none" style={[styles.anchor, { left: place.left, top: place.top }]}>
+            <View
+              onLayout={(e: LayoutChangeEvent) => setBubbleWidth(e.nativeEvent.layout.width)}
+              style={styles.bubble}
+              testID="chart-callout"
+            >
+              {typeof content === 'string' || typeof content === 'number' ? (
+                <Text style={styles.bubbleText}>{content}</Text>
+              ) : (
+                <View style={styles.bubbleRow}>{content}</View>
+              )}
+            </View>
           </View>
         ) : null}
       </View>
@@ -145,8 +148,8 @@ export const TrendChart = memo(
 const styles = StyleSheet.create({
   card: { margin: 16, borderRadius: 8, overflow: 'hidden', backgroundColor: AppGlobals.THEME_BLUE },
   title: { color: '#ffffff', fontSize: 15, fontWeight: '500', paddingHorizontal: 12, paddingVertical: 10 },
+  anchor: { position: 'absolute', width: 240, flexDirection: 'row', alignItems: 'flex-start' },
   bubble: {
-    position: 'absolute',
     minHeight: 22,
     paddingHorizontal: 8,
     paddingVertical: 3,

@@ -93,8 +93,8 @@ describe('createSimulationData', () => {
   const target = { key: 'benchpress', label: '杠铃卧推', times: 1 };
 
   it.each([
-    ['kg', 830, '110.0', 3, 121, '110 kg × 3 → 121.0 kg'],
-    ['lbs', 375, '49.9', 3, 54.8, '110 lbs × 3 → 121.0 lbs ≈ 54.8 kg'],
+    ['kg', 830, '110.0', 3, 121, '110 kg × (1 + 0.0333 × 3) → 121.0 kg'],
+    ['lbs', 375, '49.9', 3, 54.8, '110 lbs × (1 + 0.0333 × 3) → 121.0 lbs ≈ 54.8 kg'],
   ])('sets 5 × 100 and 3 × 110 in %s', (unit, volume, heaviest, reps, rm, explained) => {
     const list = [training(1, '2019-05-01', [bench([set('5', '100', unit), set('3', '110', unit)])])];
     const s = createSimulationData(list, target);

@@ -340,9 +340,9 @@ export function personalRecords(points: readonly MovementPoint[]): PersonalRecor
 
 const figure = (n: number) => (Number.isInteger(n) ? String(n) : String(round1(n)));
 
-/** How a point's estimate was made, e.g. "100 kg × 5 → 116.7 kg". */
+/** How a point's estimate was made, e.g. "100 kg × (1 + 0.0333 × 5) → 116.7 kg". */
 export function explainEstimate(s: EstimateSource | undefined): string {
   if (!s) return '';
-  const base = `${figure(s.weight)} ${s.unit} × ${figure(s.reps)} → ${s.estimate.toFixed(1)} ${s.unit}`;
+  const base = `${figure(s.weight)} ${s.unit} × (1 + ${RM_PER_REP} × ${figure(s.reps)}) → ${s.estimate.toFixed(1)} ${s.unit}`;
   return s.unit === 'lbs' ? `${base} ≈ ${s.estimateKg.toFixed(1)} kg` : base;
 }
