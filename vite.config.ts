@@ -1,7 +1,7 @@
 import { defineConfig, transformWithOxc, type Plugin } from 'vite';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
-function jsxInNodeModules(): Plugin {
+export function jsxInNodeModules(): Plugin {
   return {
     name: 'ferrolog:jsx-in-node-modules',
     enforce: 'pre',

@@ -4,6 +4,7 @@ import { AppRoot } from './app/AppRoot';
 import { installGlobals } from './app/installGlobals';
 import { launch } from './app/launch';
 import { loadFonts } from './assets/fonts';
+import { installCalendarLocale } from './home/calendarLocale';
 import { notifications } from './platform/notifications';
 
 notifications.configure({
@@ -16,6 +17,7 @@ notifications.configure({
 
 installGlobals();
 loadFonts();
+installCalendarLocale();
 
 AppRegistry.registerComponent('ferrolog', () => AppRoot);
 launch('ferrolog');

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { History } from '../home/History';
 import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
@@ -67,6 +68,7 @@ export const tabRoutes: RouteEntry<keyof TabParamList>[] = [
 export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[] = [
   { name: 'AddExercise', component: AddExercise },
   { name: 'EditHistory', component: EditHistory },
+  { name: 'History', component: History },
   { name: 'AddSuperset', component: AddSuperset },
   { name: 'DataDetail', component: DataDetail },
   { name: 'Body', component: BodyRecordPage },

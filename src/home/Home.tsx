@@ -29,7 +29,7 @@ export interface HomeProps {
 }
 
 /** Asks yes or no through the app-wide dialog; no when there is no dialog. */
-function confirmDelete(): Promise<boolean> {
+export function confirmDelete(): Promise<boolean> {
   const dialog = AppGlobals.Alert;
   if (!dialog) return Promise.resolve(false);
   return new Promise((resolve) => {

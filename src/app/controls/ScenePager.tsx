@@ -8,6 +8,8 @@ export interface ScenePagerProps {
   count: number;
   onIndexChange: (index: number) => void;
   renderScene: (index: number) => ReactNode;
+  /** Told true when a swipe starts and false when it ends. */
+  onSwipe?: (active: boolean) => void;
 }
 
 const SLIDE_MS = 200;
@@ -15,13 +17,13 @@ const SLIDE_MS = 200;
 const SWIPE_FRACTION = 1 / 3;
 const FLICK_VELOCITY = 0.5;
 
-export function ScenePager({ index, count, onIndexChange, renderScene }: ScenePagerProps) {
+export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }: ScenePagerProps) {
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const offset = useRef(new Animated.Value(-index * width)).current;
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
   // The responder is made once; it reads the live values through this.
-  const live = useRef({ index, width, count, onIndexChange });
-  live.current = { index, width, count, onIndexChange };
+  const live = useRef({ index, width, count, onIndexChange, onSwipe });
+  live.current = { index, width, count, onIndexChange, onSwipe };
 
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
@@ -33,12 +35,14 @@ export function ScenePager({ index, count, onIndexChange, renderScene }: ScenePa
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderGrant: () => live.current.onSwipe?.(true),
       onPanResponderMove: (_e, g) => {
         const { index: i, width: w, count: n } = live.current;
         offset.setValue(Math.min(0, Math.max(-(n - 1) * w, -i * w + g.dx)));
       },
       onPanResponderRelease: (_e, g) => {
         const { index: i, width: w, count: n, onIndexChange: change } = live.current;
+        live.current.onSwipe?.(false);
         let next = i;
         if (g.dx < -w * SWIPE_FRACTION || g.vx < -FLICK_VELOCITY) next = Math.min(n - 1, i + 1);
         else if (g.dx > w * SWIPE_FRACTION || g.vx > FLICK_VELOCITY) next = Math.max(0, i - 1);
@@ -47,6 +51,7 @@ export function ScenePager({ index, count, onIndexChange, renderScene }: ScenePa
       },
       onPanResponderTerminate: () => {
         const { index: i, width: w } = live.current;
+        live.current.onSwipe?.(false);
         Animated.timing(offset, { toValue: -i * w, duration: SLIDE_MS, useNativeDriver: false }).start();
       },
     }),
