@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
+import { DatePickerModal, type DatePickerHandle } from '../app/controls/DatePicker';
 import { PageHeader } from '../app/controls/PageHeader';
 import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';
@@ -21,8 +22,6 @@ export const BODY_ROUTES = [
 
 export interface BodyRecordPageProps {
   navigation?: { goBack: () => void };
-  /** Opens the date picker; see BodyInputPad. */
-  pickDate?: (current: string) => Promise<string | null | undefined>;
 }
 
 const EMPTY: AssembledBody = {
@@ -30,11 +29,12 @@ const EMPTY: AssembledBody = {
   assembleData: BODY_KEYS.map((k) => ({ ...k, values: [], dates: [] })),
 };
 
-export function BodyRecordPage({ navigation, pickDate }: BodyRecordPageProps) {
+export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
   const [index, setIndex] = useState(0);
   const [body, setBody] = useState<AssembledBody>(EMPTY);
   const [fetching, setFetching] = useState(true);
   const pad = useRef<BodyInputPadHandle>(null);
+  const picker = useRef<DatePickerHandle>(null);
   const alive = useRef(true);
   const lastLoad = useRef(0);
 
@@ -75,6 +75,11 @@ export function BodyRecordPage({ navigation, pickDate }: BodyRecordPageProps) {
     [fetchBody],
   );
 
+  const pickDate = useCallback(
+    async (current: string) => (await picker.current?.open({ date: current })) || null,
+    [],
+  );
+
   const open = useCallback((request: PadRequest) => pad.current?.open(request), []);
 
   const renderScene = (i: number) =>
@@ -103,6 +108,7 @@ export function BodyRecordPage({ navigation, pickDate }: BodyRecordPageProps) {
         renderScene={renderScene}
       />
       <BodyInputPad ref={pad} onConfirm={onConfirm} pickDate={pickDate} />
+      <DatePickerModal ref={picker} />
     </PageHeader>
   );
 }

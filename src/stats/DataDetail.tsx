@@ -7,6 +7,7 @@ import AppGlobals from '../app/AppGlobals';
 import { PageHeader } from '../app/controls/PageHeader';
 import { Spinner } from '../app/controls/Spinner';
 import { Icon } from '../assets/icons';
+import { ShareFrame } from '../share/ShareFrame';
 import type { TrainingRecord } from '../model/types';
 import {
   createBodypartData,
@@ -64,16 +65,20 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
     <PageHeader navigation={navigation}>
       {computed ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {computed.mode === 'bodypart' ? (
-            <TrendChart
-              title={`${computed.bodypart}的容量`}
-              data={computed.series.data}
-              cate={computed.series.cate}
-              format={volumeCallout}
-            />
-          ) : (
-            <MovementCharts series={computed.series} records={computed.records} />
-          )}
+          <ShareFrame>
+            <View style={styles.captured}>
+              {computed.mode === 'bodypart' ? (
+                <TrendChart
+                  title={`${computed.bodypart}的容量`}
+                  data={computed.series.data}
+                  cate={computed.series.cate}
+                  format={volumeCallout}
+                />
+              ) : (
+                <MovementCharts series={computed.series} records={computed.records} />
+              )}
+            </View>
+          </ShareFrame>
         </ScrollView>
       ) : (
         <View style={styles.waiting}>
@@ -161,6 +166,8 @@ function RecordBlock({ records }: { records: PersonalRecords }) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingBottom: 32 },
+  // The picture of the charts gets the page's own dark ground.
+  captured: { backgroundColor: AppGlobals.THEME_BK, paddingBottom: 8 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { color: '#ffffff', fontSize: 26, fontWeight: '600', marginHorizontal: 16, marginTop: 8 },
   callout: { color: '#333752', fontSize: 12, fontFamily: 'Oswald-Medium' },
