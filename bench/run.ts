@@ -8,6 +8,8 @@ const benches = [
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
+  'bench/charts/detail.ts',
+  'bench/charts/detail-view.ts',
 ];
 
 const filter = process.argv[2];

@@ -11,8 +11,9 @@ export const RM_PER_REP = 0.0333;
 /** Labels drawn under a chart at most. */
 export const LABEL_LIMIT = 10;
 
-// Binary noise first (100 × 1.1665 is 116.649999…), then the rounding the user expects.
-const clean = (x: number) => Number(x.toPrecision(12));
+// Binary noise first (100 × 1.1665 is 116.649999…), then the rounding the user expects. Nine
+// decimals are far below anything typed; toPrecision would do the same at many times the cost.
+const clean = (x: number) => (Math.abs(x) < 1e6 ? Math.round(x * 1e9) / 1e9 : x);
 const truncate = (x: number) => Math.trunc(clean(x)) || 0;
 export const round1 = (x: number) => Math.round(clean(x * 10)) / 10 || 0;
 
