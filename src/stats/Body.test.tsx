@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
@@ -6,6 +6,7 @@ import { BodyRecordPage } from './Body';
 
 const originalGet = AppGlobals.GET;
 const originalPost = AppGlobals.POST;
+beforeEach(() => localStorage.clear());
 afterEach(() => {
   AppGlobals.GET = originalGet;
   AppGlobals.POST = originalPost;

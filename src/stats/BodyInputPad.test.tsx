@@ -1,6 +1,6 @@
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import {
   BodyInputPad,
@@ -12,6 +12,9 @@ import {
 const arm = { key: 'arm', title: '臂围', unit: 'cm', double: true };
 const neck = { key: 'neck', title: '脖围', unit: 'cm', double: false };
 const today = () => dayjs().format('YYYY-MM-DD');
+
+// Every test starts without a kept draft.
+beforeEach(() => localStorage.clear());
 
 function setup(props: Partial<BodyInputPadProps> = {}) {
   const ref = createRef<BodyInputPadHandle>();
@@ -94,5 +97,29 @@ describe('BodyInputPad', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('BodyInputPad draft', () => {
+  it('what is typed survives leaving the page, until it is saved', async () => {
+    const first = setup();
+    first.open(arm);
+    first.press('3', '6');
+    fireEvent.click(screen.getByRole('radio', { name: '右' }));
+    cleanup();
+
+    const second = setup();
+    await act(async () => {});
+    second.open(neck);
+    expect(second.value()).toBe('36cm');
+    second.press('确定');
+    await act(async () => {});
+    expect(second.onConfirm).toHaveBeenCalledWith({ key: 'neck', number: '36', date: today() });
+    cleanup();
+
+    const third = setup();
+    await act(async () => {});
+    third.open(arm);
+    expect(third.value()).toBe('cm');
   });
 });

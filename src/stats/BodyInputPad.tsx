@@ -4,8 +4,10 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { cover } from '../app/controls/cover';
+import { kv } from '../platform/kv';
 import { PAD_KEYS, isMeasurement, measurementKey, pressPadKey } from './padRules';
 
 export interface PadRequest {
@@ -44,6 +46,25 @@ type Side = 'left' | 'right';
 
 const today = () => dayjs().format('YYYY-MM-DD');
 
+/** What is typed but not saved yet, kept on the phone so that leaving the page or a reload loses nothing. */
+export const DRAFT_KEY = 'body-pad-draft';
+
+function keepDraft(number: string, side: Side) {
+  const write = number ? kv.setItem(DRAFT_KEY, JSON.stringify({ number, side })) : kv.removeItem(DRAFT_KEY);
+  write.catch((err) => log.warn('keeping the typed body value failed', err));
+}
+
+async function readDraft(): Promise<{ number: string; side: Side } | null> {
+  try {
+    const d = JSON.parse((await kv.getItem(DRAFT_KEY)) ?? 'null');
+    // Only what the keys can type: digits and a point, six characters at most.
+    if (!d || typeof d.number !== 'string' || !/^[0-9.]{1,6}$/.test(d.number)) return null;
+    return { number: d.number, side: d.side === 'right' ? 'right' : 'left' };
+  } catch {
+    return null;
+  }
+}
+
 export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(function BodyInputPad(
   { onConfirm, pickDate },
   ref,
@@ -57,12 +78,18 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   const [failed, setFailed] = useState(false);
   const slide = useRef(new Animated.Value(0)).current;
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  const touched = useRef(false);
+  useEffect(() => {
+    readDraft().then((draft) => {
+      // Keys pressed before the draft arrived win over it.
+      if (!draft || !alive.current || touched.current) return;
+      setNumber(draft.number);
+      setSide(draft.side);
+    });
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const show = useCallback(() => {
     setVisible(true);
@@ -85,8 +112,17 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   );
 
   const press = (key: string) => {
+    touched.current = true;
     setFailed(false);
-    setNumber((n) => pressPadKey(n, key));
+    const next = pressPadKey(number, key);
+    setNumber(next);
+    keepDraft(next, side);
+  };
+
+  const choose = (s: Side) => {
+    touched.current = true;
+    setSide(s);
+    keepDraft(number, s);
   };
 
   const ready = isMeasurement(number) && !saving;
@@ -113,6 +149,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     setSide('left');
     setDate('');
     setFailed(false);
+    keepDraft('', 'left');
   };
 
   const openPicker = async () => {
@@ -164,7 +201,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
                     accessibilityRole="radio"
                     aria-checked={side === s}
                     accessibilityLabel={s === 'left' ? '左' : '右'}
-                    onPress={() => setSide(s)}
+                    onPress={() => choose(s)}
                     style={[styles.side, { backgroundColor: side === s ? AppGlobals.THEME_BLUE : '#5b5f73' }]}
                   >
                     <Text style={styles.sideText}>{s === 'left' ? '左' : '右'}</Text>
