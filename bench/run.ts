@@ -10,6 +10,7 @@ const benches = [
   'bench/typing/run.ts',
   'bench/charts/detail.ts',
   'bench/charts/detail-view.ts',
+  'bench/import/run.ts',
 ];
 
 const filter = process.argv[2];

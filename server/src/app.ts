@@ -14,6 +14,7 @@ import { planRoutes } from './routes/plans';
 import { formats } from './routes/schemas';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
+import { transferRoutes } from './routes/transfer';
 import { API_PREFIX, webRoutes } from './routes/web';
 
 export interface BuildOptions {
@@ -128,6 +129,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       libraryRoutes(api, deps);
       planRoutes(api, deps);
       noteRoutes(api, deps);
+      transferRoutes(api, deps);
       if (options.benchBaselines) baselineRoutes(api, deps);
     },
     { prefix: API_PREFIX },

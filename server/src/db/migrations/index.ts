@@ -1,7 +1,9 @@
 // Every migration, in order. Imported statically so that the bundle-free `tsx` start needs no file scan.
 import type { Migration } from 'kysely';
 import * as initial from './2026-12-23-initial';
+import * as importBatches from './2026-12-24-import-batches';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
+  '2026-12-24-import-batches': importBatches,
 };
