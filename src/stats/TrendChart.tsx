@@ -92,7 +92,14 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
             </SvgText>
           ))}
           {layout.labels.map((l, i) => (
-            <SvgText key={`l${i}`} x={l.x} y={CHART_HEIGHT - 10} fontSize={9} fill={INK} textAnchor="middle">
+            <SvgText
+              key={`l${i}`}
+              x={l.textX}
+              y={CHART_HEIGHT - 10}
+              fontSize={9}
+              fill={INK}
+              textAnchor="middle"
+            >
               {l.text}
             </SvgText>
           ))}

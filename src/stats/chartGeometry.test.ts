@@ -46,6 +46,24 @@ describe('layoutChart', () => {
     expect(chart.labels).toHaveLength(drawn);
   });
 
+  it('a label that would run into the one before is left out', () => {
+    const dates = Array.from({ length: 10 }, (_, i) => `2024.05.${10 + i}`);
+    const drawn = layoutChart(
+      dates.map((_, i) => i),
+      dates,
+      W,
+    )!.labels;
+    expect(drawn.map((l) => l.text)).toEqual(dates.filter((_, i) => i % 2 === 0));
+    const short = dates.map((d) => d.slice(5));
+    expect(
+      layoutChart(
+        short.map((_, i) => i),
+        short,
+        W,
+      )!.labels,
+    ).toHaveLength(10);
+  });
+
   it('axis values have one decimal place', () => {
     const chart = layoutChart([60, 100], ['a', 'b'], W)!;
     expect(chart.ticks.length).toBeGreaterThan(1);

@@ -30,7 +30,8 @@ export interface ChartLayout {
   path: string;
   dots: boolean;
   ticks: Array<{ y: number; label: string }>;
-  labels: Array<{ x: number; text: string }>;
+  /** `x` is the point's place (its grid line), `textX` where the text is centred. */
+  labels: Array<{ x: number; textX: number; text: string }>;
 }
 
 /** A chart value as a finite number, or null: NaN and its relatives never reach a drawing. */
@@ -81,13 +82,32 @@ export function layoutChart(
       .y((p) => p!.y)(points) ?? '';
 
   const ticks = y.ticks(Y_TICKS).map((t) => ({ y: y(t), label: t.toFixed(1) }));
-  const labels = thinLabels(
+  const thinned = thinLabels(
     LABEL_LIMIT,
     cate.slice(0, n).map((c) => String(c ?? '')),
-  )
-    .map((text, i) => ({ x: xAt(i), text }))
-    .filter((l) => l.text !== '');
+  );
+  // A label at an end of the axis is moved in so that it is not cut by the chart's edge.
+  const labels = spaced(thinned.map((text, i) => ({ x: xAt(i), text })).filter((l) => l.text !== '')).map(
+    (l) => ({
+      ...l,
+      textX: Math.min(Math.max(l.x, labelWidth(l.text) / 2 + 2), width - labelWidth(l.text) / 2 - 2),
+    }),
+  );
   return { width, height, points, path, dots: n < DOT_LIMIT, ticks, labels };
+}
+
+/** About the width of an axis label: digits and points at the labels' size. */
+export const labelWidth = (text: string) => text.length * LABEL_CHAR_WIDTH;
+const LABEL_CHAR_WIDTH = 5.2;
+
+/** Leaves out a label that would run into the one drawn before it (long dates on a full axis). */
+function spaced(labels: Array<{ x: number; text: string }>) {
+  const out: typeof labels = [];
+  for (const l of labels) {
+    const prev = out[out.length - 1];
+    if (!prev || l.x - prev.x >= (labelWidth(prev.text) + labelWidth(l.text)) / 2 + 4) out.push(l);
+  }
+  return out;
 }
 
 /** The point a tap at x belongs to: the nearest one along the x axis. */
