@@ -1,7 +1,7 @@
 // The calendar of every training: each day square shows the body parts trained that day and its
 // done volume. A tap opens the day's list; a training copied from there is pasted here onto the
 // date picked in the picker. Pulling the page down fetches everything again.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import AppGlobals from '../app/AppGlobals';
@@ -10,6 +10,7 @@ import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
 import { getAllTrainings } from '../service/home';
+import { ShareFrame } from '../share';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
@@ -19,10 +20,6 @@ import type { NavigationLike } from './routes';
 
 export interface HistoryProps {
   navigation: NavigationLike & { goBack: () => void };
-  /** Draws a training in the day list. */
-  renderTraining?: (record: TrainingRecord, date: string) => ReactNode;
-  /** Wraps the calendar, for example in a frame that shares it as a picture. */
-  frame?: (content: ReactNode) => ReactNode;
 }
 
 export const PASTE_PICKER = {
@@ -56,7 +53,7 @@ function calendarTheme() {
   };
 }
 
-export function History({ navigation, renderTraining, frame }: HistoryProps) {
+export function History({ navigation }: HistoryProps) {
   const [mark, setMark] = useState<MarkMap>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   // The training chosen for pasting, kept until the next one is chosen.
@@ -139,7 +136,10 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation}>
-        <RefreshScroll fetching={refresh}>{frame ? frame(calendar) : calendar}</RefreshScroll>
+        <RefreshScroll fetching={refresh}>
+          {/* The share buttons send a picture of the calendar. */}
+          <ShareFrame>{calendar}</ShareFrame>
+        </RefreshScroll>
       </PageHeader>
       <DatePicker
         {...PASTE_PICKER}
@@ -153,7 +153,6 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
         refreshThisPage={refresh}
         refresh={backToFirstPage}
         navigation={navigation}
-        renderTraining={renderTraining}
       />
     </View>
   );
