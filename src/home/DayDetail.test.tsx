@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
@@ -26,13 +26,13 @@ const training = (id: number, label: string): TrainingRecord => ({
 });
 
 let store: TrainingRecord[];
-let post: ReturnType<typeof vi.fn>;
+let post: Mock<(path: string, body: Record<string, any>) => Promise<unknown>>;
 let answer: ((yes: boolean) => void) | null;
 let props: {
-  copy2Any: ReturnType<typeof vi.fn>;
-  refreshThisPage: ReturnType<typeof vi.fn>;
-  refresh: ReturnType<typeof vi.fn>;
-  navigation: { navigate: ReturnType<typeof vi.fn>; getState: () => { routeNames: string[] } };
+  copy2Any: Mock<(record: TrainingRecord) => void>;
+  refreshThisPage: Mock<() => void>;
+  refresh: Mock<() => void>;
+  navigation: { navigate: Mock<(...args: any[]) => void>; getState: () => { routeNames: string[] } };
 };
 
 beforeEach(() => {
@@ -61,7 +61,10 @@ beforeEach(() => {
     copy2Any: vi.fn(),
     refreshThisPage: vi.fn(),
     refresh: vi.fn(),
-    navigation: { navigate: vi.fn(), getState: () => ({ routeNames: ['Tabs', 'History', 'Train', 'SharePage'] }) },
+    navigation: {
+      navigate: vi.fn(),
+      getState: () => ({ routeNames: ['Tabs', 'History', 'Train', 'SharePage'] }),
+    },
   };
 });
 
@@ -107,7 +110,8 @@ describe('DayDetail', () => {
   it('a date without trainings has one 今天暂无安排 tab and only 编辑, which starts a training on that date', async () => {
     await openDay('2025-06-09');
     expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['今天暂无安排']);
-    for (const name of ['复制到今天', '复制到某天', '分享']) expect(screen.queryByRole('button', { name })).toBeNull();
+    for (const name of ['复制到今天', '复制到某天', '分享'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
     expect(AppGlobals.Alert!.alert).not.toHaveBeenCalled();
 
@@ -144,7 +148,13 @@ describe('DayDetail', () => {
     expect(creates).toHaveLength(1);
     expect(creates[0][1]).toMatchObject({ datestr: dayjs().format('YYYY-MM-DD'), start: 0, end: 0 });
     expect(creates[0][1].movement[0].label).toBe('深蹲');
-    expect(creates[0][1].movement[0].sets[0]).toEqual({ reps: '8', weight: '60', unit: 'kg', done: false, time: 0 });
+    expect(creates[0][1].movement[0].sets[0]).toEqual({
+      reps: '8',
+      weight: '60',
+      unit: 'kg',
+      done: false,
+      time: 0,
+    });
     expect(props.refresh).toHaveBeenCalledTimes(1);
     expect(AppGlobals.tempRefreshToday).toHaveBeenCalledTimes(1);
   });
