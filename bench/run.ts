@@ -8,6 +8,8 @@ const benches = [
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
+  'bench/history/marks.ts',
+  'bench/history/calendar-view.ts',
 ];
 
 const filter = process.argv[2];
