@@ -17,7 +17,9 @@ describe('DatePickerModal', () => {
       answer = ref.current!.open({ date: '2024-02-27', title: '选择测量日期' });
     });
     const dialog = screen.getByRole('dialog', { name: '选择测量日期' });
-    expect(within(dialog).getByRole('button', { name: '2024-02-27' }).getAttribute('aria-selected')).toBe('true');
+    expect(within(dialog).getByRole('button', { name: '2024-02-27' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     fireEvent.click(within(dialog).getByRole('button', { name: '2024-02-29' }));
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await expect(answer!).resolves.toBe('2024-02-29');
@@ -34,7 +36,9 @@ describe('DatePickerModal', () => {
       second = ref.current!.open({ date: '2024-03-01' });
     });
     await expect(first!).resolves.toBe(false);
-    fireEvent.click(within(screen.getByRole('dialog', { name: '选择日期' })).getByRole('button', { name: '取消' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '选择日期' })).getByRole('button', { name: '取消' }),
+    );
     await expect(second!).resolves.toBe(false);
   });
 });
