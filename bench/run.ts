@@ -5,11 +5,14 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   'bench/service/all.ts',
+  'bench/service/latency.ts',
+  'bench/service/instances.ts',
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
   'bench/history/marks.ts',
   'bench/history/calendar-view.ts',
+  'bench/import/run.ts',
 ];
 
 const filter = process.argv[2];

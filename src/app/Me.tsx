@@ -1,5 +1,6 @@
 // The "我的" tab: sign-out and the legal notice. Account details appear only on share cards.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppButton } from './controls/AppButton';
 import { SafePage } from './controls/SafePage';
 import { Icon } from '../assets/icons';
 import AppGlobals from './AppGlobals';
@@ -12,7 +13,7 @@ export const LEGAL_LINES = [
   '训练记录仅供个人参考，不构成医疗或运动处方建议',
 ];
 
-export function Me() {
+export function Me({ navigation }: { navigation?: { navigate: (route: string) => void } }) {
   const deps = useSessionDeps();
   const onPress = () => {
     signOut(deps, () => AppGlobals.relaunch()).catch((e) => log.error('sign-out failed', e));
@@ -31,6 +32,14 @@ export function Me() {
         <Icon name="exit" size={45} />
         <Text style={styles.signOutText}>退出登录</Text>
       </Pressable>
+      <View style={styles.transfer}>
+        <AppButton title="导入训练记录" onPress={() => navigation?.navigate('ImportRecords')} />
+        <AppButton
+          title="导出全部数据"
+          onPress={() => navigation?.navigate('ExportData')}
+          style={styles.next}
+        />
+      </View>
       <View style={styles.footer}>
         {LEGAL_LINES.map((text) => (
           <Text key={text} style={styles.footerText}>
@@ -46,6 +55,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   signOut: { alignItems: 'center', marginTop: 48, padding: 8 },
   signOutText: { color: '#ffffff', fontSize: 14, marginTop: 8 },
+  transfer: { alignSelf: 'stretch', marginTop: 32, paddingHorizontal: 32 },
+  next: { marginTop: 12 },
   footer: { alignItems: 'center', marginTop: 32 },
   footerText: { color: 'rgba(255,255,255,0.5)', fontSize: 11, lineHeight: 18 },
 });

@@ -8,8 +8,12 @@ import { History } from '../home/History';
 import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
+import EditPlan from '../plans/EditPlan';
+import Plan from '../plans/Plan';
 import EditHistory from '../training/EditHistory';
 import Train from '../training/Train';
+import { ExportData } from '../transfer/ExportData';
+import { ImportRecords } from '../transfer/ImportRecords';
 import { ChatPlaceholder } from './ChatPlaceholder';
 import { Me } from './Me';
 
@@ -29,6 +33,8 @@ export type MainStackParamList = {
   DataDetail: { item: unknown; list: unknown; cate?: unknown };
   History: undefined;
   Body: undefined;
+  ImportRecords: undefined;
+  ExportData: undefined;
   Train:
     | {
         id?: unknown;
@@ -70,7 +76,12 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
   { name: 'AddSuperset', component: AddSuperset },
   // A swipe back would leave a running training without its closing save.
   { name: 'Train', component: Train, options: { gestureEnabled: false } },
+  { name: 'ImportRecords', component: ImportRecords },
+  { name: 'ExportData', component: ExportData },
 ];
 
 /** Pages that slide up over everything (after `Main`). */
-export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [];
+export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [
+  { name: 'Plan', component: Plan },
+  { name: 'EditPlan', component: EditPlan },
+];

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import type { MovementEntry } from '../model/types';
+import { movement, set } from '../training/testSheet';
+import EditPlan, { planDayNavigation } from './EditPlan';
+
+vi.mock('../assets/icons', () => ({ Icon: () => null }));
+
+interface Call {
+  path: string;
+  body: Record<string, any>;
+}
+
+let calls: Call[];
+let events: string[];
+/** Held answers of the day saves, released by the test. */
+let held: (() => void)[];
+/** How many of the next saves fail as if the network were gone. */
+let failing: number;
+
+beforeEach(() => {
+  calls = [];
+  events = [];
+  held = [];
+  failing = 0;
+  vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
+    calls.push({ path, body });
+    events.push(`sent ${path}`);
+    if (failing > 0) {
+      failing -= 1;
+      throw new Error('offline');
+    }
+    await new Promise<void>((resolve) => held.push(resolve));
+    events.push(`answered ${path}`);
+    return { id: body.id };
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+function openEditor(list: MovementEntry[]) {
+  const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+  const callback = vi.fn(() => events.push('refresh'));
+  const view = render(
+    <EditPlan
+      navigation={navigation}
+      route={{ params: { data: { id: '21', planid: 2, movement: list }, callback } }}
+    />,
+  );
+  return { ...view, navigation, callback };
+}
+
+const two = () => [
+  movement([set('8', '60')]),
+  movement([set('10', '20')], { key: 'dumbellpress', label: '哑铃卧推' }),
+];
+
+async function deleteFirstMovement() {
+  fireEvent.click(screen.getAllByRole('button', { name: '动作菜单' })[0]);
+  fireEvent.click(await screen.findByRole('menuitem', { name: '删除' }));
+}
+
+describe('EditPlan', () => {
+  it('shows the day in plan mode: no header, no done marks, no template or share button', () => {
+    openEditor(two());
+    expect(screen.getByText('杠铃卧推')).toBeTruthy();
+    expect(screen.queryByLabelText('关闭训练')).toBeNull();
+    expect(screen.queryByRole('button', { name: '训练模版' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '分享战绩' })).toBeNull();
+    expect(screen.getByRole('button', { name: '添加动作' })).toBeTruthy();
+  });
+
+  it('leaving right after an edit sends the save at once and refreshes only once it is answered', async () => {
+    const { unmount, callback } = openEditor(two());
+    await deleteFirstMovement();
+    unmount();
+    await settle();
+    expect(calls).toEqual([
+      {
+        path: '/planday/sync',
+        body: { id: '21', planid: 2, movement: [expect.objectContaining({ label: '哑铃卧推' })] },
+      },
+    ]);
+    expect(callback).not.toHaveBeenCalled();
+    held.forEach((release) => release());
+    await settle();
+    expect(events).toEqual(['sent /planday/sync', 'answered /planday/sync', 'refresh']);
+  });
+
+  it.each([
+    ['重试', ['/planday/sync', '/planday/sync']],
+    ['放弃', ['/planday/sync']],
+  ])('a last change the service did not take is offered again on leaving: %s', async (answer, sent) => {
+    const alerts: { title: string; buttons: AlertButton[] }[] = [];
+    AppGlobals.Alert = {
+      alert: (title, _content, buttons = []) => void alerts.push({ title, buttons }),
+      close() {},
+    };
+    try {
+      failing = 1;
+      const { unmount, callback } = openEditor(two());
+      await deleteFirstMovement();
+      unmount();
+      await settle();
+      expect(alerts.map((a) => a.title)).toEqual(['保存失败']);
+      expect(callback).not.toHaveBeenCalled();
+      act(() => alerts[0].buttons.find((b) => b.text === answer)!.onPress!());
+      await settle();
+      held.forEach((release) => release());
+      await settle();
+      expect(calls.map((c) => c.path)).toEqual(sent);
+      expect(calls.at(-1)!.body.movement).toHaveLength(1);
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(alerts).toHaveLength(1);
+    } finally {
+      AppGlobals.Alert = undefined;
+    }
+  });
+
+  it('leaving without a change sends nothing and still refreshes', async () => {
+    const { unmount, callback } = openEditor(two());
+    unmount();
+    await settle();
+    expect(calls).toEqual([]);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('an edit is saved with the whole list once the sheet has been quiet for 600 ms', async () => {
+    openEditor(two());
+    await deleteFirstMovement();
+    await settle();
+    expect(calls).toEqual([]);
+    await act(async () => new Promise((r) => setTimeout(r, 650)));
+    expect(calls.map((c) => c.body.movement.length)).toEqual([1]);
+  });
+
+  it('the sheet’s way to the daily note leads nowhere: a plan day has no date', () => {
+    const navigation = { navigate: vi.fn() };
+    const sheetNavigation = planDayNavigation(navigation);
+    sheetNavigation.navigate('Note', { date: undefined });
+    sheetNavigation.navigate('AddExercise', { callback: 'x' });
+    expect(navigation.navigate.mock.calls).toEqual([['AddExercise', { callback: 'x' }]]);
+  });
+
+  it('the down icon closes the page', () => {
+    const { navigation } = openEditor([]);
+    fireEvent.click(screen.getByRole('button', { name: '关闭编辑' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,158 @@
+// One plan day's movements, edited by the training sheet in plan mode. Every save of the sheet
+// stores the whole list as the day's movements.
+//
+// However the page is left, a save still waiting for the sheet's quiet period is sent at once,
+// and the opener's refresh runs only after every save has been answered: the plan page then
+// never shows the day without its last change. A last change the service did not take is offered
+// again before the refresh, so it is never dropped without a word.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { SafePage } from '../app/controls/SafePage';
+import { Icon } from '../assets/icons';
+import type { MovementEntry } from '../model/types';
+import { syncPlanDay, type PlanId } from '../service/plans';
+import type { InitMovement, SyncRecord } from '../training/hosted';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training/TrainingSheet';
+
+export interface EditPlanParams {
+  data?: { id: PlanId; planid: PlanId; movement?: unknown } & Record<string, unknown>;
+  callback?: () => void;
+}
+
+export interface EditPlanProps {
+  navigation: SheetNavigation & { goBack(): void };
+  route?: { params?: EditPlanParams };
+}
+
+/**
+ * The page's navigation as the sheet may use it. The daily note belongs to a date and a plan day
+ * has none, so the sheet's way to the note leads nowhere here.
+ */
+export function planDayNavigation(navigation: SheetNavigation): SheetNavigation {
+  return {
+    navigate(route, params) {
+      if (route === 'Note') return;
+      navigation.navigate(route, params);
+    },
+  };
+}
+
+export default function EditPlan({ navigation, route }: EditPlanProps) {
+  // Taken once: the day as it was when the page opened.
+  const [page] = useState(() => {
+    const data = route?.params?.data;
+    return {
+      id: data?.id,
+      planid: data?.planid,
+      movement: Array.isArray(data?.movement) ? (data.movement as MovementEntry[]) : [],
+    };
+  });
+  const callback = useRef(route?.params?.callback);
+  callback.current = route?.params?.callback;
+  const saves = useRef(new Set<Promise<unknown>>()).current;
+  // Kept after the sheet has gone: its waiting save is still sent then.
+  const sheet = useRef<TrainingSheetHandle | null>(null);
+  const keepSheet = useCallback((handle: TrainingSheetHandle | null) => {
+    if (handle) sheet.current = handle;
+  }, []);
+
+  const latestNavigation = useRef(navigation);
+  latestNavigation.current = navigation;
+  const [sheetNavigation] = useState(() =>
+    planDayNavigation({ navigate: (route, params) => latestNavigation.current.navigate(route, params) }),
+  );
+
+  const fetchHook = useCallback((init: InitMovement) => init(page.movement), [page]);
+
+  /** The list sent last and whether the service took it: only the last list counts on leaving. */
+  const last = useRef<{ movement: MovementEntry[]; saved: boolean } | null>(null);
+
+  const send = useCallback(
+    (movement: MovementEntry[]): Promise<void> => {
+      const attempt = { movement, saved: false };
+      last.current = attempt;
+      const work = syncPlanDay({ id: page.id!, planid: page.planid!, movement }).then(
+        (result) => {
+          attempt.saved = result.ok;
+          if (!result.ok) log.warn('saving the plan day was refused', result.message);
+        },
+        (error) => log.warn('saving the plan day failed', error),
+      );
+      saves.add(work);
+      void work.then(() => saves.delete(work));
+      return work;
+    },
+    [page, saves],
+  );
+
+  const syncHook = useCallback(
+    ({ movements }: SyncRecord) => {
+      if (page.id == null || page.planid == null) {
+        log.warn('a plan day without its ids cannot be saved');
+        return undefined;
+      }
+      return send(movements);
+    },
+    [page, send],
+  );
+
+  useEffect(
+    () => () => {
+      const settle = async () => {
+        // A save may start while earlier ones are awaited; wait until none is left.
+        while (saves.size) await Promise.allSettled([...saves]);
+      };
+      // The page has gone, so a last list the service did not take is offered again here.
+      const finish = async (): Promise<void> => {
+        await settle();
+        const unsaved = last.current && !last.current.saved ? last.current : null;
+        const dialog = AppGlobals.Alert;
+        if (!unsaved || !dialog) {
+          callback.current?.();
+          return;
+        }
+        dialog.alert('保存失败', '这一天的动作未能保存，是否重试？', [
+          { text: '重试', style: 'primay', onPress: () => void send(unsaved.movement).then(finish) },
+          { text: '放弃', onPress: () => callback.current?.() },
+        ]);
+      };
+      sheet.current?.flush();
+      void finish();
+    },
+    [saves, send],
+  );
+
+  return (
+    <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      <View style={styles.sheet}>
+        <TrainingSheet
+          ref={keepSheet}
+          isEditPlan
+          fetchHook={fetchHook}
+          syncHook={syncHook}
+          navigation={sheetNavigation}
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭编辑"
+        onPress={() => navigation.goBack()}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Icon name="down" size={30} />
+      </Pressable>
+    </SafePage>
+  );
+}
+
+export { EditPlan };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  sheet: { flex: 1 },
+  close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12 },
+});

@@ -1,0 +1,158 @@
+// The form that names a new plan or renames one. A blank name is refused; a save the service
+// refuses, or that never arrives, keeps the form open with what was typed and says why.
+
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { cover } from '../app/controls/cover';
+import { NameInput } from '../app/controls/NameInput';
+import { createPlan, renamePlan, type PlanId, type PlanWrite } from '../service/plans';
+
+const FADE_MS = 233;
+/** What the service keeps of a plan name. */
+export const PLAN_NAME_MAX = 100;
+
+export interface PlanNameModalHandle {
+  /** Shows the form with that name and id; both empty for a new plan. */
+  open(plan?: { name?: string; id?: PlanId | null }): void;
+}
+
+export interface PlanNameModalProps {
+  /** Runs each time the form closes, saved or not. */
+  onClose: () => void;
+}
+
+/** Why a name cannot be saved, or null when it can. */
+export function nameProblem(name: string): string | null {
+  if (!name.trim()) return '请输入计划名称';
+  if (name.length > PLAN_NAME_MAX) return `计划名称最多${PLAN_NAME_MAX}个字`;
+  return null;
+}
+
+export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>(function PlanNameModal(
+  { onClose },
+  ref,
+) {
+  const [visible, setVisible] = useState(false);
+  const [name, setName] = useState('');
+  const [id, setId] = useState<PlanId | null>(null);
+  const [message, setMessage] = useState('');
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  /** Counts the form's showings, so that a late answer only acts on the showing it belongs to. */
+  const session = useRef(0);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+
+  useImperativeHandle(ref, () => ({
+    open(plan) {
+      session.current += 1;
+      setName(typeof plan?.name === 'string' ? plan.name : '');
+      setId(plan?.id ?? null);
+      setMessage('');
+      setVisible(true);
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    },
+  }));
+
+  const close = () => {
+    session.current += 1;
+    setVisible(false);
+    setName('');
+    setId(null);
+    setMessage('');
+    latestClose.current();
+  };
+
+  // The system back action closes the form like "返回" rather than the page beneath it.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = BackHandler.addEventListener?.('hardwareBackPress', () => {
+      closeRef.current();
+      return true;
+    });
+    return () => sub?.remove();
+  }, [visible]);
+
+  const createPlanAction = async () => {
+    if (busy.current) return;
+    const problem = nameProblem(name);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    const mine = session.current;
+    busy.current = true;
+    setSaving(true);
+    setMessage('');
+    let result: PlanWrite | null = null;
+    try {
+      // Sent as typed: the user's own spacing stays.
+      result = id !== null && id !== '' ? await renamePlan(id, name) : await createPlan(name);
+    } catch (error) {
+      log.warn('saving the plan name failed', error);
+    }
+    busy.current = false;
+    setSaving(false);
+    if (mine !== session.current) {
+      // The form was left meanwhile; the list still has to show what was saved.
+      if (result?.ok) latestClose.current();
+      return;
+    }
+    if (!result) setMessage('网络异常，未能保存，请重试');
+    else if (result.ok) close();
+    else setMessage(result.message ? `保存失败：${result.message}` : '保存失败，请重试');
+  };
+
+  if (!visible) return null;
+  return (
+    <Animated.View
+      style={[styles.layer, { opacity, backgroundColor: AppGlobals.THEME_BK }]}
+      accessibilityViewIsModal
+    >
+      <View style={styles.form}>
+        <NameInput
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            if (message) setMessage('');
+          }}
+          placeholder="请输入计划名称"
+        />
+        {message ? (
+          <Text style={styles.message} role="alert">
+            {message}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void createPlanAction()}
+          disabled={saving}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, saving && styles.saving]}>确定创建</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={close} style={styles.button}>
+          <Text style={styles.buttonText}>返回</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+});
+
+export default PlanNameModal;
+
+const styles = StyleSheet.create({
+  // Kept in the upper part of the screen, clear of the system keyboard.
+  layer: { ...cover, zIndex: 10, paddingTop: 160 },
+  form: { marginHorizontal: 32 },
+  message: { color: '#ff7875', fontSize: 12, marginTop: 8 },
+  button: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 6 },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+  saving: { opacity: 0.5 },
+});
