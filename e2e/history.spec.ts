@@ -83,7 +83,7 @@ test.describe('History', () => {
     await expect(square(page, d20, '胸,腿 容量453')).toBeVisible();
     await expect(calendar(page).getByRole('button', { name: /^\d{4}-\d{2}-\d{2} / })).toHaveCount(3);
 
-    await page.getByTestId('history-calendar.header.leftArrow').click();
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
     await expect(square(page, last, '胸 容量600')).toBeVisible();
   });
 
@@ -97,7 +97,7 @@ test.describe('History', () => {
       { key: 'squat', label: '深蹲', type: '腿', sets: [set(true, '5', '100')] },
     ]);
     await openHistory(page);
-    await page.getByTestId('history-calendar.header.leftArrow').click();
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
 
     await calendar(page)
       .getByRole('button', { name: new RegExp(`^${day} .*容量1100$`) })
@@ -140,7 +140,7 @@ test.describe('History', () => {
     const day = await monthDate(page, 1, -1);
     const id = await store(page, token, day, [bench(false)]);
     await openHistory(page);
-    await page.getByTestId('history-calendar.header.leftArrow').click();
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
 
     await square(page, day, '胸').click();
     await sheet(page).getByRole('button', { name: '编辑' }).click();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import AppGlobals from '../app/AppGlobals';
-import { CALENDAR_MONTH_FORMAT, DatePicker, renderCalendarArrow } from '../app/controls/DatePicker';
+import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/DatePicker';
 import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
@@ -31,26 +31,17 @@ export const PASTE_PICKER = {
 function calendarTheme() {
   return {
     calendarBackground: AppGlobals.THEME_BK,
-    monthTextColor: '#ffffff',
-    arrowColor: '#ffffff',
-    textMonthFontWeight: '500' as const,
     'stylesheet.calendar.main': {
       // Seven squares of (width − 32) / 7 fill the row exactly.
       container: { paddingLeft: 16, paddingRight: 16, backgroundColor: AppGlobals.THEME_BK },
       week: { marginVertical: 3, flexDirection: 'row', justifyContent: 'space-around' },
     },
-    'stylesheet.calendar.header': {
-      dayHeader: {
-        width: cellWidth(),
-        marginTop: 8,
-        marginBottom: 8,
-        textAlign: 'left',
-        fontSize: 12,
-        color: '#ffffff',
-        opacity: 0.7,
-      },
-    },
   };
+}
+
+// Weekday names sit at the left of their columns, 8 above and below.
+function HistoryHeader(props: MonthHeaderProps) {
+  return <MonthHeader {...props} dayNameStyle={[styles.dayName, { width: cellWidth() }]} />;
 }
 
 export function History({ navigation }: HistoryProps) {
@@ -120,11 +111,10 @@ export function History({ navigation }: HistoryProps) {
   const calendar = (
     <Calendar
       firstDay={1}
-      monthFormat={CALENDAR_MONTH_FORMAT}
+      customHeader={HistoryHeader}
       hideExtraDays={false}
       // A tap on a neighbouring month's day opens that day without leaving the shown month.
       disableMonthChange
-      renderArrow={renderCalendarArrow}
       dayComponent={DayCell}
       markedDates={mark as unknown as CalendarProps['markedDates']}
       onDayPress={onDayPress}
@@ -160,6 +150,14 @@ export function History({ navigation }: HistoryProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppGlobals.THEME_BK },
+  dayName: {
+    marginTop: 8,
+    marginBottom: 8,
+    textAlign: 'left',
+    fontSize: 12,
+    color: '#ffffff',
+    opacity: 0.7,
+  },
 });
 
 export default History;

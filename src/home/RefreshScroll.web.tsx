@@ -60,7 +60,8 @@ export function RefreshScroll({ fetching, children }: RefreshScrollProps) {
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
       >
-        <Animated.View style={[styles.indicator, { height: pull }]} aria-live="polite">
+        {/* Only the running refresh is announced; the folded-away title is not read out. */}
+        <Animated.View style={[styles.indicator, { height: pull }]} aria-hidden={!refreshing}>
           {refreshing ? (
             <Spinner type="FadingCircleAlt" size={22} color="#ffffff" />
           ) : (
