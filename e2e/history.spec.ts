@@ -104,8 +104,17 @@ test.describe('History', () => {
       .click();
     await expect(sheet(page).getByRole('tab')).toHaveText(['第1练', '第2练']);
     await expect(sheet(page).getByText('杠铃卧推')).toBeVisible();
-    await sheet(page).getByRole('tab', { name: '第2练' }).click();
+    // A swipe to the left brings the second training.
+    const card = (await sheet(page).getByText('杠铃卧推').boundingBox())!;
+    await page.mouse.move(300, card.y);
+    await page.mouse.down();
+    for (let x = 300; x >= 60; x -= 20) await page.mouse.move(x, card.y + 4);
+    await page.mouse.up();
+    await expect(sheet(page).getByRole('tab', { name: '第2练' })).toHaveAttribute('aria-selected', 'true');
     await expect(sheet(page).getByText('深蹲')).toBeInViewport();
+    await sheet(page).getByRole('tab', { name: '第1练' }).click();
+    await expect(sheet(page).getByText('杠铃卧推')).toBeInViewport();
+    await sheet(page).getByRole('tab', { name: '第2练' }).click();
 
     await sheet(page).getByRole('button', { name: '复制到今天' }).click();
     await expect(page.getByText('第 1 练')).toBeVisible();
