@@ -10,6 +10,8 @@ import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
 import EditPlan from '../plans/EditPlan';
 import Plan from '../plans/Plan';
+import Note from '../share/Note';
+import SharePage from '../share/SharePage';
 import EditHistory from '../training/EditHistory';
 import Train from '../training/Train';
 import { ExportData } from '../transfer/ExportData';
@@ -84,4 +86,6 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
 export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[] = [
   { name: 'Plan', component: Plan },
   { name: 'EditPlan', component: EditPlan },
+  { name: 'SharePage', component: SharePage },
+  { name: 'Note', component: Note },
 ];

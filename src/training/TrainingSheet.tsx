@@ -435,7 +435,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           id: latestProps.current.id,
           date: latestProps.current.date,
         });
+      // A note belongs to a date; the plan day editor has none.
       const onNote = () =>
+        latestProps.current.date &&
         latestProps.current.navigation?.navigate('Note', { date: latestProps.current.date });
       const onBack = () => latestProps.current.goBack?.();
 
