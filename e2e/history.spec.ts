@@ -125,6 +125,32 @@ test.describe('History', () => {
     expect(copies[0].movement[0].sets[0]).toMatchObject({ reps: '5', weight: '100', done: false });
   });
 
+  test('分享 opens the share page for the training of the selected tab', async ({ page }) => {
+    const { token } = await signInAsGuest(page);
+    const day = await monthDate(page, 4);
+    for (const [key, label] of [
+      ['benchpress', '杠铃卧推'],
+      ['squat', '深蹲'],
+      ['deadlift', '硬拉'],
+    ]) {
+      await store(page, token, day, [{ key, label, type: '腿', sets: [set(true)] }]);
+    }
+    await openHistory(page);
+    await square(page, day, '腿 容量1800').click();
+    await sheet(page).getByRole('tab', { name: '第3练' }).click();
+    const opened = page.waitForRequest((r) => r.url().endsWith('/api/get_newtrain_id'));
+    await sheet(page).getByRole('button', { name: '分享' }).click();
+    const third = (await dayList(page, token, day))[2];
+    expect((await opened).postDataJSON()).toEqual({ id: third.id, datestr: day });
+    await expect(page.getByRole('button', { name: '切换模版' })).toBeVisible();
+
+    // The sheet closed itself on the way out: back on the calendar it is gone.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(calendar(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByText(third.movement[0].label)).toHaveCount(0);
+  });
+
   test('复制到某天 pastes onto the date picked in the picker', async ({ page }) => {
     const { token } = await signInAsGuest(page);
     const [from, to] = [await monthDate(page, 2), await monthDate(page, 12)];
