@@ -13,6 +13,7 @@ const benches = [
   'bench/history/marks.ts',
   'bench/history/calendar-view.ts',
   'bench/import/run.ts',
+  'bench/lighthouse/run.ts',
 ];
 
 const filter = process.argv[2];
