@@ -202,7 +202,7 @@ test.describe('History', () => {
     await square(page, day, '胸 容量600').click();
     await sheet(page).getByRole('button', { name: '删除这一练' }).click();
     const dialog = page.getByRole('dialog', { name: '删除' });
-    await expect(dialog.getByText('您确定删除吗？')).toBeVisible();
+    await expect(dialog.getByText('确定删除第 1 练吗？', { exact: false })).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     expect(await dayList(page, token, day)).toHaveLength(1);

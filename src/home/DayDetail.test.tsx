@@ -187,7 +187,11 @@ describe('DayDetail', () => {
     await openDay();
     fireEvent.click(tab('第2练'));
     fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
-    expect(AppGlobals.Alert!.alert).toHaveBeenCalledWith('删除', '您确定删除吗？', expect.any(Array));
+    expect(AppGlobals.Alert!.alert).toHaveBeenCalledWith(
+      '删除',
+      expect.stringMatching(/^确定删除第 2 练吗？.*深蹲/),
+      expect.any(Array),
+    );
     await act(async () => answer!(false));
     expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
 
