@@ -11,7 +11,8 @@ export default defineConfig({
         define: webDefine,
         // react-native-calendars ships JSX in .js files and calls `require` inside ES modules:
         // the tests compile its JSX like the web build does, and pre-bundle the package so that
-        // its mixed module styles become one ES module.
+        // its mixed module styles become one ES module. Its date library is pre-bundled with it,
+        // so that the locale installed at start-up and the calendar share one copy.
         plugins: [jsxInNodeModules()],
         test: {
           name: 'app',
@@ -22,7 +23,7 @@ export default defineConfig({
             optimizer: {
               client: {
                 enabled: true,
-                include: ['react-native-calendars'],
+                include: ['react-native-calendars', 'xdate'],
                 rolldownOptions: { moduleTypes: { '.js': 'jsx', '.png': 'dataurl' } },
               },
             },
