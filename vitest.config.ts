@@ -35,6 +35,7 @@ export default defineConfig({
           name: 'service',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          globalSetup: ['server/test/globalSetup.ts'],
           pool: 'forks',
           testTimeout: 20000,
           hookTimeout: 30000,
