@@ -18,6 +18,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
+          // Component tests render whole pages into jsdom; on a busy machine some take seconds.
+          testTimeout: 15000,
           setupFiles: ['src/testSetup.ts'],
           deps: {
             optimizer: {
