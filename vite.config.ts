@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, parseAst, transformWithOxc, type Plugin } from 'vite';
+import { SIGNED_IN_HINT } from './src/app/signedInHint';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
 export function jsxInNodeModules(): Plugin {
@@ -193,6 +195,54 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * A page left with the navigator on screen draws Home next. A small script beside the entry has the
+ * browser fetch the shell's and Home's files (with what they import) at once, instead of after the
+ * entry has arrived and run; for everyone else it does nothing. It is a file of its own because the
+ * service allows no inline script.
+ */
+export function preloadShell(modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/): Plugin {
+  let outDir = 'dist';
+  let base = '/';
+  return {
+    name: 'ferrolog:preload-shell',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    writeBundle(_options, bundle) {
+      const html = path.join(outDir, 'index.html');
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!entry || !fs.existsSync(html)) return;
+      // What the entry imports is fetched with it already.
+      const loaded = new Set([entry.fileName, ...entry.imports]);
+      const files = new Set<string>();
+      const add = (name: string) => {
+        const chunk = bundle[name];
+        if (files.has(name) || loaded.has(name) || chunk?.type !== 'chunk') return;
+        files.add(name);
+        chunk.imports.forEach(add);
+      };
+      for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) add(c.fileName);
+      if (files.size === 0) return;
+      const urls = JSON.stringify([...files].map((f) => base + f));
+      const code =
+        `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1")for(const u of ${urls}){` +
+        `const l=document.createElement("link");l.rel="modulepreload";l.href=u;document.head.appendChild(l)}}catch(e){}\n`;
+      const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
+      const name = `${entry.fileName.replace(/[^/]*$/, '')}preload-${hash}.js`;
+      fs.writeFileSync(path.join(outDir, name), code);
+      const page = fs.readFileSync(html, 'utf8');
+      fs.writeFileSync(
+        html,
+        page.replace('</head>', `  <script async src="${base}${name}"></script>\n  </head>`),
+      );
+    },
+  };
+}
+
 export const webResolve = {
   alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
   extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'],
@@ -209,7 +259,7 @@ export const webDefine = {
 };
 
 export default defineConfig({
-  plugins: [jsxInNodeModules(), lazyRoutePages(), directReactNativeImports(), precompress()],
+  plugins: [jsxInNodeModules(), lazyRoutePages(), directReactNativeImports(), preloadShell(), precompress()],
   resolve: webResolve,
   define: webDefine,
   build: {

@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppGlobals, { type ConfirmDialogHandle, type SetKeypadHandle } from './AppGlobals';
 import { cover } from './controls/cover';
+import { signInRestored } from './launch';
 import { LoginScreen } from './LoginScreen';
 import { log } from './log';
 import { platformSessionDeps } from './platformSession';
@@ -40,6 +41,7 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
   const initApp = useCallback(async () => {
     try {
       const next = await restoreSession(depsRef.current);
+      if (next === Register.Logined) signInRestored();
       setRegister(next);
       // Already signed in: the tree stays as it is, only the keypad is published again.
       if (next === Register.Logined && keypad.current) AppGlobals.Keyboard = keypad.current;

@@ -3,9 +3,7 @@
 import { useEffect } from 'react';
 import type * as Shell from './shellChunk.web';
 import { lazyComponent } from './lazyPage';
-
-// Not a credential: only whether the navigator was on screen when the page was last left.
-const SIGNED_IN_HINT = 'ferrolog-signed-in';
+import { SIGNED_IN_HINT } from './signedInHint';
 
 function loadShell() {
   // The first tab is drawn right after the shell: fetch both at once rather than one after the other.

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
+import { takeDayTrainings } from '../app/launch';
 import { log } from '../app/log';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../training/CleanSet';
@@ -65,7 +66,8 @@ export function Home({ navigation }: HomeProps) {
 
   const refreshToday = useCallback(async () => {
     try {
-      const list = await getDayTrainings(date);
+      // At start-up the answer may already have been asked for, before this page's code arrived.
+      const list = await (takeDayTrainings(date) ?? getDayTrainings(date));
       // Answers may arrive out of order; each replaces the list, so the last one wins.
       if (list && alive.current) setTodayList(list);
     } catch (err) {
