@@ -61,5 +61,6 @@ export const SetKeypad = lazyComponent<React.ComponentProps<typeof Shell.SetKeyp
 
 /** Fetches the signed-in app ahead, for when the user signs in. */
 export function prefetchShell(): void {
-  void AppNavigator.preload().catch(() => undefined);
+  for (const layer of [AppNavigator, ConfirmDialog, LoadingOverlay, SetKeypad])
+    void layer.preload().catch(() => undefined);
 }

@@ -8,6 +8,12 @@ export { ConfirmDialog } from './controls/ConfirmDialog';
 export { LoadingOverlay } from './controls/LoadingOverlay';
 export { SetKeypad } from '../training/SetKeypad';
 
+// The first tab is drawn as soon as the navigator is: have its code ready by then, so that it
+// draws at once instead of behind a second spinner.
+void (tabRoutes[0]?.component as { preload?: () => Promise<unknown> } | undefined)
+  ?.preload?.()
+  .catch(() => undefined);
+
 /** Where a user most often goes from the first tab, fetched ahead in that order. */
 const LIKELY_NEXT = ['Train', 'AddExercise', 'Me', 'History', 'Plan'];
 
