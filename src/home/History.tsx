@@ -9,16 +9,18 @@ import { CALENDAR_MONTH_FORMAT, DatePicker, renderCalendarArrow } from '../app/c
 import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
-import { getAllTrainings } from '../service/home';
+import { getAllTrainings } from '../service/trainings';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
 import { buildMarks, type MarkMap } from './historyMarks';
 import { RefreshScroll } from './RefreshScroll';
-import type { NavigationLike } from './routes';
+import type { AppNavigation } from '../app/navigation';
 
 export interface HistoryProps {
-  navigation: NavigationLike & { goBack: () => void };
+  navigation: Pick<AppNavigation, 'navigate' | 'goBack'> & {
+    addListener?: (event: 'focus', listener: () => void) => () => void;
+  };
   /** Draws a training in the day list. */
   renderTraining?: (record: TrainingRecord, date: string) => ReactNode;
   /** Wraps the calendar, for example in a frame that shares it as a picture. */
