@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { getDayTrainings } from '../service/home';
+import { getDayTrainings } from '../service/trainings';
 import type { TrainingRecord } from '../model/types';
 import { afterFirstPaint, whenIdle } from './lazyPage';
 import { prefetchShell, signedInLastTime } from './shell';
