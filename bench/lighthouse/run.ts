@@ -108,14 +108,23 @@ async function serve(staticDir: string, port: number, work: string) {
   return { url: `http://127.0.0.1:${port}`, close: () => app.close().then(() => database.close()) };
 }
 
-async function audit(url: string, keepStorage: boolean): Promise<Figures> {
-  const result = await lighthouse(url, {
-    port: CDP_PORT,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<void>): Promise<Figures> {
+  let result: Awaited<ReturnType<typeof lighthouse>>;
+  // On a busy machine Chromium now and then loses the trace (NO_NAVSTART and the like): that run
+  // says nothing about the page, so it is run again, from the same starting state.
+  for (let attempt = 1; ; attempt++) {
+    await prepare?.();
+    result = await lighthouse(url, {
+      port: CDP_PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+    });
+    const failed = result?.lhr.runtimeError;
+    if (!failed || attempt === 3) break;
+    console.log(`  Lighthouse failed on ${url} (${failed.code}); running it again`);
+  }
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (process.env.BENCH_DUMP)
     fs.writeFileSync(path.join(process.env.BENCH_DUMP, `lhr-${Date.now()}.json`), JSON.stringify(result.lhr));
@@ -243,8 +252,7 @@ async function main() {
     }
     await signInWithOneTraining(context, app.url);
     for (let i = 0; i < RUNS; i++) {
-      await clearCache(context);
-      runs.home.push(await audit(app.url, true));
+      runs.home.push(await audit(app.url, true, () => clearCache(context)));
       runs.warm.push(await audit(app.url, true));
     }
   } finally {
