@@ -21,9 +21,48 @@ export interface TrainingRow {
   start_ms: number;
   end_ms: number;
   types: string;
+  rev?: number;
 }
 
-const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types'] as const;
+const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'rev'] as const;
+
+/**
+ * Where a save comes from. All optional: older callers send none and the last save wins.
+ * `rev` is the revision the values were edited from; `writer` names an app install's outbox and
+ * `seq` is that outbox's own ever-growing number for this save.
+ */
+export interface SaveOrigin {
+  rev?: number;
+  writer?: string;
+  seq?: number;
+}
+
+/**
+ * Which stored records a save may replace: the writer's own records when this save is newer than
+ * its last stored one, or anyone's when the save was made from the stored revision (or says
+ * nothing about it). Positional parameters: writer, seq, writer, writer, rev, rev.
+ */
+const REVISION_GUARD = `((saved_by = ? and saved_seq < ?)
+  or ((cast(? as text) is null or saved_by is null or saved_by <> ?)
+    and (cast(? as integer) is null or rev <= ?)))`;
+
+function guardParams(o: SaveOrigin): (string | number | null)[] {
+  const w = o.writer ?? null;
+  const b = o.rev ?? null;
+  return [w, o.seq ?? null, w, w, b, b];
+}
+
+function revisionGuard(o: SaveOrigin) {
+  const params = guardParams(o);
+  const pieces = REVISION_GUARD.split('?');
+  return sql<boolean>`${sql.join(
+    pieces.flatMap((p, i) => (i === 0 ? [sql.raw(p)] : [sql.val(params[i - 1]), sql.raw(p)])),
+    sql.raw(''),
+  )}`;
+}
+
+/** Why a save was not stored: the record is gone, was saved from elsewhere since, or this writer stored a newer save already. */
+export type Unstored = { kind: 'missing' } | { kind: 'conflict' | 'stale'; rev: number };
 
 /** The key under which an entry's history is filed; entries without a key have none. */
 export function historyKey(key: unknown): string | null {
@@ -146,8 +185,9 @@ function sqliteFastPaths(database: Database) {
   const latestAnyDate = h.prepare(LATEST_ENTRY.replace('%DATE%', ''));
   const updateTraining = h.prepare(
     `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
-       start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types)
-     where id = ? and user_id = ?`,
+       start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types),
+       rev = rev + 1, saved_by = ?, saved_seq = ?
+     where id = ? and user_id = ? and ${REVISION_GUARD} returning rev`,
   );
   const byDate = h.prepare(
     `select ${trainingColumns.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
@@ -161,9 +201,16 @@ function sqliteFastPaths(database: Database) {
   );
 
   const update = h.transaction(
-    (userId: number, id: number, t: TrainingUpdate, text: string, wanted: Map<string, string>) => {
+    (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => {
       const types = t.types === undefined ? null : JSON.stringify(t.types);
-      const r = updateTraining.run(
+      const r = updateTraining.get(
         t.datestr,
         text,
         t.movement.length > 0 ? 1 : 0,
@@ -171,22 +218,31 @@ function sqliteFastPaths(database: Database) {
         t.start ?? null,
         t.end ?? null,
         types,
+        o.writer ?? null,
+        o.seq ?? null,
         id,
         userId,
-      );
-      if (r.changes === 0) return false;
+        ...guardParams(o),
+      ) as { rev: number } | undefined;
+      if (!r) return null;
       const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], wanted, t.datestr);
       const stamp = saveStamp();
       for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.id);
       for (const g of gone) dropHistory.run(g);
       for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp))) addHistory.run(row);
-      return true;
+      return r.rev;
     },
   );
 
   return {
-    update: (userId: number, id: number, t: TrainingUpdate, text: string, wanted: Map<string, string>) =>
-      exclusive(() => update(userId, id, t, text, wanted)),
+    update: (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => exclusive(() => update(userId, id, t, text, wanted, o)),
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>
@@ -212,10 +268,23 @@ export function trainingsRepository(database: Database) {
   const fast = sqliteFastPaths(database);
 
   return {
-    async create(userId: number, t: TrainingInput): Promise<number> {
+    /**
+     * A creation that carries the creator's `key` makes one record however often it is sent: a
+     * repeat answers the record made the first time.
+     */
+    async create(userId: number, t: TrainingInput, o: SaveOrigin & { key?: string } = {}): Promise<number> {
       const now = Date.now();
       const { text, history } = serialise(t.movement);
       return db.transaction().execute(async (trx) => {
+        if (o.key !== undefined) {
+          const made = await trx
+            .selectFrom('trainings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('client_key', '=', o.key)
+            .executeTakeFirst();
+          if (made) return made.id;
+        }
         const { id } = await trx
           .insertInto('trainings')
           .values({
@@ -228,6 +297,9 @@ export function trainingsRepository(database: Database) {
             has_movement: t.movement.length > 0 ? 1 : 0,
             created_at: now,
             updated_at: now,
+            saved_by: o.writer ?? null,
+            saved_seq: o.seq ?? null,
+            client_key: o.key ?? null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -238,11 +310,12 @@ export function trainingsRepository(database: Database) {
 
     /**
      * Replaces the whole record in one statement, so overlapping saves each land whole; the row
-     * lock taken by that statement also orders the history changes behind it.
+     * lock taken by that statement also orders the history changes behind it. Answers the new
+     * revision, or null when nothing was stored (see `unstored`).
      */
-    async update(userId: number, id: number, t: TrainingUpdate): Promise<boolean> {
+    async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin = {}): Promise<number | null> {
       const { text, history } = serialise(t.movement);
-      if (fast) return fast.update(userId, id, t, text, history);
+      if (fast) return fast.update(userId, id, t, text, history, o);
       return db.transaction().execute(async (trx) => {
         const result = await trx
           .updateTable('trainings')
@@ -254,14 +327,32 @@ export function trainingsRepository(database: Database) {
             ...(t.start !== undefined ? { start_ms: t.start } : {}),
             ...(t.end !== undefined ? { end_ms: t.end } : {}),
             ...(t.types !== undefined ? { types: JSON.stringify(t.types) } : {}),
+            rev: sql<number>`rev + 1`,
+            saved_by: o.writer ?? null,
+            saved_seq: o.seq ?? null,
           })
           .where('id', '=', id)
           .where('user_id', '=', userId)
+          .where(revisionGuard(o))
+          .returning('rev')
           .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) return false;
+        if (!result) return null;
         await writeHistory(trx, userId, id, t.datestr, history, false);
-        return true;
+        return result.rev;
       });
+    },
+
+    /** Why `update` stored nothing, read after the fact. */
+    async unstored(userId: number, id: number, o: SaveOrigin): Promise<Unstored> {
+      const row = await db
+        .selectFrom('trainings')
+        .select(['rev', 'saved_by'])
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row) return { kind: 'missing' };
+      const own = o.writer !== undefined && row.saved_by === o.writer;
+      return { kind: own ? 'stale' : 'conflict', rev: row.rev };
     },
 
     /** The record's history rows go with it (foreign key cascade). */

@@ -2,8 +2,10 @@
 import type { Migration } from 'kysely';
 import * as initial from './2026-12-23-initial';
 import * as importBatches from './2026-12-24-import-batches';
+import * as trainingRevision from './2026-12-24-training-revision';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
   '2026-12-24-import-batches': importBatches,
+  '2026-12-24-training-revision': trainingRevision,
 };
