@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   'bench/service/all.ts',
+  'bench/service/latency.ts',
+  'bench/service/instances.ts',
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',

@@ -1,34 +1,50 @@
-// Every service benchmark in one run, printed as the table in bench/README.md:
+// The service beside its floor on SQLite and, when BENCH_DATABASE_URL is set, on PostgreSQL:
 //   npx tsx bench/service/all.ts
-// BENCH_DURATION (seconds per round, 5), BENCH_ROUNDS (2), BENCH_CONNECTIONS (10).
+// BENCH_DURATION (seconds per round, 5), BENCH_ROUNDS (2), BENCH_CONNECTIONS (30).
 import os from 'node:os';
-import { allTrainings, getNewtrain, setHistory, updateTraining } from './cases';
-import { CONNECTIONS, DURATION_S, ROUNDS, row, startServer, TABLE_HEAD, type Comparison } from './harness';
+import { cases } from './cases';
+import {
+  CONNECTIONS,
+  DURATION_S,
+  ROUNDS,
+  compare,
+  row,
+  startFloor,
+  startService,
+  TABLE_HEAD,
+} from './harness';
+import { createBenchDatabase, type BenchDialect } from './seed';
 
-async function main() {
-  const server = await startServer();
-  const s = server.scenario;
+async function run(dialect: BenchDialect) {
+  const { db, scenario } = await createBenchDatabase(dialect);
+  const service = await startService(db.env);
+  const floor = await startFloor(db.env);
   try {
-    const report = (name: string, r: Comparison) => {
-      console.log(row(name, r));
-      return r;
-    };
-    console.log(TABLE_HEAD);
-    report('POST /update_newtrain_id, 20 movements × 5 sets', await updateTraining(s));
-    report('POST /get_newtrain, a date with 3 trainings', await getNewtrain(s));
-    report('GET /train, 1,000 trainings', await allTrainings(s));
-    const big = report('POST /sethist, 5 movements, 1,000 trainings', await setHistory(s, 'big'));
-    const small = report('POST /sethist, 5 movements, 10 trainings', await setHistory(s, 'small'));
+    console.log(`\n${dialect}\n\n${TABLE_HEAD}`);
+    const rps: Record<string, number> = {};
+    for (const c of cases(scenario)) {
+      const r = await compare(service.url, c.service, floor.url, c.floor);
+      rps[c.name] = r.endpoint.rps;
+      console.log(row(c.name, r));
+    }
+    const [big, small] = Object.keys(rps).filter((k) => k.startsWith('POST /sethist'));
     console.log(
-      `\n/sethist: 10 trainings give ${(small.endpoint.rps / big.endpoint.rps).toFixed(2)}× the throughput of 1,000.`,
-    );
-    console.log(
-      `${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'cpu'}, Node ${process.version}, ` +
-        `${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s each, SQLite synchronous=FULL`,
+      `\n/sethist: 10 trainings give ${(rps[small] / rps[big]).toFixed(2)}× the throughput of 1,000.`,
     );
   } finally {
-    await server.stop();
+    await service.stop();
+    await floor.stop();
+    await db.drop();
   }
+}
+
+async function main() {
+  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  for (const d of dialects) await run(d);
+  console.log(
+    `\n${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'cpu'}, Node ${process.version}, ` +
+      `${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s each, load average ${os.loadavg()[0].toFixed(1)}`,
+  );
 }
 
 main().catch((err) => {

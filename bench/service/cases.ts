@@ -1,61 +1,69 @@
-// The measured calls, each beside its baseline route.
-import { benchEntry, isoDate, type Scenario } from './data';
-import { compare } from './harness';
+// The measured calls: each as the service gets it and as the floor gets it (user in the query).
+import { benchEntry, isoDate, type Scenario, type SeededUser } from './data';
+import type { Call, Request } from './harness';
+
+export interface Case {
+  name: string;
+  service: Call;
+  floor: Call;
+}
 
 // Saves as they come while someone trains: each one changes one value of one set.
-export function updateTraining(s: Scenario) {
-  const { id, token, firstTraining } = s.update;
+function saves(u: SeededUser, count: number): { service: Request[]; floor: Request[] } {
   const movement = Array.from({ length: 20 }, (_, i) => benchEntry(`move${i}`, 5, i));
-  const bodies = Array.from({ length: 100 }, (_, n) => {
+  const service: Request[] = [];
+  const floor: Request[] = [];
+  for (let n = 0; n < count; n++) {
     const changed = movement.map((e, i) =>
       i === n % 20
         ? { ...e, sets: e.sets.map((set, k) => (k === 0 ? { ...set, reps: String(n) } : set)) }
         : e,
     );
-    return {
-      id: firstTraining,
+    const body = {
+      id: u.firstTraining,
       movement: changed,
       start: 1798000000000,
       end: 0,
       types: [],
       datestr: isoDate(0),
     };
-  });
-  return compare(
-    s.url,
-    { method: 'POST', path: '/api/update_newtrain_id', token, bodies },
-    { method: 'POST', path: `/api/baseline/update_newtrain_id?u=${id}`, bodies },
-  );
+    service.push({ method: 'POST', path: '/api/update_newtrain_id', token: u.token, body });
+    floor.push({ method: 'POST', path: `/api/update_newtrain_id?u=${u.id}`, body });
+  }
+  return { service, floor };
 }
 
-export function getNewtrain(s: Scenario) {
-  const { id, token } = s.day;
-  const body = { datestr: isoDate(0) };
-  return compare(
-    s.url,
-    { method: 'POST', path: '/api/get_newtrain', token, body },
-    { method: 'POST', path: `/api/baseline/get_newtrain?u=${id}`, body },
-  );
-}
-
-export function allTrainings(s: Scenario) {
-  const { id, token } = s.big;
-  return compare(
-    s.url,
-    { method: 'GET', path: '/api/train', token },
-    { method: 'GET', path: `/api/baseline/train?u=${id}` },
-  );
+function one(u: SeededUser, method: 'GET' | 'POST', p: string, body?: unknown) {
+  return {
+    service: [{ method, path: `/api${p}`, token: u.token, body }],
+    floor: [{ method, path: `/api${p}?u=${u.id}`, body }],
+  };
 }
 
 // Five movements as the picker hands them over; all have history.
 const picked = ['move0', 'move5', 'move10', 'move15', 'move20'].map((key) => benchEntry(key, 1));
 
-export function setHistory(s: Scenario, who: 'big' | 'small') {
-  const { id, token } = s[who];
-  const body = { movement: picked, date: isoDate(0) };
-  return compare(
-    s.url,
-    { method: 'POST', path: '/api/sethist', token, body },
-    { method: 'POST', path: `/api/baseline/sethist?u=${id}`, body },
-  );
+export function cases(s: Scenario): Case[] {
+  const own = s.own.map((u) => saves(u, 1));
+  return [
+    { name: 'POST /update_newtrain_id, one training from every connection', ...saves(s.update, 100) },
+    {
+      name: 'POST /update_newtrain_id, 30 users each saving their own',
+      service: own.flatMap((c) => c.service),
+      floor: own.flatMap((c) => c.floor),
+    },
+    {
+      name: 'POST /get_newtrain, a date with 3 trainings',
+      ...one(s.day, 'POST', '/get_newtrain', { datestr: isoDate(0) }),
+    },
+    { name: 'GET /train, 1,000 trainings (4 MB)', ...one(s.big, 'GET', '/train') },
+    {
+      name: 'POST /sethist, 5 movements, 1,000 trainings',
+      ...one(s.big, 'POST', '/sethist', { movement: picked, date: isoDate(0) }),
+    },
+    {
+      name: 'POST /sethist, 5 movements, 10 trainings',
+      ...one(s.small, 'POST', '/sethist', { movement: picked, date: isoDate(0) }),
+    },
+  ];
 }

@@ -1,4 +1,4 @@
-// Data shapes shared by the benchmark server and the load side.
+// Data shapes shared by the seeding and the load side of the service benchmarks.
 
 export interface SeededUser {
   id: number;
@@ -7,15 +7,18 @@ export interface SeededUser {
 }
 
 export interface Scenario {
-  url: string;
-  /** One training, updated over and over. */
+  /** One training, saved over and over from every connection (one training, several devices). */
   update: SeededUser;
+  /** 30 users with one training each, each saving their own. */
+  own: SeededUser[];
   /** Three trainings on today's date. */
   day: SeededUser;
   /** 1,000 trainings, one per day. */
   big: SeededUser;
   /** 10 trainings, one per day. */
   small: SeededUser;
+  /** 3,000 trainings, for reads of a long history beside small requests. */
+  huge: SeededUser;
 }
 
 /** A movement entry shaped like the app's, with `sets` sets of typed values. */

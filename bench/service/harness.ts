@@ -1,47 +1,48 @@
-// The load side of the service benchmarks: starts bench/service/server.ts in its own process and
-// drives it with autocannon over loopback, each call beside its baseline route.
+// The load side of the service benchmarks: starts the service (server/src/main.ts, as it runs in
+// production) and the floor (floor.ts) as processes of their own on one database, and drives them
+// with autocannon over loopback.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import type { Scenario } from './data';
 
 export const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
-export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 30);
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-export interface BenchServer {
-  scenario: Scenario;
+export interface Running {
+  url: string;
   stop(): Promise<void>;
 }
 
-export function startServer(): Promise<BenchServer> {
-  // BENCH_PROFILE=<dir> writes a CPU profile of the server there, to see where the time goes.
+/** Starts `file` with `env` and waits for the line that gives its address. */
+export function startProcess(file: string, env: Record<string, string>, ready: RegExp): Promise<Running> {
+  // BENCH_PROFILE=<dir> writes CPU profiles of the processes there, to see where the time goes.
   const profile = process.env.BENCH_PROFILE
     ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
     : [];
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [...profile, '--import', 'tsx', 'bench/service/server.ts'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', file], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
     let out = '';
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`${file} exited with ${code}:\n${out}`)));
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
-      const nl = out.indexOf('\n');
-      if (nl < 0) return;
+      const m = ready.exec(out);
+      if (!m) return;
       child.removeAllListeners('exit');
+      child.stdout!.removeAllListeners('data');
+      child.stdout!.resume();
       resolve({
-        scenario: JSON.parse(out.slice(0, nl)),
+        url: m[1].replace('localhost', '127.0.0.1'),
         stop: () =>
           new Promise<void>((done) => {
+            if (child.exitCode !== null) return done();
             child.once('exit', () => done());
             child.kill('SIGTERM');
           }),
@@ -50,14 +51,28 @@ export function startServer(): Promise<BenchServer> {
   });
 }
 
-export interface Call {
+/** The service as deployed, on the given database; per-request logging off (LOG_LEVEL=warn). */
+export function startService(dbEnv: Record<string, string>, extra: Record<string, string> = {}) {
+  return startProcess(
+    'server/src/main.ts',
+    { HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', STATIC_DIR: '/nonexistent', ...dbEnv, ...extra },
+    /Ferrolog is running at (http:\/\/\S+)/,
+  );
+}
+
+export function startFloor(dbEnv: Record<string, string>) {
+  return startProcess('bench/service/floor.ts', dbEnv, /floor at (http:\/\/\S+)/);
+}
+
+export interface Request {
   method: 'GET' | 'POST';
   path: string;
   token?: string;
   body?: unknown;
-  /** Bodies sent in turn instead of one `body` (for saves that change a value each time). */
-  bodies?: unknown[];
 }
+
+/** One kind of call; its requests are sent in turn (one per user, or one per changed value). */
+export type Call = Request[];
 
 export interface Figure {
   rps: number;
@@ -66,28 +81,27 @@ export interface Figure {
   errors: number;
 }
 
-export async function measure(url: string, call: Call, duration = DURATION_S): Promise<Figure> {
-  const texts = call.bodies?.map((b) => JSON.stringify(b));
-  let turn = 0;
-  const result = await autocannon({
-    url: url + call.path,
-    method: call.method,
-    connections: CONNECTIONS,
-    duration,
+export async function measure(
+  url: string,
+  call: Call,
+  duration = DURATION_S,
+  connections = CONNECTIONS,
+): Promise<Figure> {
+  const prepared = call.map((r) => ({
+    method: r.method,
+    path: r.path,
     headers: {
       'content-type': 'application/json',
-      ...(call.token ? { authorization: `Bearer ${call.token}` } : {}),
+      ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
     },
-    body: call.body === undefined ? undefined : JSON.stringify(call.body),
-    ...(texts
-      ? {
-          requests: [
-            {
-              setupRequest: (request: any) => ({ ...request, body: texts[turn++ % texts.length] }),
-            },
-          ],
-        }
-      : {}),
+    body: r.body === undefined ? undefined : JSON.stringify(r.body),
+  }));
+  let turn = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration,
+    requests: [{ setupRequest: (request: any) => ({ ...request, ...prepared[turn++ % prepared.length] }) }],
   });
   return {
     rps: result.requests.average,
@@ -97,9 +111,32 @@ export async function measure(url: string, call: Call, duration = DURATION_S): P
   };
 }
 
+/** Both answer each request of the call with the very same text. */
+export async function checkSame(service: string, serviceCall: Call, floor: string, floorCall: Call) {
+  for (let i = 0; i < Math.min(3, serviceCall.length); i++) {
+    const send = async (base: string, r: Request) => {
+      const response = await fetch(base + r.path, {
+        method: r.method,
+        headers: {
+          'content-type': 'application/json',
+          ...(r.token ? { authorization: `Bearer ${r.token}` } : {}),
+        },
+        body: r.body === undefined ? undefined : JSON.stringify(r.body),
+      });
+      return response.text();
+    };
+    const [a, b] = [await send(service, serviceCall[i]), await send(floor, floorCall[i])];
+    if (a !== b) {
+      throw new Error(
+        `${serviceCall[i].path}: service and floor answer differently:\n${a.slice(0, 300)}\n${b.slice(0, 300)}`,
+      );
+    }
+  }
+}
+
 export interface Comparison {
   endpoint: Figure;
-  baseline: Figure;
+  floor: Figure;
   ratio: number;
 }
 
@@ -113,26 +150,32 @@ function average(fs: Figure[]): Figure {
   };
 }
 
-/** The endpoint and its baseline alternately, after a short warm-up of each, averaged over the rounds. */
-export async function compare(url: string, endpoint: Call, baseline: Call): Promise<Comparison> {
-  await measure(url, endpoint, 1);
-  await measure(url, baseline, 1);
+/** The endpoint and the floor alternately, after a short warm-up of each, averaged over the rounds. */
+export async function compare(
+  service: string,
+  serviceCall: Call,
+  floor: string,
+  floorCall: Call,
+): Promise<Comparison> {
+  await checkSame(service, serviceCall, floor, floorCall);
+  await measure(service, serviceCall, 1);
+  await measure(floor, floorCall, 1);
   const ours: Figure[] = [];
   const base: Figure[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    ours.push(await measure(url, endpoint));
-    base.push(await measure(url, baseline));
+    ours.push(await measure(service, serviceCall));
+    base.push(await measure(floor, floorCall));
   }
   const a = average(ours);
   const b = average(base);
-  return { endpoint: a, baseline: b, ratio: a.rps / b.rps };
+  return { endpoint: a, floor: b, ratio: a.rps / b.rps };
 }
 
-export const TABLE_HEAD = '| Call | Endpoint | Baseline | Ratio |\n|---|---|---|---|';
+export const TABLE_HEAD = '| Call | Service | Floor | Ratio |\n|---|---|---|---|';
 
 export function row(name: string, r: Comparison): string {
   const f = (x: Figure) =>
     `${Math.round(x.rps)} req/s (p50 ${x.p50.toFixed(1)} ms, p99 ${x.p99.toFixed(1)} ms)`;
-  const errs = r.endpoint.errors + r.baseline.errors;
-  return `| ${name} | ${f(r.endpoint)} | ${f(r.baseline)} | ${r.ratio.toFixed(2)}${errs ? ` (${errs} errors)` : ''} |`;
+  const errs = r.endpoint.errors + r.floor.errors;
+  return `| ${name} | ${f(r.endpoint)} | ${f(r.floor)} | ${r.ratio.toFixed(2)}${errs ? ` (${errs} errors)` : ''} |`;
 }

@@ -1,17 +1,19 @@
 // Builds the training service: plugins, repositories, routes. Listening is main.ts's business.
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
-import { fail, ServiceError } from './http';
-import { installTokenCheck } from './routes/auth';
-import { baselineRoutes } from './routes/baseline';
+import { fail, isApiUrl, ServiceError } from './http';
+import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
+import { installTokenCheck, logoutRoutes } from './routes/auth';
 import { makeDeps, type Deps } from './routes/deps';
 import { libraryRoutes } from './routes/library';
 import { noteRoutes } from './routes/notes';
 import { planRoutes } from './routes/plans';
-import { formats } from './routes/schemas';
+import { formats, jsonShapeProblem } from './routes/schemas';
+import { securityHeaders } from './security';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
 import { transferRoutes } from './routes/transfer';
@@ -20,10 +22,10 @@ import { API_PREFIX, webRoutes } from './routes/web';
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens (and later closes) its own. */
   database?: Database;
-  /** Adds the bare-bones comparison routes under /api/baseline that the benchmarks measure against. */
-  benchBaselines?: boolean;
   /** Where log lines go instead of stdout (tests read them back). */
   logStream?: Writable;
+  /** false: the trainings run on the query builder alone, without the per-database hot paths. */
+  hotPaths?: boolean;
 }
 
 function validationText(err: FastifyError): string {
@@ -69,6 +71,34 @@ function addressErrorText(err: FastifyError): string {
     : 'the request address is not valid (a broken %-escape)';
 }
 
+/**
+ * Refusals that Node's HTTP parser makes before Fastify sees a request (headers too large, a body
+ * that stops arriving, broken HTTP) still answer the envelope; then the connection is closed.
+ */
+function clientErrorHandler(config: Config) {
+  return (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    let status = 400;
+    let text = 'the request could not be read (it is not valid HTTP)';
+    if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+      status = 408;
+      text = `the request did not arrive within ${config.requestTimeoutMs} ms; the connection was closed`;
+    } else if (err.code === 'HPE_HEADER_OVERFLOW') {
+      status = 431;
+      text = 'the request headers are too large';
+    }
+    const body = JSON.stringify(fail(text));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy();
+  };
+}
+
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   let database = options.database;
   const ownsDatabase = !database;
@@ -92,6 +122,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
     bodyLimit: config.bodyLimit,
+    // A body that stops arriving is closed; Node checks for late requests on this interval.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
+    },
+    clientErrorHandler: clientErrorHandler(config),
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, formats } },
     // These are answered before any route or error handler runs; they still get the envelope.
@@ -104,8 +141,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
+  const outage = outageLog(app.log);
+
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ServiceError) return reply.status(err.statusCode).send(fail(err.message));
+    if (isDatabaseUnavailable(err)) {
+      outage.failure(err);
+      return reply.status(503).header('retry-after', '5').send(fail(UNAVAILABLE));
+    }
     if (err.validation) return reply.status(400).send(fail(validationText(err)));
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send(fail(clientErrorText(err, config)));
@@ -113,24 +156,40 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     return reply.status(500).send(fail(INTERNAL_ERROR));
   });
 
+  // A request that got past the token check, or a sign-in that worked, reached the database.
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500 && (request.userId > 0 || (reply.statusCode < 300 && isApiUrl(request.url)))) {
+      outage.success();
+    }
+  });
+
+  // The schemas let the free parts of an entry through; their depth and numbers are checked here.
+  app.addHook('preValidation', async (request) => {
+    if (typeof request.body !== 'object' || request.body === null) return;
+    const problem = jsonShapeProblem(request.body);
+    if (problem) throw new ServiceError(400, problem);
+  });
+
+  await securityHeaders(app, config);
+
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`too many requests, try again in ${context.after}`), { statusCode: 429 }),
   });
 
-  const deps: Deps = makeDeps(config, database);
+  const deps: Deps = makeDeps(config, database, { hotPaths: options.hotPaths });
 
   await app.register(
     async (api) => {
-      installTokenCheck(api, deps);
+      const tokens = installTokenCheck(api, deps);
       sessionRoutes(api, deps);
+      logoutRoutes(api, tokens);
       trainingRoutes(api, deps);
       libraryRoutes(api, deps);
       planRoutes(api, deps);
       noteRoutes(api, deps);
       transferRoutes(api, deps);
-      if (options.benchBaselines) baselineRoutes(api, deps);
     },
     { prefix: API_PREFIX },
   );

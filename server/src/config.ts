@@ -36,6 +36,10 @@ export interface Config {
   /** Take the client address from X-Forwarded-For (only behind a proxy you run). */
   trustProxy: boolean;
   logLevel: string;
+  /** A sign-in token unused for this many days is refused. */
+  tokenIdleDays: number;
+  /** A request not fully received (headers and body) within this many milliseconds is closed. */
+  requestTimeoutMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -109,5 +113,7 @@ export function loadConfig(env: Env = process.env): Config {
     rateWindowMs: int(env, 'RATE_WINDOW_MS', 60_000, 1000, 86_400_000),
     trustProxy: bool(env, 'TRUST_PROXY', false),
     logLevel: str(env, 'LOG_LEVEL', 'info'),
+    tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 36500),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
   };
 }

@@ -19,6 +19,13 @@ export class ServiceError extends Error {
 export const notFound = (what: string) => new ServiceError(404, `${what} not found`);
 export const badRequest = (message: string) => new ServiceError(400, message);
 
+const API = '/api';
+
+/** True for addresses under /api (and not, say, /apifoo). */
+export function isApiUrl(url: string): boolean {
+  return url === API || url.startsWith(API + '/') || url.startsWith(API + '?');
+}
+
 export function ok<T>(res: T): Envelope<T> {
   return { success: true, res };
 }

@@ -19,6 +19,15 @@ import {
 
 export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
+/**
+ * Each database with its hot paths (prepared statements, one round trip per save) and with the
+ * query builder alone, so that one table of cases covers both implementations of the trainings.
+ */
+export const implementations: [Dialect, string, boolean][] = dialects.flatMap((d) => [
+  [d, 'hot paths', true],
+  [d, 'query builder', false],
+]);
+
 export interface Answer<T = any> {
   status: number;
   success: boolean | undefined;
@@ -134,12 +143,17 @@ async function parse(response: Response): Promise<Answer> {
 export async function startService(
   dialect: Dialect,
   overrides: Partial<Config> = {},
-  extra: { logStream?: Writable } = {},
+  extra: { logStream?: Writable; shareDatabaseOf?: TestService; hotPaths?: boolean } = {},
 ): Promise<TestService> {
-  const config = testConfig({ ...testDbSettings(dialect), ...overrides });
+  // A second instance on another's database: its closing leaves the database to the first.
+  const shared = extra.shareDatabaseOf?.config;
+  const dbSettings = shared
+    ? { dataDir: shared.dataDir, databaseUrl: shared.databaseUrl, databaseSchema: shared.databaseSchema }
+    : testDbSettings(dialect);
+  const config = testConfig({ ...dbSettings, ...overrides });
   const database = await openDatabase(config);
   await migrateToLatest(database);
-  const app = await buildApp(config, { database, logStream: extra.logStream });
+  const app = await buildApp(config, { database, logStream: extra.logStream, hotPaths: extra.hotPaths });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -188,6 +202,7 @@ export async function startService(
     async close() {
       await app.close();
       await database.close();
+      if (shared) return;
       await dropSchema(config);
       if (!config.databaseUrl) fs.rmSync(config.dataDir, { recursive: true, force: true });
     },

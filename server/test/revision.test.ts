@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, entry, startService, type TestService, type TestUser } from './helpers';
+import { entry, implementations, startService, type TestService, type TestUser } from './helpers';
 
 const W1 = 'writer-aaaa-1111';
 const W2 = 'writer-bbbb-2222';
 
-describe.each(dialects)('training revisions (%s)', (dialect) => {
+describe.each(implementations)('training revisions (%s, %s)', (dialect, _how, hotPaths) => {
   let svc: TestService;
   let user: TestUser;
 
   beforeAll(async () => {
-    svc = await startService(dialect);
+    svc = await startService(dialect, {}, { hotPaths });
     user = await svc.guest();
   });
   afterAll(async () => svc?.close());

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dialects, entry, startService, type TestService, type TestUser } from './helpers';
+import { entry, implementations, startService, type TestService, type TestUser } from './helpers';
 
 const superset = {
   superset: true,
@@ -29,12 +29,12 @@ const superset = {
   doneVolume: 608,
 };
 
-describe.each(dialects)('trainings (%s)', (dialect) => {
+describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) => {
   let svc: TestService;
   let user: TestUser;
 
   beforeAll(async () => {
-    svc = await startService(dialect);
+    svc = await startService(dialect, {}, { hotPaths });
   });
   afterAll(async () => svc?.close());
 
@@ -217,7 +217,7 @@ describe.each(dialects)('trainings (%s)', (dialect) => {
   });
 });
 
-describe.each(dialects)('copy from history: /sethist (%s)', (dialect) => {
+describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect, _how, hotPaths) => {
   let svc: TestService;
   let user: TestUser;
   const ids: Record<string, number> = {};
@@ -234,7 +234,7 @@ describe.each(dialects)('copy from history: /sethist (%s)', (dialect) => {
     items.map((i) => i.data.sets?.[0]?.reps ?? i.data.moves?.[0]?.[0]?.sets?.reps);
 
   beforeAll(async () => {
-    svc = await startService(dialect);
+    svc = await startService(dialect, {}, { hotPaths });
     user = await svc.guest();
     const mk = async (name: string, datestr: string, movement: unknown[]) => {
       ids[name] = (

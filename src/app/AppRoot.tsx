@@ -13,7 +13,14 @@ import { LoginScreen } from './LoginScreen';
 import { log } from './log';
 import { AppNavigator } from './Navigator';
 import { platformSessionDeps } from './platformSession';
-import { Register, restoreSession, type RegisterState, type SessionDeps } from './session';
+import {
+  endRefusedSession,
+  onTokenRefused,
+  Register,
+  restoreSession,
+  type RegisterState,
+  type SessionDeps,
+} from './session';
 import { SessionContext } from './SessionContext';
 
 /** The keypad's height, handed to the sheet's scroll hook when the keypad steps. */
@@ -55,7 +62,13 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
       AppGlobals.setMaxHeight?.(setIndex, moveIndex, KEYPAD_HEIGHT);
     AppGlobals.showLoading = () => setSpinner(true);
     AppGlobals.hideLoading = () => setSpinner(false);
+    onTokenRefused((token) => {
+      void endRefusedSession(token, depsRef.current, () => void initApp()).catch((e) =>
+        log.error('leaving a refused session failed', e),
+      );
+    });
     void initApp();
+    return () => onTokenRefused(undefined);
   }, [initApp]);
 
   const onDialog = useCallback((dialog: ConfirmDialogHandle | null) => {

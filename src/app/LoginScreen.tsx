@@ -7,7 +7,7 @@ import { Icon, type IconName } from '../assets/icons';
 import { anonymous as anonymousLogin, appLogin } from '../service/auth';
 import AppGlobals from './AppGlobals';
 import { log } from './log';
-import { keepSignIn } from './session';
+import { keepSignIn, takeSignInNotice } from './session';
 import { useSessionDeps } from './SessionContext';
 
 export const WECHAT_SCOPE = 'snsapi_userinfo';
@@ -39,6 +39,8 @@ function LoginButton({
 export function LoginScreen() {
   const deps = useSessionDeps();
   const [installed, setInstalled] = useState(false);
+  // Why the app came back here on its own (the service refused the stored token), shown once.
+  const [notice] = useState(takeSignInNotice);
   // One sign-in at a time: a second tap would create a second guest account.
   const busy = useRef(false);
 
@@ -74,6 +76,11 @@ export function LoginScreen() {
     <SafePage style={styles.page}>
       <View style={styles.middle}>
         <Icon name="logo" size={150} accessibilityLabel="Ferrolog" />
+        {notice ? (
+          <Text accessibilityRole="alert" style={styles.notice}>
+            {notice}
+          </Text>
+        ) : null}
         <View style={styles.main}>
           {/* Keyed apart: a reused button takes its new action only after drawing its new label. */}
           {installed ? (
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   pressed: { opacity: 0.7 },
   label: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginLeft: 8 },
+  notice: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 16 },
 });
 
 export default LoginScreen;

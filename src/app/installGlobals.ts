@@ -5,6 +5,7 @@ import { createServiceClient, type FetchLike } from '../service/client';
 import AppGlobals from './AppGlobals';
 import { getConfig } from './config';
 import { Fsec, IsEmpty } from './format';
+import { tokenRefused } from './session';
 
 export const THEME = {
   THEME_BK: '#333752',
@@ -20,6 +21,7 @@ export function installGlobals(
     baseUrl: () => getConfig().serviceBase,
     token: () => AppGlobals.token,
     fetch: options.fetch,
+    onTokenRefused: tokenRefused,
   });
   const { width, height } = options.window ?? Dimensions.get('window');
   const isIOS = (options.os ?? Platform.OS) === 'ios';

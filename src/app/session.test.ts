@@ -1,6 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from './AppGlobals';
-import { avatarForPlatform, keepSignIn, readToken, Register, restoreSession, signOut } from './session';
+import {
+  avatarForPlatform,
+  endRefusedSession,
+  keepSignIn,
+  LOGOUT_WAIT_MS,
+  readToken,
+  Register,
+  restoreSession,
+  SESSION_ENDED_NOTICE,
+  signOut,
+  takeSignInNotice,
+} from './session';
 import { fakeDeps } from './testDeps';
 
 beforeEach(() => {
@@ -102,12 +113,31 @@ describe('keepSignIn', () => {
 });
 
 describe('signOut', () => {
-  it('removes only the token, then relaunches', async () => {
+  it('ends the session on the service first, then removes only the token and relaunches', async () => {
     const deps = fakeDeps({ secure: { token: 't' }, kv: { nickname: 'n', avatar: 'a' } });
     const relaunch = vi.fn(() => deps.writes.push('relaunch'));
-    await signOut(deps, relaunch);
-    expect(deps.writes).toEqual(['secure:remove:token', 'relaunch']);
+    await signOut(deps, relaunch, async () => deps.writes.push('logout'));
+    expect(deps.writes).toEqual(['logout', 'secure:remove:token', 'relaunch']);
     expect(deps.kv.snapshot()).toEqual({ nickname: 'n', avatar: 'a' });
+  });
+
+  it('forgets the token when the service call fails or never answers', async () => {
+    const failing = fakeDeps({ secure: { token: 't' } });
+    await signOut(failing, vi.fn(), () => Promise.reject(new Error('offline')));
+    expect(failing.secure.snapshot()).toEqual({});
+
+    vi.useFakeTimers();
+    try {
+      const hanging = fakeDeps({ secure: { token: 't' } });
+      const relaunch = vi.fn();
+      const done = signOut(hanging, relaunch, () => new Promise(() => {}));
+      await vi.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+      await done;
+      expect(hanging.secure.snapshot()).toEqual({});
+      expect(relaunch).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not relaunch when the removal fails', async () => {
@@ -116,7 +146,26 @@ describe('signOut', () => {
       throw new Error('keychain locked');
     };
     const relaunch = vi.fn();
-    await expect(signOut(deps, relaunch)).rejects.toThrow('keychain locked');
+    await expect(signOut(deps, relaunch, async () => {})).rejects.toThrow('keychain locked');
     expect(relaunch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a token the service refuses', () => {
+  it('is forgotten once, with a notice for the login screen, and only when it is the current one', async () => {
+    const deps = fakeDeps({ secure: { token: 'current' } });
+    const relaunch = vi.fn();
+    AppGlobals.token = 'current';
+    await endRefusedSession('earlier', deps, relaunch);
+    expect(relaunch).not.toHaveBeenCalled();
+
+    await Promise.all([
+      endRefusedSession('current', deps, relaunch),
+      endRefusedSession('current', deps, relaunch),
+    ]);
+    expect(deps.secure.snapshot()).toEqual({});
+    expect(relaunch).toHaveBeenCalledOnce();
+    expect(takeSignInNotice()).toBe(SESSION_ENDED_NOTICE);
+    expect(takeSignInNotice()).toBe('');
   });
 });

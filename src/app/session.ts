@@ -2,7 +2,9 @@
 import type { KeyValueStore } from '../platform/kv/types';
 import type { CredentialStore } from '../platform/secure/types';
 import type { Wechat } from '../platform/wechat/types';
+import { logout } from '../service/auth';
 import AppGlobals from './AppGlobals';
+import { log } from './log';
 
 /** The app root's sign-in state (`register`). */
 export const Register = { Pending: 1, Logined: 2, Not_Login: -1 } as const;
@@ -93,8 +95,83 @@ export async function keepSignIn(
   relaunch();
 }
 
-/** Forgets the token and relaunches; a failed removal keeps the user signed in. */
-export async function signOut(deps: Pick<SessionDeps, 'secure'>, relaunch: () => void): Promise<void> {
-  await deps.secure.removeItem(TOKEN_KEY);
+let notice = '';
+let ending = false;
+
+/** How long sign-out waits for the service before it forgets the token anyway. */
+export const LOGOUT_WAIT_MS = 5000;
+
+/**
+ * Ends the session on the service, then forgets the token and relaunches. The phone's copy goes
+ * even when the service cannot be reached (or takes too long); a failed removal keeps the user
+ * signed in.
+ */
+export async function signOut(
+  deps: Pick<SessionDeps, 'secure'>,
+  relaunch: () => void,
+  endOnService: () => Promise<unknown> = logout,
+): Promise<void> {
+  // Calls refused while the session ends are part of this sign-out, not a reason for a notice.
+  ending = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer in time')), LOGOUT_WAIT_MS);
+  });
+  try {
+    await Promise.race([endOnService(), late]);
+  } catch (e) {
+    log.warn('ending the session on the service failed; forgetting it on the phone anyway', e);
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    await deps.secure.removeItem(TOKEN_KEY);
+  } finally {
+    ending = false;
+  }
   relaunch();
+}
+
+/** Shown once on the login screen after the service refused the stored token. */
+export const SESSION_ENDED_NOTICE = '登录已失效，请重新登录';
+
+/** The message for the login screen, if any; it is shown once. */
+export function takeSignInNotice(): string {
+  const text = notice;
+  notice = '';
+  return text;
+}
+
+/**
+ * The service refused `token` (expired after a long time unused, or signed out elsewhere): forget
+ * it and go back to the login screen with a short message. Answers to calls made with an earlier
+ * token are ignored, and a burst of refusals ends the session once.
+ */
+export async function endRefusedSession(
+  token: string,
+  deps: Pick<SessionDeps, 'secure'>,
+  relaunch: () => void,
+): Promise<void> {
+  if (!token || token !== AppGlobals.token || ending) return;
+  ending = true;
+  try {
+    if ((await deps.secure.getItem(TOKEN_KEY)) !== token) return;
+    await deps.secure.removeItem(TOKEN_KEY);
+    notice = SESSION_ENDED_NOTICE;
+    relaunch();
+  } finally {
+    ending = false;
+  }
+}
+
+type RefusedHandler = (token: string) => void;
+let refusedHandler: RefusedHandler | undefined;
+
+/** The app root listens here; the service client reports each refused token. */
+export function onTokenRefused(handler: RefusedHandler | undefined): void {
+  refusedHandler = handler;
+}
+
+export function tokenRefused(token: string): void {
+  refusedHandler?.(token);
 }

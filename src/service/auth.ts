@@ -17,3 +17,8 @@ export function appLogin(reply: WechatAuthReply): Promise<SignInResult | undefin
 export function anonymous(): Promise<SignInResult | undefined> {
   return AppGlobals.GET('/anonymous');
 }
+
+/** Ends this session on the service, so that the token is refused from now on. */
+export function logout(): Promise<unknown> {
+  return AppGlobals.POST('/logout', {});
+}

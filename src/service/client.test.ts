@@ -109,3 +109,20 @@ describe('service client', () => {
     expect(calls).toEqual(['/api/train', '/api/train']);
   });
 });
+
+describe('a refused token', () => {
+  it('is reported with the token the call was made with, on 401 only', async () => {
+    const refused: string[] = [];
+    let status = 401;
+    const client = createServiceClient({
+      baseUrl: () => '',
+      token: () => 'tok-old',
+      fetch: async () => ({ status, text: async () => '{"success":false,"res":"sign-in required"}' }),
+      onTokenRefused: (t) => refused.push(t),
+    });
+    await client.POST('/get_newtrain', {});
+    status = 400;
+    await client.POST('/get_newtrain', {});
+    expect(refused).toEqual(['tok-old']);
+  });
+});

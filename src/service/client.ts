@@ -7,7 +7,10 @@ export interface ServiceEnvelope<T = unknown> {
   res: T;
 }
 
-export type FetchLike = (input: string, init: RequestInit) => Promise<Pick<Response, 'text'>>;
+export type FetchLike = (
+  input: string,
+  init: RequestInit,
+) => Promise<Pick<Response, 'text'> & { status?: number }>;
 
 export interface ServiceClientOptions {
   /** Base URL without a trailing slash; read at each call so that it can be changed at run time. */
@@ -15,6 +18,8 @@ export interface ServiceClientOptions {
   /** The bearer token, read at the moment of each call. */
   token: () => string;
   fetch?: FetchLike;
+  /** The service refused the token a call was made with (HTTP 401): the session is over. */
+  onTokenRefused?: (token: string) => void;
 }
 
 export interface ServiceClient {
@@ -46,9 +51,11 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   const doFetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
   async function send(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
-    const init: RequestInit = { method, headers: headers(options.token()) };
+    const token = options.token();
+    const init: RequestInit = { method, headers: headers(token) };
     if (method === 'POST') init.body = bodyText(body);
     const response = await doFetch(options.baseUrl() + path, init);
+    if (response.status === 401 && token) options.onTokenRefused?.(token);
     const text = await response.text();
     let envelope: ServiceEnvelope;
     try {

@@ -44,7 +44,7 @@ describe('BodypartSummary', () => {
     const back = await screen.findByLabelText('背 60%');
     const chest = screen.getByLabelText('胸 20%');
     const timed = screen.getByLabelText('计时动作 20%');
-    expect(AppGlobals.GET).toHaveBeenCalledWith('/train');
+    expect(AppGlobals.GET).toHaveBeenCalledWith(expect.stringMatching(/^\/train\b/));
     const rows = screen.getAllByRole('button').filter((b) => /%$/.test(b.getAttribute('aria-label') ?? ''));
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['背 60%', '胸 20%', '计时动作 20%']);
     const fills = screen.getAllByTestId('bar-fill');

@@ -11,7 +11,7 @@ import {
   type BodypartSummaryData,
   type MovementTally,
 } from '../model/stats';
-import { getAllTrainings } from '../service/home';
+import { trainingHistory } from '../service/trainHistory';
 import { navigateIfRegistered, type NavigationLike } from '../home/routes';
 import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
@@ -40,7 +40,7 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
     let alive = true;
     (async () => {
       try {
-        const list = await getAllTrainings();
+        const list = await trainingHistory.load();
         if (alive) setData(SummarizeTrainings(list));
       } catch (err) {
         // A failed load leaves the lists empty, as after a refused one.

@@ -17,10 +17,22 @@ export interface Database {
   /** The raw SQLite handle, for the few hot paths that run prepared statements directly. */
   sqlite?: SQLite.Database;
   /**
+   * SQLite only: a read-only connection of its own for a long read, which then sees one snapshot
+   * while writes go on; hand it back with `release`.
+   */
+  reader?: () => { handle: SQLite.Database; release(): void };
+  /**
    * SQLite only: runs synchronous work on the raw handle while holding the connection that Kysely
    * shares out, so it never lands inside a Kysely transaction that is waiting between statements.
    */
   exclusive?: <T>(work: () => T) => Promise<T>;
+  /**
+   * PostgreSQL only: runs one named prepared statement straight on the pool (each connection
+   * prepares it once), for the hot paths where the query builder's round trips and work show.
+   */
+  pgQuery?: <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+  /** PostgreSQL only: a new connection of its own (not from the pool), for listening to notifications. */
+  pgClient?: () => pg.Client;
   close(): Promise<void>;
 }
 
@@ -35,6 +47,8 @@ export const SQLITE_FILE = 'ferrolog.db';
 // handle it gets keeps recent statements by their SQL text. One connection runs one query at a
 // time and nothing streams, so a cached statement is never in use twice.
 const STATEMENT_CACHE = 500;
+/** Read-only connections kept open for long reads. */
+const READERS_KEPT = 4;
 
 function cachingHandle(sqlite: SQLite.Database) {
   const cache = new Map<string, SQLite.Statement>();
@@ -66,13 +80,26 @@ function openSqlite(settings: DbSettings): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingHandle(sqlite) }) });
+  const idleReaders: SQLite.Database[] = [];
+  const reader = () => {
+    const handle = idleReaders.pop() ?? new SQLite(file, { readonly: true });
+    handle.pragma('busy_timeout = 5000');
+    return {
+      handle,
+      release: () => (idleReaders.length < READERS_KEPT ? idleReaders.push(handle) : handle.close()),
+    };
+  };
   return {
     db,
     dialect: 'sqlite',
     sqlite,
+    reader,
     exclusive: <T>(work: () => T) => db.connection().execute(async () => work()),
     // Kysely's SQLite driver closes the handle when the instance is destroyed.
-    close: () => db.destroy(),
+    close: async () => {
+      for (const r of idleReaders.splice(0)) r.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -86,6 +113,17 @@ function typeParser(oid: number, format?: string): any {
 /** Like libpq, a URL without a user name connects as the operating-system user (USER may be unset). */
 export function defaultPgUser(): void {
   if (!pg.defaults.user) pg.defaults.user = os.userInfo().username;
+}
+
+/**
+ * A connection that breaks (the server restarts or goes away) fails the query it was running; the
+ * client's own error event, which may come when no query holds it, must not end the process.
+ */
+class QuietClient extends pg.Client {
+  constructor(config?: string | pg.ClientConfig) {
+    super(config);
+    this.on('error', () => {});
+  }
 }
 
 async function openPostgres(settings: DbSettings): Promise<Database> {
@@ -102,7 +140,10 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
     }
   }
   const pool = new pg.Pool({
+    Client: QuietClient,
     connectionString: settings.databaseUrl,
+    // A server that accepts but never answers must not hold requests for ever.
+    connectionTimeoutMillis: 5000,
     max: settings.pgPoolMax,
     types: { getTypeParser: typeParser } as any,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
@@ -110,7 +151,15 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
   // An idle client losing its connection must not bring the service down; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const pgQuery = async <R>(name: string, text: string, values: unknown[]) =>
+    (await pool.query({ name, text, values })).rows as R[];
+  const pgClient = () =>
+    new QuietClient({
+      connectionString: settings.databaseUrl,
+      connectionTimeoutMillis: 5000,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+  return { db, dialect: 'postgres', pgQuery, pgClient, close: () => db.destroy() };
 }
 
 export async function openDatabase(settings: DbSettings): Promise<Database> {

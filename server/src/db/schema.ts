@@ -17,6 +17,8 @@ export interface TokensTable {
   token_hash: string;
   user_id: number;
   created_at: number;
+  /** Moved forward at most once a day; a token unused for the idle period is refused. */
+  last_used_at: number;
 }
 
 export interface TrainingsTable {
@@ -50,6 +52,13 @@ export interface SetHistoryTable {
   entry: string;
   /** When this entry last changed (a per-process increasing clock); newer wins within a date. */
   saved_at: number;
+}
+
+/** A deleted training, so that a listing of changes since a moment can report it. */
+export interface TrainingDeletionsTable {
+  training_id: number;
+  user_id: number;
+  deleted_at: number;
 }
 
 export interface DayDocsTable {
@@ -109,6 +118,7 @@ export interface DB {
   tokens: TokensTable;
   trainings: TrainingsTable;
   set_history: SetHistoryTable;
+  training_deletions: TrainingDeletionsTable;
   day_docs: DayDocsTable;
   library_items: LibraryItemsTable;
   plans: PlansTable;

@@ -19,10 +19,15 @@ async function withNewToken(
     const user = await writeUser(trx, now);
     await trx
       .insertInto('tokens')
-      .values({ token_hash: tokenHash, user_id: user.id, created_at: now })
+      .values({ token_hash: tokenHash, user_id: user.id, created_at: now, last_used_at: now })
       .execute();
     return user;
   });
+}
+
+export interface TokenSession {
+  userId: number;
+  lastUsedAt: number;
 }
 
 export function usersRepository(db: Kysely<DB>) {
@@ -49,13 +54,31 @@ export function usersRepository(db: Kysely<DB>) {
       );
     },
 
-    async userIdForToken(tokenHash: string): Promise<number | undefined> {
+    async tokenSession(tokenHash: string): Promise<TokenSession | undefined> {
       const row = await db
         .selectFrom('tokens')
-        .select('user_id')
+        .select(['user_id', 'last_used_at'])
         .where('token_hash', '=', tokenHash)
         .executeTakeFirst();
-      return row?.user_id;
+      return row && { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+    },
+
+    async touchToken(tokenHash: string, at: number): Promise<void> {
+      await db.updateTable('tokens').set({ last_used_at: at }).where('token_hash', '=', tokenHash).execute();
+    },
+
+    async revokeToken(tokenHash: string): Promise<void> {
+      await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+    },
+
+    /** Ends every session of the user; answers the hashes that were revoked. */
+    async revokeAllTokens(userId: number): Promise<string[]> {
+      const rows = await db
+        .deleteFrom('tokens')
+        .where('user_id', '=', userId)
+        .returning('token_hash')
+        .execute();
+      return rows.map((r) => r.token_hash);
     },
 
     async byOpenid(openid: string) {

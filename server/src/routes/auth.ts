@@ -1,38 +1,66 @@
-// The bearer-token check in front of every data endpoint.
+// The bearer-token check in front of every data endpoint, and sign-out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ServiceError } from '../http';
+import { ok, ServiceError } from '../http';
+import { tokenStore, type TokenStore } from '../sessions';
 import { hashToken, looksLikeToken } from '../tokens';
 import type { Deps } from './deps';
 
-// Tokens are never revoked on the service (sign-out forgets them on the phone), so a short-lived
-// memory of recent look-ups is safe and saves a query on every call.
-const CACHE_TTL_MS = 5 * 60_000;
-const CACHE_MAX = 10_000;
+const DAY_MS = 86_400_000;
 
-export function installTokenCheck(app: FastifyInstance, deps: Deps) {
-  const cache = new Map<string, { userId: number; at: number }>();
+/** What the app sees when a token no longer works; it then goes back to its sign-in screen. */
+export const SIGNED_OUT = 'sign-in required: the token has expired or was signed out';
 
-  async function userFor(token: string): Promise<number | undefined> {
-    const hash = hashToken(token);
+/** Checks the token of every data request; answers the store that sign-out revokes through. */
+export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore {
+  const { users, config } = deps;
+  const idleMs = config.tokenIdleDays * DAY_MS;
+  // A token signed out on any instance is refused at once on all of them (see sessions.ts).
+  const tokens = tokenStore(deps.database, users);
+  app.addHook('onClose', async () => tokens.close());
+
+  async function userFor(hash: string): Promise<number | undefined> {
+    const session = await tokens.get(hash);
+    if (!session) return undefined;
     const now = Date.now();
-    const hit = cache.get(hash);
-    if (hit && now - hit.at < CACHE_TTL_MS) return hit.userId;
-    const userId = await deps.users.userIdForToken(hash);
-    if (userId === undefined) return undefined;
-    if (cache.size >= CACHE_MAX) cache.delete(cache.keys().next().value as string);
-    cache.set(hash, { userId, at: now });
-    return userId;
+    if (now - session.lastUsedAt > idleMs) {
+      await tokens.revoke(hash);
+      return undefined;
+    }
+    // The expiry moves with use, but one write a day per token is enough for that.
+    if (now - session.lastUsedAt > DAY_MS) await tokens.touch(hash, now);
+    return session.userId;
   }
 
   app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenHash', '');
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (request.is404 || request.routeOptions.config?.public) return;
     const header = request.headers.authorization;
     if (!header) throw new ServiceError(401, 'sign-in required: no Authorization header');
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!m) throw new ServiceError(401, 'sign-in required: Authorization must be "Bearer <token>"');
-    const userId = looksLikeToken(m[1]) ? await userFor(m[1]) : undefined;
-    if (userId === undefined) throw new ServiceError(401, 'sign-in required: unknown token');
+    if (!looksLikeToken(m[1])) throw new ServiceError(401, 'sign-in required: unknown token');
+    const hash = hashToken(m[1]);
+    const userId = await userFor(hash);
+    if (userId === undefined) throw new ServiceError(401, SIGNED_OUT);
     request.userId = userId;
+    request.tokenHash = hash;
   });
+  return tokens;
+}
+
+export function logoutRoutes(app: FastifyInstance, tokens: TokenStore) {
+  app.post(
+    '/logout',
+    {
+      // `all: true` ends every session of the user (every phone and browser), not just this one.
+      schema: { body: { type: 'object', properties: { all: { type: 'boolean' } } } },
+    },
+    async (request) => {
+      const all = (request.body as { all?: boolean } | undefined)?.all === true;
+      if (all) await tokens.revokeAll(request.userId);
+      else await tokens.revoke(request.tokenHash);
+      return ok({ all });
+    },
+  );
 }

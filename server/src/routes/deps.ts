@@ -8,13 +8,13 @@ import { plansRepository } from '../repositories/plans';
 import { trainingsRepository } from '../repositories/trainings';
 import { usersRepository } from '../repositories/users';
 
-export function makeDeps(config: Config, database: Database) {
+export function makeDeps(config: Config, database: Database, options: { hotPaths?: boolean } = {}) {
   const { db } = database;
   return {
     config,
     database,
     users: usersRepository(db),
-    trainings: trainingsRepository(database),
+    trainings: trainingsRepository(database, options),
     library: libraryRepository(db),
     plans: plansRepository(db),
     notes: notesRepository(db),
@@ -28,6 +28,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the token check before any data route runs. */
     userId: number;
+    /** The hash of the token the request was made with (for sign-out). */
+    tokenHash: string;
   }
   interface FastifyContextConfig {
     /** Reachable without a token (the two sign-in calls). */

@@ -70,3 +70,31 @@ export const movementList = { type: 'array', maxItems: LIMITS.movements, items: 
 export function body(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required } as const;
 }
+
+/** Deepest nesting of objects and arrays a body may have (a training needs about six). */
+export const MAX_DEPTH = 64;
+
+/**
+ * The parts of a body the schemas let through untouched still have to be storable: nesting within
+ * MAX_DEPTH, and only finite numbers (JSON text like 1e309 parses to Infinity, which JSON.stringify
+ * would store as null). Answers what is wrong, or null. Walks without recursion, so any depth is safe.
+ */
+export function jsonShapeProblem(body: unknown): string | null {
+  if (body === null || typeof body !== 'object') {
+    return typeof body === 'number' && !Number.isFinite(body) ? 'body is a number too large to store' : null;
+  }
+  const stack: [unknown, number, string][] = [[body, 1, 'body']];
+  while (stack.length > 0) {
+    const [value, depth, where] = stack.pop()!;
+    if (depth > MAX_DEPTH) return `body is nested deeper than ${MAX_DEPTH} levels`;
+    const children = Array.isArray(value) ? value.entries() : Object.entries(value as object);
+    for (const [k, v] of children) {
+      if (typeof v === 'number') {
+        if (!Number.isFinite(v)) return `${where}/${k} is a number too large to store`;
+      } else if (v !== null && typeof v === 'object') {
+        stack.push([v, depth + 1, `${where}/${k}`]);
+      }
+    }
+  }
+  return null;
+}

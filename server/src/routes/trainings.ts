@@ -1,4 +1,5 @@
 // Training records, the per-date documents and copy-from-history.
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { badRequest, fail, notFound, ok, sendRawOk, requireId } from '../http';
 import { historyKey, type TrainingRow } from '../repositories/trainings';
@@ -19,6 +20,35 @@ export function trainingJson(r: TrainingRow): string {
 
 export function trainingListJson(rows: TrainingRow[]): string {
   return '[' + rows.map(trainingJson).join(',') + ']';
+}
+
+/** How far back a listing of changes reaches before the moment it was asked (clock skew, saves in flight). */
+export const CHANGES_MARGIN_MS = 30_000;
+const MAX_PAGE = 1000;
+
+/**
+ * GET /train with none of these answers the whole list as it always has. With `since` (epoch ms)
+ * it lists the records changed after it and the ids deleted after it; `limit` pages the list and
+ * `after` (the `next` of the previous page) continues it.
+ */
+const trainListQuery = {
+  type: 'object',
+  properties: {
+    since: { type: 'string', pattern: '^[0-9]{1,16}$' },
+    limit: { type: 'string', pattern: '^[0-9]{1,6}$' },
+    after: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}_[0-9]{1,10}$' },
+  },
+} as const;
+
+interface TrainListQuery {
+  since?: string;
+  limit?: string;
+  after?: string;
+}
+
+function parseAfter(after: string): { datestr: string; id: number } {
+  const [datestr, id] = after.split('_');
+  return { datestr, id: Number(id) };
 }
 
 interface TrainingBody {
@@ -148,9 +178,38 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     return ok({ id: trainingId });
   });
 
-  app.get('/train', async (request, reply) => {
-    const rows = await trainings.all(request.userId);
-    return sendRawOk(reply, trainingListJson(rows));
+  app.get('/train', { schema: { querystring: trainListQuery } }, async (request, reply) => {
+    const q = request.query as TrainListQuery;
+    if (q.since === undefined && q.limit === undefined && q.after === undefined) {
+      // The whole history goes out as it is read; the first slice is read before the answer
+      // starts, so that a failing database still answers with the envelope.
+      const slices = trainings.allInSlices(request.userId);
+      const first = await slices.next();
+      async function* text() {
+        yield '{"success":true,"res":[';
+        if (!first.done) {
+          yield first.value.map(trainingJson).join(',');
+          for await (const slice of slices) yield ',' + slice.map(trainingJson).join(',');
+        }
+        yield ']}';
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(text()));
+    }
+    // Changes are listed from a little before this moment on, so that a save still in flight
+    // now is in the next listing; the app merges by id, so a repeat costs nothing.
+    const until = Math.max(0, Date.now() - CHANGES_MARGIN_MS);
+    const since = q.since === undefined ? null : Number(q.since);
+    const limit = q.limit === undefined ? MAX_PAGE : Math.min(MAX_PAGE, Math.max(1, Number(q.limit)));
+    const after = q.after === undefined ? null : parseAfter(q.after);
+    const rows = await trainings.page(request.userId, { since, after, limit });
+    const deleted =
+      since === null || after !== null ? [] : await trainings.deletedSince(request.userId, since);
+    const last = rows.length === limit ? rows[rows.length - 1] : undefined;
+    const next = last ? JSON.stringify(`${last.datestr}_${last.id}`) : 'null';
+    return sendRawOk(
+      reply,
+      `{"list":${trainingListJson(rows)},"deleted":${JSON.stringify(deleted)},"until":${until},"next":${next}}`,
+    );
   });
 
   // The per-date document: one movement list per date, beside the records.

@@ -1,0 +1,77 @@
+// The hot paths on PostgreSQL: named prepared statements, one round trip each. Saving a training is
+// one call of save_training (see its migration), which updates the record and brings its history
+// rows in line under the record's row lock.
+import type { Database } from '../db/database';
+import {
+  saveStamp,
+  trainingColumns,
+  type HotPaths,
+  type SaveOrigin,
+  type TrainingRow,
+  type TrainingUpdate,
+} from './trainingsCore';
+
+const SAVE =
+  'select save_training_rev($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) as rev';
+const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
+// Every asked key in one statement: one index probe per key, in the order asked.
+const latestOf = (
+  dated: boolean,
+) => `select k.mkey, h.entry from unnest($2::text[]) with ordinality as k(mkey, n)
+  cross join lateral (select entry from set_history where user_id = $1 and mkey = k.mkey
+    ${dated ? 'and datestr <= $3' : ''} order by datestr desc, saved_at desc, id desc limit 1) h
+  order by k.n`;
+const LATEST_UP_TO = latestOf(true);
+const LATEST_ANY_DATE = latestOf(false);
+
+export function pgHotPaths(database: Database): HotPaths | undefined {
+  const query = database.pgQuery;
+  if (!query) return undefined;
+  return {
+    async update(
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) {
+      const [row] = await query<{ rev: number | null }>('ferrolog_save_training_rev', SAVE, [
+        userId,
+        id,
+        t.datestr,
+        text,
+        t.movement.length > 0 ? 1 : 0,
+        Date.now(),
+        t.start ?? null,
+        t.end ?? null,
+        t.types === undefined ? null : JSON.stringify(t.types),
+        [...wanted.keys()],
+        [...wanted.values()],
+        saveStamp(),
+        o.writer ?? null,
+        o.seq ?? null,
+        o.rev ?? null,
+      ]);
+      return row?.rev ?? null;
+    },
+    byDate: (userId: number, datestr: string) =>
+      query<TrainingRow>('ferrolog_by_date', BY_DATE, [userId, datestr]),
+    async latest(userId: number, keys: string[], date: string | null) {
+      const rows =
+        keys.length === 0
+          ? []
+          : date === null
+            ? await query<{ mkey: string; entry: string }>('ferrolog_latest_any', LATEST_ANY_DATE, [
+                userId,
+                keys,
+              ])
+            : await query<{ mkey: string; entry: string }>('ferrolog_latest', LATEST_UP_TO, [
+                userId,
+                keys,
+                date,
+              ]);
+      return new Map(rows.map((r) => [r.mkey, r.entry]));
+    },
+  };
+}

@@ -1,0 +1,108 @@
+// The hot paths on SQLite: prepared statements on the raw handle, run synchronously while holding
+// the connection the query builder shares out.
+import type { Database } from '../db/database';
+import {
+  guardParams,
+  historyChanges,
+  REVISION_GUARD,
+  historyValues,
+  saveStamp,
+  trainingColumns,
+  type HistoryRow,
+  type HotPaths,
+  type SaveOrigin,
+  type TrainingRow,
+  type TrainingUpdate,
+} from './trainingsCore';
+
+// The latest entry of one key; a literal LIMIT lets SQLite stop at the first index entry.
+const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? %DATE%
+  order by datestr desc, saved_at desc, id desc limit 1`;
+
+/**
+ * The hottest calls on the embedded database as prepared statements on the raw handle: saving a
+ * training (every 600 ms while someone trains), the day's list and copy-from-history. The query
+ * builder's per-statement cost is a large share of such small statements.
+ */
+export function sqliteHotPaths(database: Database): HotPaths | undefined {
+  const h = database.sqlite;
+  const exclusive = database.exclusive;
+  if (!h || !exclusive) return undefined;
+  const latestUpTo = h.prepare(LATEST_ENTRY.replace('%DATE%', 'and datestr <= ?'));
+  const latestAnyDate = h.prepare(LATEST_ENTRY.replace('%DATE%', ''));
+  const updateTraining = h.prepare(
+    `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
+       start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types),
+       rev = rev + 1, saved_by = ?, saved_seq = ?
+     where id = ? and user_id = ? and ${REVISION_GUARD} returning rev`,
+  );
+  const byDate = h.prepare(
+    `select ${trainingColumns.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
+  );
+  const historyOf = h.prepare('select id, mkey, datestr, entry from set_history where training_id = ?');
+  const changeHistory = h.prepare('update set_history set entry = ?, datestr = ?, saved_at = ? where id = ?');
+  const dropHistory = h.prepare('delete from set_history where id = ?');
+  const addHistory = h.prepare(
+    `insert into set_history (user_id, training_id, mkey, datestr, entry, saved_at)
+     values (@user_id, @training_id, @mkey, @datestr, @entry, @saved_at)`,
+  );
+
+  const update = h.transaction(
+    (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => {
+      const types = t.types === undefined ? null : JSON.stringify(t.types);
+      const r = updateTraining.get(
+        t.datestr,
+        text,
+        t.movement.length > 0 ? 1 : 0,
+        Date.now(),
+        t.start ?? null,
+        t.end ?? null,
+        types,
+        o.writer ?? null,
+        o.seq ?? null,
+        id,
+        userId,
+        ...guardParams(o),
+      ) as { rev: number } | undefined;
+      if (!r) return null;
+      const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], wanted, t.datestr);
+      const stamp = saveStamp();
+      for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.id);
+      for (const g of gone) dropHistory.run(g);
+      for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp))) addHistory.run(row);
+      return r.rev;
+    },
+  );
+
+  return {
+    update: (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => exclusive(() => update(userId, id, t, text, wanted, o)),
+    // Reads take the connection too: one shared connection would otherwise show them the
+    // uncommitted rows of a Kysely transaction that is waiting between two statements.
+    byDate: (userId: number, datestr: string) =>
+      exclusive(() => byDate.all(userId, datestr) as TrainingRow[]),
+    latest: (userId: number, keys: string[], date: string | null) =>
+      exclusive(() => {
+        const found = new Map<string, string>();
+        for (const k of keys) {
+          const row = (date === null ? latestAnyDate.get(userId, k) : latestUpTo.get(userId, k, date)) as
+            { entry: string } | undefined;
+          if (row) found.set(k, row.entry);
+        }
+        return found;
+      }),
+  };
+}

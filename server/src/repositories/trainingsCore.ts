@@ -1,0 +1,184 @@
+// What both the query-builder repository and its per-database hot paths share: record and history
+// shapes, the serialisation of a movement list, and the rules of the history rows.
+import { sql, type Transaction } from 'kysely';
+import type { DB } from '../db/schema';
+
+export interface TrainingInput {
+  datestr: string;
+  movement: unknown[];
+  start: number;
+  end: number;
+  types: unknown[];
+}
+
+/** An update: moments and types left out keep their stored values. */
+export type TrainingUpdate = Pick<TrainingInput, 'datestr' | 'movement'> & Partial<TrainingInput>;
+
+export interface TrainingRow {
+  id: number;
+  datestr: string;
+  movement: string;
+  start_ms: number;
+  end_ms: number;
+  types: string;
+  rev?: number;
+}
+
+export const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'rev'] as const;
+
+/**
+ * Where a save comes from. All optional: older callers send none and the last save wins.
+ * `rev` is the revision the values were edited from; `writer` names an app install's outbox and
+ * `seq` is that outbox's own ever-growing number for this save.
+ */
+export interface SaveOrigin {
+  rev?: number;
+  writer?: string;
+  seq?: number;
+}
+
+/**
+ * Which stored record a save may replace: the writer's own when this save is newer than its last
+ * stored one, anyone's when the save was made from the stored revision or says nothing about it.
+ * Positional parameters: see `guardParams`.
+ */
+export const REVISION_GUARD = `((saved_by = ? and saved_seq < ?)
+  or ((cast(? as text) is null or saved_by is null or saved_by <> ?)
+    and (cast(? as integer) is null or rev <= ?)))`;
+
+export function guardParams(o: SaveOrigin): (string | number | null)[] {
+  const w = o.writer ?? null;
+  const b = o.rev ?? null;
+  return [w, o.seq ?? null, w, w, b, b];
+}
+
+/** The guard for the query builder, from the same text. */
+export function revisionGuard(o: SaveOrigin) {
+  const params = guardParams(o);
+  const pieces = REVISION_GUARD.split('?');
+  return sql<boolean>`${sql.join(
+    pieces.flatMap((p, i) => (i === 0 ? [sql.raw(p)] : [sql.val(params[i - 1]), sql.raw(p)])),
+    sql.raw(''),
+  )}`;
+}
+
+/** Why a save stored nothing: the record is gone, was saved elsewhere since, or this writer stored a newer save. */
+export type Unstored = { kind: 'missing' } | { kind: 'conflict' | 'stale'; rev: number };
+
+/** The key under which an entry's history is filed; entries without a key have none. */
+export function historyKey(key: unknown): string | null {
+  if (typeof key === 'string') return key;
+  if (typeof key === 'number' && Number.isFinite(key)) return String(key);
+  return null;
+}
+
+/**
+ * The stored text of a movement list, and its history entries: one per movement key, a key met
+ * twice keeping its last entry. Each entry is serialised once and the list text is joined from
+ * them, which is exactly what JSON.stringify of the whole list gives.
+ */
+export function serialise(movement: unknown[]): { text: string; history: Map<string, string> } {
+  const parts: string[] = new Array(movement.length);
+  const history = new Map<string, string>();
+  for (let i = 0; i < movement.length; i++) {
+    const entry = movement[i];
+    const json = JSON.stringify(entry);
+    parts[i] = json;
+    if (entry === null || typeof entry !== 'object') continue;
+    const k = historyKey((entry as { key?: unknown }).key);
+    if (k === null) continue;
+    history.delete(k);
+    history.set(k, json);
+  }
+  return { text: '[' + parts.join(',') + ']', history };
+}
+
+// Milliseconds that never repeat or run backwards within this process, so that of two saves the
+// later one always sorts later.
+let lastStamp = 0;
+export function saveStamp(): number {
+  lastStamp = Math.max(Date.now(), lastStamp + 1);
+  return lastStamp;
+}
+
+export interface HistoryRow {
+  id: number;
+  mkey: string;
+  datestr: string;
+  entry: string;
+}
+
+/**
+ * What it takes to bring a training's history rows in line with its list. A save while training
+ * usually changes one entry, so only the rows that differ are written.
+ */
+export function historyChanges(existing: HistoryRow[], wanted: Map<string, string>, datestr: string) {
+  const added = new Map(wanted);
+  const changed: { id: number; entry: string }[] = [];
+  const gone: number[] = [];
+  for (const row of existing) {
+    const entry = added.get(row.mkey);
+    added.delete(row.mkey);
+    if (entry === undefined) gone.push(row.id);
+    else if (entry !== row.entry || row.datestr !== datestr) changed.push({ id: row.id, entry });
+  }
+  return { added, changed, gone };
+}
+
+export const historyValues =
+  (userId: number, trainingId: number, datestr: string, stamp: number) =>
+  ([mkey, entry]: [string, string]) => ({
+    user_id: userId,
+    training_id: trainingId,
+    mkey,
+    datestr,
+    entry,
+    saved_at: stamp,
+  });
+
+export async function writeHistory(
+  trx: Transaction<DB>,
+  userId: number,
+  trainingId: number,
+  datestr: string,
+  wanted: Map<string, string>,
+  fresh: boolean,
+) {
+  const existing = fresh
+    ? []
+    : await trx
+        .selectFrom('set_history')
+        .select(['id', 'mkey', 'datestr', 'entry'])
+        .where('training_id', '=', trainingId)
+        .execute();
+  const { added, changed, gone } = historyChanges(existing, wanted, datestr);
+  const stamp = saveStamp();
+  for (const c of changed) {
+    await trx
+      .updateTable('set_history')
+      .set({ entry: c.entry, datestr, saved_at: stamp })
+      .where('id', '=', c.id)
+      .execute();
+  }
+  if (gone.length > 0) await trx.deleteFrom('set_history').where('id', 'in', gone).execute();
+  if (added.size > 0) {
+    await trx
+      .insertInto('set_history')
+      .values([...added].map(historyValues(userId, trainingId, datestr, stamp)))
+      .execute();
+  }
+}
+
+/** The calls that run most, done with each database's own means behind one shape. */
+export interface HotPaths {
+  update(
+    userId: number,
+    id: number,
+    t: TrainingUpdate,
+    text: string,
+    wanted: Map<string, string>,
+    o: SaveOrigin,
+  ): Promise<number | null>;
+  byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
+  latest(userId: number, keys: string[], date: string | null): Promise<Map<string, string>>;
+}
