@@ -1,0 +1,102 @@
+// Browser: the outbox lives in IndexedDB (one record, changed in readwrite transactions, which
+// the browser runs one at a time across tabs); Web Locks let one tab send at a time; a
+// BroadcastChannel tells the other tabs when it changed.
+import { openDB, type IDBPDatabase } from 'idb';
+import { emptyOutbox, isOutboxData, UNREADABLE } from './data';
+import { memoryOutboxStore } from './memory';
+import type { OutboxData, OutboxPlatform, OutboxStore } from './types';
+
+const DB_NAME = 'ferrolog-outbox';
+const STORE = 'outbox';
+const KEY = 'state';
+const LOCK = 'ferrolog-outbox-send';
+
+export const NO_STORE = '此浏览器不能离线保存，未同步的内容在关闭页面后会丢失';
+
+/** Opens the store; an unreadable record is moved aside under a dated key and a fresh one begins. */
+export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore> {
+  let db: IDBPDatabase;
+  try {
+    db = await openDB(name, 1, {
+      upgrade(d) {
+        d.createObjectStore(STORE);
+      },
+    });
+  } catch {
+    return memoryOutboxStore(NO_STORE);
+  }
+  let problem: string | undefined;
+  {
+    const tx = db.transaction(STORE, 'readwrite');
+    let stored: unknown;
+    try {
+      stored = await tx.store.get(KEY);
+    } catch {
+      stored = { unreadable: true };
+    }
+    if (stored !== undefined && !isOutboxData(stored)) {
+      problem = UNREADABLE;
+      try {
+        await tx.store.put(stored, `set-aside-${Date.now()}`);
+      } catch {
+        // even the copy failed: the fresh store below still lets the app work
+      }
+      await tx.store.put(emptyOutbox(), KEY);
+    }
+    if (stored === undefined) await tx.store.put(emptyOutbox(), KEY);
+    await tx.done;
+  }
+
+  return {
+    async transact(change) {
+      const tx = db.transaction(STORE, 'readwrite');
+      const stored = await tx.store.get(KEY);
+      const d: OutboxData = isOutboxData(stored) ? stored : emptyOutbox();
+      const out = change(d);
+      await tx.store.put(d, KEY);
+      await tx.done;
+      return out;
+    },
+    problem: async () => problem,
+  };
+}
+
+// Without Web Locks (older browsers) one tab still sends one thing at a time.
+function localLock() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+export function webOutboxPlatform(store: OutboxStore): OutboxPlatform {
+  const fallback = localLock();
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : undefined;
+  return {
+    store,
+    exclusive: (work) =>
+      typeof navigator !== 'undefined' && navigator.locks
+        ? (navigator.locks.request(LOCK, work) as ReturnType<typeof work>)
+        : fallback(work),
+    onWake(listener) {
+      const onVisible = () => document.visibilityState === 'visible' && listener();
+      window.addEventListener('online', listener);
+      document.addEventListener('visibilitychange', onVisible);
+      return () => {
+        window.removeEventListener('online', listener);
+        document.removeEventListener('visibilitychange', onVisible);
+      };
+    },
+    announce: () => channel?.postMessage('changed'),
+    onAnnounce(listener) {
+      channel?.addEventListener('message', listener);
+      return () => channel?.removeEventListener('message', listener);
+    },
+  };
+}
+
+export async function openOutboxPlatform(): Promise<OutboxPlatform> {
+  return webOutboxPlatform(await openIdbOutboxStore());
+}
