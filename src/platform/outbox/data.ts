@@ -38,3 +38,13 @@ export function isOutboxData(v: unknown): v is OutboxData {
   }
   return true;
 }
+
+/** Runs the works given to it one after another, in order, whatever each one's outcome. */
+export function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}

@@ -2,7 +2,7 @@
 // the browser runs one at a time across tabs); Web Locks let one tab send at a time; a
 // BroadcastChannel tells the other tabs when it changed.
 import { openDB, type IDBPDatabase } from 'idb';
-import { emptyOutbox, isOutboxData, UNREADABLE } from './data';
+import { emptyOutbox, isOutboxData, serialQueue, UNREADABLE } from './data';
 import { memoryOutboxStore } from './memory';
 import type { OutboxData, OutboxPlatform, OutboxStore } from './types';
 
@@ -61,18 +61,9 @@ export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore> {
   };
 }
 
-// Without Web Locks (older browsers) one tab still sends one thing at a time.
-function localLock() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(work: () => Promise<T>): Promise<T> => {
-    const run = tail.then(work, work);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 export function webOutboxPlatform(store: OutboxStore): OutboxPlatform {
-  const fallback = localLock();
+  // without Web Locks (older browsers) one tab still sends one thing at a time
+  const fallback = serialQueue();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : undefined;
   return {
     store,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../kv/memory';
-import { openKvOutboxStore } from './index.ts';
+import { openKvOutboxStore } from './kvStore';
 
 describe('outbox on the phone key-value store', () => {
   it('keeps its data across openings and sets an unreadable record aside', async () => {

@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MovementEntry } from '../../model/types';
+import { serialQueue } from './data';
 import { openIdbOutboxStore, webOutboxPlatform } from './index.web';
 import { createOutbox, type Outbox, type ServiceAnswer } from './outbox';
 import type { OutboxPlatform, TrainingValues } from './types';
@@ -158,7 +159,7 @@ describe('outbox on IndexedDB', () => {
     window.dispatchEvent(new Event('online'));
     await o.flush();
     expect(svc.calls).toHaveLength(1);
-    expect(o.snapshot()!.entries['7'].values!.movement[0].sets[0].weight).toBe('60');
+    expect(o.snapshot()!.entries['7'].values!.movement[0].sets![0].weight).toBe('60');
     svc.answer = undefined;
     await o.save('7', values('61'));
     await until(() => o.status().refused.length === 0 && o.status().waiting === 0);
@@ -227,15 +228,8 @@ describe('outbox on IndexedDB', () => {
     const svc = service();
     const name = `t${dbCount++}`;
     // the browser's lock manager, shared by both tabs
-    let tail: Promise<unknown> = Promise.resolve();
-    const locks = (p: OutboxPlatform): OutboxPlatform => ({
-      ...p,
-      exclusive: (work) => {
-        const run = tail.then(work, work);
-        tail = run.catch(() => undefined);
-        return run;
-      },
-    });
+    const shared = serialQueue();
+    const locks = (p: OutboxPlatform): OutboxPlatform => ({ ...p, exclusive: shared });
     const a = await open(name, svc, locks);
     const b = await open(name, svc, locks);
     await Promise.all([a.save('7', values('60')), b.save('8', values('61')), a.save('9', values('62'))]);
