@@ -1,0 +1,32 @@
+// The web app's service worker: the app shell comes from the precache, so the app opens without a
+// network; the service's data never does (an offline write goes to the outbox instead), and the
+// runtime configuration is fetched fresh whenever the network answers.
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { NetworkFirst, NetworkOnly } from 'workbox-strategies';
+
+// The page's own DOM types know no worker scope; this is all of it the worker uses.
+declare const self: {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+  skipWaiting(): Promise<void>;
+};
+
+// A new worker takes over at once: the shell it brings matches the service it was built with.
+void self.skipWaiting();
+clientsClaim();
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
+
+registerRoute(({ url }) => isApi(url.pathname), new NetworkOnly());
+
+registerRoute(
+  ({ url }) => url.pathname === '/app-config.js',
+  new NetworkFirst({ cacheName: 'ferrolog-config', networkTimeoutSeconds: 4 }),
+);
+
+// Every page address is the app's own: it opens the precached shell, which routes in the page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }));
