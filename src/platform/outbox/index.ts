@@ -3,7 +3,7 @@
 // app is shown again.
 import { AppState } from 'react-native';
 import { serialQueue } from './data';
-import { openKvOutboxStore } from './kvStore';
+import { kvReads, openKvOutboxStore } from './kvStore';
 import type { OutboxPlatform } from './types';
 
 export async function openOutboxPlatform(): Promise<OutboxPlatform> {
@@ -11,6 +11,7 @@ export async function openOutboxPlatform(): Promise<OutboxPlatform> {
   const sending = serialQueue();
   return {
     store,
+    reads: kvReads(),
     exclusive: sending,
     onWake(listener) {
       const sub = AppState.addEventListener('change', (s) => s === 'active' && listener());

@@ -4,22 +4,24 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { emptyOutbox, isOutboxData, serialQueue, UNREADABLE } from './data';
 import { memoryOutboxStore } from './memory';
-import type { OutboxData, OutboxPlatform, OutboxStore } from './types';
+import type { OutboxData, OutboxPlatform, OutboxStore, ReadCache } from './types';
 
 const DB_NAME = 'ferrolog-outbox';
 const STORE = 'outbox';
+const READS = 'reads';
 const KEY = 'state';
 const LOCK = 'ferrolog-outbox-send';
 
 export const NO_STORE = '此浏览器不能离线保存，未同步的内容在关闭页面后会丢失';
 
 /** Opens the store; an unreadable record is moved aside under a dated key and a fresh one begins. */
-export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore> {
+export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore & { db?: IDBPDatabase }> {
   let db: IDBPDatabase;
   try {
     db = await openDB(name, 1, {
       upgrade(d) {
         d.createObjectStore(STORE);
+        d.createObjectStore(READS);
       },
     });
   } catch {
@@ -48,6 +50,7 @@ export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore> {
   }
 
   return {
+    db,
     async transact(change) {
       const tx = db.transaction(STORE, 'readwrite');
       const stored = await tx.store.get(KEY);
@@ -61,12 +64,25 @@ export async function openIdbOutboxStore(name = DB_NAME): Promise<OutboxStore> {
   };
 }
 
-export function webOutboxPlatform(store: OutboxStore): OutboxPlatform {
+// Without IndexedDB the reads are kept for the page's life only.
+function idbReads(db: IDBPDatabase | undefined): ReadCache {
+  const memory = new Map<string, unknown>();
+  return {
+    get: async (key) => (db ? db.get(READS, key).catch(() => undefined) : memory.get(key)),
+    async put(key, value) {
+      if (!db) memory.set(key, value);
+      else await db.put(READS, value, key).catch(() => undefined);
+    },
+  };
+}
+
+export function webOutboxPlatform(store: OutboxStore & { db?: IDBPDatabase }): OutboxPlatform {
   // without Web Locks (older browsers) one tab still sends one thing at a time
   const fallback = serialQueue();
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : undefined;
   return {
     store,
+    reads: idbReads(store.db),
     exclusive: (work) =>
       typeof navigator !== 'undefined' && navigator.locks
         ? (navigator.locks.request(LOCK, work) as ReturnType<typeof work>)

@@ -2,7 +2,7 @@
 import kv from '../kv';
 import type { KeyValueStore } from '../kv/types';
 import { emptyOutbox, isOutboxData, serialQueue, UNREADABLE } from './data';
-import type { OutboxData, OutboxStore } from './types';
+import type { OutboxData, OutboxStore, ReadCache } from './types';
 
 const KEY = 'ferrolog.outbox';
 
@@ -34,5 +34,22 @@ export async function openKvOutboxStore(store: KeyValueStore = kv): Promise<Outb
         return out;
       }),
     problem: async () => problem,
+  };
+}
+
+const READS = 'ferrolog.reads.';
+
+export function kvReads(store: KeyValueStore = kv): ReadCache {
+  return {
+    async get(key) {
+      const text = await store.getItem(READS + key).catch(() => null);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+    },
+    put: (key, value) => store.setItem(READS + key, JSON.stringify(value)).catch(() => undefined),
   };
 }

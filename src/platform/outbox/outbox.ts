@@ -40,6 +40,8 @@ export interface Outbox {
   idOf(key: string): number | undefined;
   /** The data as last read; undefined until the first read. */
   snapshot(): OutboxData | undefined;
+  /** The current session's unsent entries. */
+  entries(): OutboxEntry[];
   status(): OutboxStatus;
   subscribe(listener: () => void): () => void;
   ready(): Promise<void>;
@@ -50,6 +52,8 @@ export interface Outbox {
 
 export interface OutboxOptions {
   now?: () => number;
+  /** The signed-in session's name; another session's saves are kept but never sent with it. */
+  owner?: () => string | undefined;
   /** Pause before attempt n + 1, in milliseconds. */
   backoff?: (attempts: number) => number;
 }
@@ -90,6 +94,8 @@ export function createOutbox(
 ): Outbox {
   const now = options.now ?? Date.now;
   const backoff = options.backoff ?? defaultBackoff;
+  const owner = options.owner ?? (() => undefined);
+  const mine = (e: { owner?: string }) => e.owner === owner();
   const { store } = platform;
   const listeners = new Set<() => void>();
   let data: OutboxData | undefined;
@@ -129,7 +135,7 @@ export function createOutbox(
     timer = undefined;
     if (stopped) return;
     const due = Object.values(d.entries)
-      .filter((e) => !e.refused)
+      .filter((e) => !e.refused && mine(e))
       .map((e) => e.nextAt);
     if (due.length === 0) return;
     timer = setTimeout(() => void kick(), Math.max(0, Math.min(...due) - now()));
@@ -139,7 +145,7 @@ export function createOutbox(
   function pick(d: OutboxData): Sent | undefined {
     const t = now();
     const due = Object.values(d.entries)
-      .filter((e) => !e.refused && e.nextAt <= t)
+      .filter((e) => !e.refused && mine(e) && e.nextAt <= t)
       .sort((a, b) => a.seq - b.seq)[0];
     return due && { entry: structuredClone(due), id: serviceId(d, due.key), writer: d.writer };
   }
@@ -205,7 +211,7 @@ export function createOutbox(
       await step((d) => {
         const current = d.entries[s.entry.key];
         const values = current?.op === 'save' ? current.values! : s.entry.values!;
-        d.conflicts[s.entry.key] = { key: s.entry.key, values, at: now() };
+        d.conflicts[s.entry.key] = { key: s.entry.key, owner: s.entry.owner, values, at: now() };
         delete d.entries[s.entry.key];
       });
       return 'next';
@@ -297,6 +303,7 @@ export function createOutbox(
     d.seq += 1;
     return {
       key,
+      owner: owner(),
       seq: d.seq,
       // a save continues the copy its predecessor was made from
       base: prev ? prev.base : d.revs[key],
@@ -333,12 +340,13 @@ export function createOutbox(
     canonical: (key) => (data ? canonicalIn(data, key) : key),
     idOf: (key) => (data ? serviceId(data, key) : undefined),
     snapshot: () => data,
+    entries: () => (data ? Object.values(data.entries).filter(mine) : []),
     status() {
-      const entries = data ? Object.values(data.entries) : [];
+      const entries = data ? Object.values(data.entries).filter(mine) : [];
       return {
         waiting: entries.filter((e) => !e.refused).length,
         refused: entries.flatMap((e) => (e.refused ? [{ key: e.key, message: e.refused.message }] : [])),
-        conflicts: data ? Object.values(data.conflicts) : [],
+        conflicts: data ? Object.values(data.conflicts).filter(mine) : [],
         problem,
       };
     },

@@ -17,6 +17,8 @@ export interface TrainingValues {
  */
 export interface OutboxEntry {
   key: string;
+  /** Whose session queued it; sent only while that session is the current one. */
+  owner?: string;
   op: 'save' | 'delete';
   values?: TrainingValues;
   /** This writer's number of the save; grows with every save queued. */
@@ -34,6 +36,7 @@ export interface OutboxEntry {
 /** Values another device's newer save kept from being stored; kept until the user has seen them. */
 export interface OutboxConflict {
   key: string;
+  owner?: string;
   values: TrainingValues;
   /** The revision on the service when the conflict was found. */
   rev?: number;
@@ -64,9 +67,16 @@ export interface OutboxStore {
   problem(): Promise<string | undefined>;
 }
 
+/** The last answers of the service's reads, so that an offline start still shows the trainings. */
+export interface ReadCache {
+  get(key: string): Promise<unknown>;
+  put(key: string, value: unknown): Promise<void>;
+}
+
 /** What the platform gives the outbox besides its store. */
 export interface OutboxPlatform {
   store: OutboxStore;
+  reads: ReadCache;
   /** Runs `work` while no other tab or window of the app runs its own. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** Calls `listener` when sending is worth trying again: back online, or the app shown again. */
