@@ -53,6 +53,8 @@ describe('AppRoot', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     fireEvent.click(await screen.findByRole('button', { name: '退出登录' }));
+    // A guest is asked first: the account cannot be signed into again.
+    fireEvent.click(await screen.findByRole('button', { name: '确定退出' }));
     expect(await screen.findByRole('button', { name: '游客登录' })).toBeTruthy();
     expect(screen.queryByText('home page')).toBeNull();
     expect(deps.secure.snapshot()).toEqual({});
