@@ -11,6 +11,7 @@ const benches = [
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
   'bench/import/run.ts',
+  'bench/lighthouse/run.ts',
 ];
 
 const filter = process.argv[2];

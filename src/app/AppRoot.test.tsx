@@ -6,6 +6,12 @@ import { log } from './log';
 import { fakeDeps } from './testDeps';
 
 vi.mock('../home/Home', () => ({ Home: () => <span>home page</span> }));
+// The layers as the phone has them, in the bundle: the browser's fetch of them is not what these test.
+vi.mock('./shell', async () => ({
+  ...(await import('./shellChunk.web')),
+  prefetchShell: () => {},
+  signedInLastTime: () => false,
+}));
 
 const saved = { ...AppGlobals };
 let logged: string[] = [];
