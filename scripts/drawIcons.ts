@@ -1,5 +1,5 @@
-// Draws the web app's icons from the app's logo (the barbell on the blue tile): an SVG and PNGs
-// of 192 and 512, plus a full-bleed "maskable" one whose barbell stays inside the safe circle.
+// Draws the web app's icons from the app's logo (the barbell on the blue tile): PNGs of 192 and
+// 512, plus a full-bleed "maskable" one whose barbell stays inside the safe circle.
 // Run with `npx tsx scripts/drawIcons.ts`; the files land in public/icons/.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -89,23 +89,8 @@ function draw(size: number, maskable: boolean): Buffer {
   return encodePng(size, size, px);
 }
 
-function svg(): string {
-  const hex = (c: RGB) => '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('');
-  const rect = (s: RoundRect) =>
-    `<rect x="${s.x}" y="${s.y}" width="${s.w}" height="${s.h}" rx="${s.r}" fill="${s.fill === 'tile' ? 'url(#g)' : hex(s.fill)}"/>`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
-    `<stop offset="0" stop-color="${hex(LIGHT)}"/><stop offset="1" stop-color="${hex(BLUE)}"/></linearGradient></defs>` +
-    shapes(false).map(rect).join('') +
-    `</svg>\n`
-  );
-}
-
 const out = path.join(import.meta.dirname, '..', 'public', 'icons');
 fs.mkdirSync(out, { recursive: true });
-fs.writeFileSync(path.join(out, 'icon.svg'), svg());
 for (const size of [192, 512]) fs.writeFileSync(path.join(out, `icon-${size}.png`), draw(size, false));
 fs.writeFileSync(path.join(out, 'icon-maskable-512.png'), draw(512, true));
-fs.writeFileSync(path.join(out, 'apple-touch-icon.png'), draw(180, true));
 console.log(`icons written to ${out}`);

@@ -5,6 +5,7 @@ import { installGlobals } from './app/installGlobals';
 import { launch } from './app/launch';
 import { loadFonts } from './assets/fonts';
 import { installCalendarLocale } from './home/calendarLocale';
+import { appShell } from './platform/appShell';
 import { notifications } from './platform/notifications';
 
 notifications.configure({
@@ -21,3 +22,4 @@ installCalendarLocale();
 
 AppRegistry.registerComponent('ferrolog', () => AppRoot);
 launch('ferrolog');
+appShell.install();
