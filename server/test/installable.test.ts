@@ -37,7 +37,7 @@ describe('the installable web app', () => {
     for (const encoding of ['br', 'identity']) {
       const a = await svc.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
       expect(a.statusCode).toBe(200);
-      expect(a.headers['content-type']?.split(';')[0]).toBe(type);
+      expect(String(a.headers['content-type']).split(';')[0]).toBe(type);
       expect(a.headers['cache-control']).toBe('no-cache');
       const text =
         a.headers['content-encoding'] === 'br' ? zlib.brotliDecompressSync(a.rawPayload).toString() : a.body;
