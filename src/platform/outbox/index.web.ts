@@ -4,7 +4,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { emptyOutbox, isOutboxData, serialQueue, UNREADABLE } from './data';
 import { memoryOutboxStore } from './memory';
-import type { OutboxData, OutboxPlatform, OutboxStore, ReadCache } from './types';
+import type { OutboxData, OutboxPlatform, OutboxStore, ReadCache, SaveStash, StashedSave } from './types';
 
 const DB_NAME = 'ferrolog-outbox';
 const STORE = 'outbox';
@@ -76,6 +76,44 @@ function idbReads(db: IDBPDatabase | undefined): ReadCache {
   };
 }
 
+const STASH = 'ferrolog.outbox.stash';
+
+/** The stash in local storage, which is written synchronously and so survives an unload. */
+export function localStash(storage: Storage | undefined = globalThis.localStorage): SaveStash | undefined {
+  if (!storage) return undefined;
+  const read = (): Record<string, StashedSave> => {
+    try {
+      const v = JSON.parse(storage.getItem(STASH) ?? '{}');
+      return v && typeof v === 'object' ? v : {};
+    } catch {
+      return {};
+    }
+  };
+  const write = (all: Record<string, StashedSave>) => {
+    try {
+      if (Object.keys(all).length === 0) storage.removeItem(STASH);
+      else storage.setItem(STASH, JSON.stringify(all));
+    } catch {
+      // full or unavailable: the store's own write still carries the save
+    }
+  };
+  return {
+    put(save) {
+      write({ ...read(), [save.key]: save });
+    },
+    drop(key, at) {
+      const all = read();
+      if (all[key]?.at !== at) return;
+      delete all[key];
+      write(all);
+    },
+    all: () =>
+      Object.values(read()).filter(
+        (v) => v && typeof v.key === 'string' && Array.isArray(v.values?.movement),
+      ),
+  };
+}
+
 export function webOutboxPlatform(store: OutboxStore & { db?: IDBPDatabase }): OutboxPlatform {
   // without Web Locks (older browsers) one tab still sends one thing at a time
   const fallback = serialQueue();
@@ -83,6 +121,7 @@ export function webOutboxPlatform(store: OutboxStore & { db?: IDBPDatabase }): O
   return {
     store,
     reads: idbReads(store.db),
+    stash: localStash(),
     exclusive: (work) =>
       typeof navigator !== 'undefined' && navigator.locks
         ? (navigator.locks.request(LOCK, work) as ReturnType<typeof work>)

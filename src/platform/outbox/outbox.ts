@@ -128,6 +128,16 @@ export function createOutbox(
   const readyPromise = (async () => {
     problem = await store.problem();
     await refresh();
+    // saves handed over just before the last page went away, that its store never received
+    for (const st of platform.stash?.all() ?? []) {
+      await step((d) => {
+        const k = canonicalIn(d, st.key);
+        const e = d.entries[k];
+        if (e && e.queuedAt >= st.at) return;
+        d.entries[k] = { ...fresh(d, k, e), owner: st.owner, queuedAt: st.at, op: 'save', values: st.values };
+      });
+      platform.stash?.drop(st.key, st.at);
+    }
   })();
 
   function schedule(d: OutboxData) {
@@ -315,8 +325,16 @@ export function createOutbox(
 
   return {
     newKey: localKey,
-    save: (key, values) =>
-      queue(key, (d, k, prev) => ({ ...fresh(d, k, prev), op: 'save', values: structuredClone(values) })),
+    save(key, values) {
+      const at = now();
+      platform.stash?.put({ key, owner: owner(), values, at });
+      return queue(key, (d, k, prev) => ({
+        ...fresh(d, k, prev),
+        queuedAt: at,
+        op: 'save',
+        values: structuredClone(values),
+      })).then(() => platform.stash?.drop(key, at));
+    },
     remove: (key) =>
       queue(key, (d, k, prev) => {
         // a training that never reached the service is simply forgotten

@@ -242,4 +242,45 @@ describe('outbox on IndexedDB', () => {
     const last7 = svc.calls.filter((c) => c.body.id === 7).at(-1)!;
     expect(last7.body.movement[0].sets[0].weight).toBe('63');
   });
+
+  it('keeps a save handed over as the page unloads, before its store had it, for the next page', async () => {
+    const svc = service();
+    svc.down = true;
+    const name = `t${dbCount++}`;
+    const store = await openIdbOutboxStore(name);
+    // the page goes away while the store's write is still under way: it never lands
+    const leaving = webOutboxPlatform({ ...store, transact: () => new Promise(() => {}) });
+    const first = createOutbox(leaving, svc.send);
+    opened.push(first);
+    void first.save('7', values('88'));
+    svc.down = false;
+    const next = await open(name, svc);
+    await until(() => svc.calls.length === 1);
+    expect(svc.calls[0].body).toMatchObject({ id: 7 });
+    expect(svc.calls[0].body.movement[0].sets[0].weight).toBe('88');
+    expect(localStorage.getItem('ferrolog.outbox.stash')).toBeNull();
+    expect(next.status().waiting).toBe(0);
+  });
+
+  it("keeps another session's saves without sending them with this session's token", async () => {
+    const svc = service();
+    svc.down = true;
+    let who = 'alice';
+    const base = webOutboxPlatform(await openIdbOutboxStore(`t${dbCount++}`));
+    const o = createOutbox(base, svc.send, { owner: () => who, backoff: () => 10 });
+    opened.push(o);
+    await o.save('7', values('60'));
+    who = 'bob';
+    svc.down = false;
+    window.dispatchEvent(new Event('online'));
+    await o.save('8', values('61'));
+    await until(() => svc.calls.length === 1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(svc.calls.map((c) => c.body.id)).toEqual([8]);
+    expect(o.status().waiting).toBe(0);
+    who = 'alice';
+    window.dispatchEvent(new Event('online'));
+    await until(() => svc.calls.length === 2);
+    expect(svc.calls[1].body.id).toBe(7);
+  });
 });

@@ -73,10 +73,30 @@ export interface ReadCache {
   put(key: string, value: unknown): Promise<void>;
 }
 
+/** A save as it was handed over, kept synchronously until the store has it. */
+export interface StashedSave {
+  key: string;
+  owner?: string;
+  values: TrainingValues;
+  at: number;
+}
+
+/**
+ * Synchronous keeping for the moment between a save and its landing in the store: a page that is
+ * being unloaded may never finish the store's asynchronous write.
+ */
+export interface SaveStash {
+  put(save: StashedSave): void;
+  /** Forgets the save of `key` made at `at`; a newer one stays. */
+  drop(key: string, at: number): void;
+  all(): StashedSave[];
+}
+
 /** What the platform gives the outbox besides its store. */
 export interface OutboxPlatform {
   store: OutboxStore;
   reads: ReadCache;
+  stash?: SaveStash;
   /** Runs `work` while no other tab or window of the app runs its own. */
   exclusive<T>(work: () => Promise<T>): Promise<T>;
   /** Calls `listener` when sending is worth trying again: back online, or the app shown again. */
