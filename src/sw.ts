@@ -10,7 +10,13 @@ import { NetworkFirst, NetworkOnly } from 'workbox-strategies';
 declare const self: {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
   skipWaiting(): Promise<void>;
+  addEventListener(
+    type: 'install',
+    listener: (event: { waitUntil(work: Promise<unknown>): void }) => void,
+  ): void;
 };
+
+const CONFIG_CACHE = 'ferrolog-config';
 
 // A new worker takes over at once: the shell it brings matches the service it was built with.
 void self.skipWaiting();
@@ -23,9 +29,20 @@ const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
 
 registerRoute(({ url }) => isApi(url.pathname), new NetworkOnly());
 
+// The page fetched its configuration before this worker existed: keep a copy now, so that the
+// first start without a network already has one.
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CONFIG_CACHE)
+      .then((cache) => cache.add('/app-config.js'))
+      .catch(() => undefined),
+  );
+});
+
 registerRoute(
   ({ url }) => url.pathname === '/app-config.js',
-  new NetworkFirst({ cacheName: 'ferrolog-config', networkTimeoutSeconds: 4 }),
+  new NetworkFirst({ cacheName: CONFIG_CACHE, networkTimeoutSeconds: 4 }),
 );
 
 // Every page address is the app's own: it opens the precached shell, which routes in the page.

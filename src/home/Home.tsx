@@ -11,6 +11,7 @@ import { CleanSet } from '../training/CleanSet';
 import type { TrainingRecord } from '../model/types';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
 import { BodypartSummary } from '../stats/BodypartSummary';
+import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
@@ -96,6 +97,8 @@ export function Home({ navigation }: HomeProps) {
       id: record.id,
       start: record.start,
       end: record.end,
+      // the revision the user sees: a save from it that meets a newer one is a conflict
+      rev: record.rev,
       // Saves carry the training's own date, so opening it after midnight does not move it.
       datestr: record.datestr || date,
     });
@@ -183,6 +186,7 @@ export function Home({ navigation }: HomeProps) {
             );
           })}
         </View>
+        <SyncStatus style={styles.sync} />
         {isRouteRegistered('History') ? (
           <Pressable
             accessibilityRole="button"
@@ -231,6 +235,7 @@ const styles = StyleSheet.create({
   tabText: { fontWeight: '500' },
   tabSelected: { fontSize: 24, lineHeight: 28, color: '#ffffff' },
   tabIdle: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: 'rgba(255,255,255,0.7)' },
+  sync: { flex: 1, paddingHorizontal: 8 },
   history: { alignItems: 'center', paddingHorizontal: 4 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
   scene: { flex: 1 },
