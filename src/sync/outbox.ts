@@ -54,6 +54,13 @@ function open() {
   return opening;
 }
 
+/** Puts an outbox of the caller's making in place of the device's (tests, or a start-up of its own). */
+export function provideOutbox(outbox: Outbox, reads: ReadCache): void {
+  current?.stop();
+  current = outbox;
+  opening = Promise.resolve({ outbox, reads });
+}
+
 export const trainingOutbox = (): Promise<Outbox> => open().then((o) => o.outbox);
 export const readCache = (): Promise<ReadCache> => open().then((o) => o.reads);
 /** The outbox once it has opened; undefined before. */

@@ -5,7 +5,7 @@ import AppGlobals from '../app/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import type { Outbox } from '../platform/outbox/outbox';
 import type { OutboxConflict, TrainingValues } from '../platform/outbox/types';
-import { trainingOutbox } from './outbox';
+import { openedOutbox, trainingOutbox } from './outbox';
 
 export class TrainingSync {
   private constructor(
@@ -25,6 +25,15 @@ export class TrainingSync {
 
   private get canonical() {
     return this.outbox.canonical(this.key);
+  }
+
+  /** The unsent values of a stored training, read at once when the outbox is open already. */
+  static unsentNow(given: TrainingRecord['id']): TrainingValues | undefined {
+    const outbox = openedOutbox();
+    if (!outbox) return undefined;
+    const key = outbox.canonical(String(given));
+    const e = outbox.entries().find((x) => x.key === key);
+    return e?.op === 'save' ? e.values : undefined;
   }
 
   /** The values of a save not yet stored, which the page shows rather than its opener's copy. */

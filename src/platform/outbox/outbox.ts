@@ -58,7 +58,7 @@ export interface OutboxOptions {
   backoff?: (attempts: number) => number;
 }
 
-const MAX_PAUSE = 60_000;
+const MAX_PAUSE = 20_000;
 export function defaultBackoff(attempts: number): number {
   const base = Math.min(MAX_PAUSE, 1000 * 2 ** Math.max(0, attempts - 1));
   return Math.round(base * (0.75 + Math.random() * 0.5));
@@ -292,16 +292,14 @@ export function createOutbox(
 
   function queue(
     key: string,
-    entry: (d: OutboxData, key: string, prev: OutboxEntry | undefined) => OutboxEntry | null,
+    entry: (d: OutboxData, key: string, prev: OutboxEntry | undefined) => OutboxEntry,
   ) {
     return readyPromise
       .then(() =>
         step((d) => {
           const k = canonicalIn(d, key);
           const prev = d.entries[k];
-          const next = entry(d, k, prev);
-          if (next) d.entries[k] = next;
-          else delete d.entries[k];
+          d.entries[k] = entry(d, k, prev);
         }),
       )
       .then(() => {
@@ -318,8 +316,9 @@ export function createOutbox(
       // a save continues the copy its predecessor was made from
       base: prev ? prev.base : d.revs[key],
       queuedAt: now(),
-      attempts: 0,
-      nextAt: now(),
+      // a newer save of a training that failed to go out waits out the same pause
+      attempts: prev && !prev.refused ? prev.attempts : 0,
+      nextAt: prev && !prev.refused ? prev.nextAt : now(),
     };
   }
 
@@ -335,12 +334,9 @@ export function createOutbox(
         values: structuredClone(values),
       })).then(() => platform.stash?.drop(key, at));
     },
-    remove: (key) =>
-      queue(key, (d, k, prev) => {
-        // a training that never reached the service is simply forgotten
-        if (isLocalKey(k)) return null;
-        return { ...fresh(d, k, prev), op: 'delete' };
-      }),
+    // A training whose creation never went out is forgotten when this reaches the sender; one
+    // whose creation is on its way is deleted once that has answered.
+    remove: (key) => queue(key, (d, k, prev) => ({ ...fresh(d, k, prev), op: 'delete' })),
     adopt: (key, rev) =>
       readyPromise.then(() =>
         step((d) => {

@@ -141,9 +141,8 @@ describe('outbox on IndexedDB', () => {
     await o.remove(key);
     await o.remove('9');
     svc.down = false;
-    await o.flush();
+    await until(() => o.status().waiting === 0);
     expect(svc.calls.map((c) => [c.path, c.body.id])).toEqual([['/del_newtrain_id', 9]]);
-    expect(o.status().waiting).toBe(0);
   });
 
   it('keeps a save refused as bad input, marked with what the service said, until it is saved anew', async () => {
