@@ -209,7 +209,7 @@ export default function Train({ navigation, route }: TrainProps) {
     sheet.current?.initMovement(mine.values.movement, mine.values.start, mine.values.end);
     await track(sync.save(mine.values));
     await sync.dismissConflict();
-  }, [page, track, training]);
+  }, [track, training]);
 
   const goBack = useCallback(async () => {
     page.goback = true;
