@@ -4,7 +4,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { NetworkFirst, NetworkOnly } from 'workbox-strategies';
+import { NetworkFirst } from 'workbox-strategies';
 
 // The page's own DOM types know no worker scope; this is all of it the worker uses.
 declare const self: {
@@ -25,9 +25,7 @@ clientsClaim();
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
-const isApi = (path: string) => path === '/api' || path.startsWith('/api/');
-
-registerRoute(({ url }) => isApi(url.pathname), new NetworkOnly());
+// /api has no route here: its requests go to the network as if there were no worker at all.
 
 // The page fetched its configuration before this worker existed: keep a copy now, so that the
 // first start without a network already has one.
