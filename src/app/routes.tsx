@@ -13,6 +13,8 @@ import Plan from '../plans/Plan';
 import Note from '../share/Note';
 import SharePage from '../share/SharePage';
 import EditHistory from '../training/EditHistory';
+import BodyRecordPage from '../stats/Body';
+import DataDetail from '../stats/DataDetail';
 import Train from '../training/Train';
 import { ExportData } from '../transfer/ExportData';
 import { ImportRecords } from '../transfer/ImportRecords';
@@ -77,6 +79,8 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
   { name: 'EditHistory', component: EditHistory },
   { name: 'History', component: History },
   { name: 'AddSuperset', component: AddSuperset },
+  { name: 'DataDetail', component: DataDetail },
+  { name: 'Body', component: BodyRecordPage },
   // A swipe back would leave a running training without its closing save.
   { name: 'Train', component: Train, options: { gestureEnabled: false } },
   { name: 'ImportRecords', component: ImportRecords },

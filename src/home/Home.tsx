@@ -9,13 +9,14 @@ import { log } from '../app/log';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../training/CleanSet';
 import type { TrainingRecord } from '../model/types';
+import { ScenePager } from '../app/controls/ScenePager';
+import { SceneStrip } from '../app/controls/SceneStrip';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
 import { BodypartSummary } from '../stats/BodypartSummary';
 import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
-import { ScenePager } from './ScenePager';
 import { isRouteRegistered, navigateTo, type NavigationLike } from './routes';
 
 export const HOME_ROUTES = [
@@ -166,26 +167,7 @@ export function Home({ navigation }: HomeProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.topRow}>
-        <View style={styles.strip} role="tablist">
-          {HOME_ROUTES.map((route, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={route.key}
-                role="tab"
-                aria-selected={selected}
-                accessibilityLabel={route.title}
-                onPress={() => showScene(i)}
-                style={styles.tab}
-              >
-                <Text style={[styles.tabText, selected ? styles.tabSelected : styles.tabIdle]}>
-                  {route.title}
-                </Text>
-                {selected ? <View style={styles.indicator} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
+        <SceneStrip routes={HOME_ROUTES} index={index} onIndexChange={showScene} />
         <SyncStatus style={styles.sync} />
         {isRouteRegistered('History') ? (
           <Pressable
@@ -219,22 +201,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  strip: { width: 160, height: 32, flexDirection: 'row', alignItems: 'flex-end' },
-  tab: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'flex-end' },
-  // Drawn behind the bottom of the selected title, like a marker stroke.
-  indicator: {
-    position: 'absolute',
-    bottom: 0,
-    width: 48,
-    height: 6,
-    borderRadius: 3,
-    opacity: 0.8,
-    zIndex: -1,
-    backgroundColor: AppGlobals.THEME_BLUE,
-  },
-  tabText: { fontWeight: '500' },
-  tabSelected: { fontSize: 24, lineHeight: 28, color: '#ffffff' },
-  tabIdle: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: 'rgba(255,255,255,0.7)' },
   sync: { flex: 1, paddingHorizontal: 8 },
   history: { alignItems: 'center', paddingHorizontal: 4 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { registerStubRoutes } from '../home/testRoutes';
+import { registerStubRoutes, unregisterRoutes } from '../home/testRoutes';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals from '../app/AppGlobals';
 import { BodypartColor } from './BodypartColor';
@@ -97,12 +97,17 @@ describe('BodypartSummary', () => {
   it('opens DataDetail from the rows only when that page is registered', async () => {
     AppGlobals.GET = vi.fn(async () => history);
     const without = nav(['Tabs', 'Train']);
-    const { unmount } = render(<BodypartSummary navigation={without} />);
-    const row = await screen.findByLabelText('背 60%');
-    expect(row.getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(row);
-    expect(without.navigate).not.toHaveBeenCalled();
-    unmount();
+    const restore = unregisterRoutes(['DataDetail']);
+    try {
+      const { unmount } = render(<BodypartSummary navigation={without} />);
+      const row = await screen.findByLabelText('背 60%');
+      expect(row.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(row);
+      expect(without.navigate).not.toHaveBeenCalled();
+      unmount();
+    } finally {
+      restore();
+    }
 
     const unregister = registerStubRoutes(['DataDetail']);
     onTestFinished(unregister);
