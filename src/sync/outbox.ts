@@ -4,7 +4,7 @@
 import AppGlobals from '../app/AppGlobals';
 import { getConfig } from '../app/config';
 import { tokenRefused } from '../app/session';
-import { bodyText } from '../service/client';
+import { bodyText, KEEPALIVE_BODY_MAX, outlivingPage } from '../service/client';
 import { openOutboxPlatform } from '../platform/outbox';
 import { createOutbox, type Outbox, type ServiceAnswer } from '../platform/outbox/outbox';
 import type { ReadCache } from '../platform/outbox/types';
@@ -25,12 +25,19 @@ export function sessionName(token: string): string | undefined {
   return a.toString(16).padStart(8, '0') + b.toString(16).padStart(8, '0');
 }
 
-export async function postWithStatus(path: string, body: Record<string, unknown>): Promise<ServiceAnswer> {
+export async function postWithStatus(
+  path: string,
+  body: Record<string, unknown>,
+  init: { keepalive?: boolean } = {},
+): Promise<ServiceAnswer> {
   const token = AppGlobals.token;
+  const text = bodyText(body);
   const response = await globalThis.fetch(getConfig().serviceBase + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: bodyText(body),
+    body: text,
+    // browsers cap what requests outliving the page may carry
+    keepalive: init.keepalive === true && text.length < KEEPALIVE_BODY_MAX,
   });
   if (response.status === 401 && token) tokenRefused(token);
   let envelope: { success?: unknown; res?: unknown } | null;
@@ -48,7 +55,10 @@ let current: Outbox | undefined;
 
 function open() {
   opening ??= openOutboxPlatform().then((platform) => {
-    current = createOutbox(platform, postWithStatus, { owner: () => sessionName(AppGlobals.token) });
+    current = createOutbox(platform, postWithStatus, {
+      owner: () => sessionName(AppGlobals.token),
+      leaving: outlivingPage,
+    });
     return { outbox: current, reads: platform.reads };
   });
   return opening;

@@ -11,7 +11,11 @@ export interface ServiceAnswer {
   res: unknown;
 }
 
-export type OutboxTransport = (path: string, body: Record<string, unknown>) => Promise<ServiceAnswer>;
+export type OutboxTransport = (
+  path: string,
+  body: Record<string, unknown>,
+  init?: { keepalive?: boolean },
+) => Promise<ServiceAnswer>;
 
 export interface OutboxStatus {
   /** Saves waiting to be stored, refused ones not counted. */
@@ -54,6 +58,8 @@ export interface OutboxOptions {
   now?: () => number;
   /** The signed-in session's name; another session's saves are kept but never sent with it. */
   owner?: () => string | undefined;
+  /** The page is being left: a save is sent at once as well, in a request that outlives the page. */
+  leaving?: () => boolean;
   /** Pause before attempt n + 1, in milliseconds. */
   backoff?: (attempts: number) => number;
 }
@@ -307,6 +313,32 @@ export function createOutbox(
       });
   }
 
+  /**
+   * The store's write and the send after it may never finish in a page being unloaded, so the
+   * save also goes out now, with the number the store is about to give it: the outbox's own send
+   * of it later is then the same save again, answered as already stored.
+   */
+  function sendBeforeLeaving(key: string, v: TrainingValues) {
+    const d = data;
+    if (!d) return;
+    const k = canonicalIn(d, key);
+    const id = serviceId(d, k);
+    if (id === undefined) return;
+    const prev = d.entries[k];
+    const body = {
+      id,
+      movement: v.movement,
+      datestr: v.datestr,
+      start: v.start,
+      end: v.end,
+      types: [],
+      rev: prev ? prev.base : d.revs[k],
+      writer: d.writer,
+      seq: d.seq + 1,
+    };
+    void send('/update_newtrain_id', body, { keepalive: true }).catch(() => undefined);
+  }
+
   function fresh(d: OutboxData, key: string, prev: OutboxEntry | undefined): Omit<OutboxEntry, 'op'> {
     d.seq += 1;
     return {
@@ -327,6 +359,7 @@ export function createOutbox(
     save(key, values) {
       const at = now();
       platform.stash?.put({ key, owner: owner(), values, at });
+      if (options.leaving?.()) sendBeforeLeaving(key, values);
       return queue(key, (d, k, prev) => ({
         ...fresh(d, k, prev),
         queuedAt: at,

@@ -282,4 +282,29 @@ describe('outbox on IndexedDB', () => {
     await until(() => svc.calls.length === 2);
     expect(svc.calls[1].body.id).toBe(7);
   });
+
+  it('sends a save made as the page is left at once, in a request that outlives it', async () => {
+    const svc = service();
+    const kept: unknown[] = [];
+    const base = webOutboxPlatform(await openIdbOutboxStore(`t${dbCount++}`));
+    let leaving = false;
+    const o = createOutbox(
+      base,
+      (path, body, init) => {
+        kept.push(init?.keepalive ?? false);
+        return svc.send(path, body);
+      },
+      { leaving: () => leaving },
+    );
+    opened.push(o);
+    await o.ready();
+    leaving = true;
+    void o.save('7', values('70'));
+    // before the store has it
+    expect(kept).toEqual([true]);
+    await until(() => svc.calls.length === 2 && o.status().waiting === 0);
+    const updates = svc.calls.filter((c) => c.body.id === 7);
+    expect(updates[0].body.seq).toBe(updates.at(-1)!.body.seq);
+    expect(updates.at(-1)!.body.movement[0].sets[0].weight).toBe('70');
+  });
 });
