@@ -71,6 +71,13 @@ export function provideOutbox(outbox: Outbox, reads: ReadCache): void {
   opening = Promise.resolve({ outbox, reads });
 }
 
+/** Closes the outbox; the next use opens it afresh (each test starts with its own). */
+export function forgetOutbox(): void {
+  current?.stop();
+  current = undefined;
+  opening = undefined;
+}
+
 export const trainingOutbox = (): Promise<Outbox> => open().then((o) => o.outbox);
 export const readCache = (): Promise<ReadCache> => open().then((o) => o.reads);
 /** The outbox once it has opened; undefined before. */
