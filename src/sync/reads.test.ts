@@ -111,11 +111,8 @@ describe('what the status line and the conflict notice say', () => {
       sets: [{ cardioTime: '20', unit: '分钟' }],
     };
     const superset: MovementEntry = { superset: true, key: 's', label: '胸背超级组', moves: [[], []] };
-    expect(describeMovements([bench('60'), cardio, superset, { ...bench(''), sets: [] }])).toEqual([
-      '杠铃卧推：8×60、6×60',
-      '跑步：20',
-      '胸背超级组：2 轮',
-      '杠铃卧推',
-    ]);
+    expect(
+      describeMovements([bench('60'), cardio, superset, { key: 'b', label: '杠铃卧推', sets: [] }]),
+    ).toEqual(['杠铃卧推：8×60、6×60', '跑步：20', '胸背超级组：2 轮', '杠铃卧推']);
   });
 });
