@@ -9,7 +9,6 @@ import { NetworkFirst } from 'workbox-strategies';
 // The page's own DOM types know no worker scope; this is all of it the worker uses.
 declare const self: {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
-  skipWaiting(): Promise<void>;
   addEventListener(
     type: 'install',
     listener: (event: { waitUntil(work: Promise<unknown>): void }) => void,
@@ -18,8 +17,9 @@ declare const self: {
 
 const CONFIG_CACHE = 'ferrolog-config';
 
-// A new worker takes over at once: the shell it brings matches the service it was built with.
-void self.skipWaiting();
+// The first worker takes charge of the page that installed it. A later one waits until every tab
+// of the old version has closed: an open tab may still fetch the old build's page chunks, which
+// the new worker's precache no longer holds.
 clientsClaim();
 
 precacheAndRoute(self.__WB_MANIFEST);

@@ -1,4 +1,5 @@
 // The outbox as one record in a key-value store, changes queued in order within the process.
+import { cloneData } from '../../model/copy';
 import kv from '../kv';
 import type { KeyValueStore } from '../kv/types';
 import { emptyOutbox, isOutboxData, serialQueue, UNREADABLE } from './data';
@@ -27,7 +28,7 @@ export async function openKvOutboxStore(store: KeyValueStore = kv): Promise<Outb
   return {
     transact: (change) =>
       serial(async () => {
-        const next = structuredClone(d);
+        const next = cloneData(d);
         const out = change(next);
         await store.setItem(KEY, JSON.stringify(next));
         d = next;

@@ -1,5 +1,6 @@
 // A store that lasts as long as the page: what the outbox falls back to when the device's store
 // cannot be opened, with the reason reported.
+import { cloneData } from '../../model/copy';
 import { emptyOutbox, serialQueue } from './data';
 import type { OutboxData, OutboxPlatform, OutboxStore } from './types';
 
@@ -9,7 +10,7 @@ export function memoryOutboxStore(problem?: string): OutboxStore {
   return {
     transact: (change) =>
       serial(async () => {
-        const next = structuredClone(d);
+        const next = cloneData(d);
         const out = change(next);
         d = next;
         return out;

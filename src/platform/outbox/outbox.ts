@@ -1,6 +1,7 @@
 // The rules of the outbox, the same on every platform: every training save is kept here first and
 // sent from here, one at a time and in a single tab, retried with growing pauses, and only
 // dropped once the service has stored it (or a newer save of the same writer).
+import { cloneData } from '../../model/copy';
 import { isLocalKey, localKey } from './data';
 import type { OutboxConflict, OutboxData, OutboxEntry, OutboxPlatform, TrainingValues } from './types';
 
@@ -121,7 +122,7 @@ export function createOutbox(
     let copy!: OutboxData;
     await store.transact((d) => {
       out = change(d);
-      copy = structuredClone(d);
+      copy = cloneData(d);
     });
     data = copy;
     notify();
@@ -163,7 +164,7 @@ export function createOutbox(
     const due = Object.values(d.entries)
       .filter((e) => !e.refused && mine(e) && e.nextAt <= t)
       .sort((a, b) => a.seq - b.seq)[0];
-    return due && { entry: structuredClone(due), id: serviceId(d, due.key), writer: d.writer };
+    return due && { entry: cloneData(due), id: serviceId(d, due.key), writer: d.writer };
   }
 
   function request(s: Sent): [string, Record<string, unknown>] | undefined {
@@ -364,7 +365,7 @@ export function createOutbox(
         ...fresh(d, k, prev),
         queuedAt: at,
         op: 'save',
-        values: structuredClone(values),
+        values: cloneData(values),
       })).then(() => platform.stash?.drop(key, at));
     },
     // A training whose creation never went out is forgotten when this reaches the sender; one
