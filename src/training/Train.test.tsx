@@ -42,6 +42,9 @@ function fakeService() {
     calls.push({ path, body });
     if (path === '/create_newtrain') return creating(body);
     if (path === '/update_newtrain_id' && holdUpdates) await new Promise<void>((r) => holdUpdates!.push(r));
+    // revision 1 of training 7 is out of date: another device has saved it since
+    if (path === '/update_newtrain_id' && body.id === 7 && body.rev === 1)
+      return { status: 409, success: false, res: 'training was saved elsewhere' };
     if (path === '/del_newtrain_id') events.push('deleted');
     return { status: 200, success: true, res: { id: body.id, rev: 2 } };
   };
@@ -204,6 +207,38 @@ describe('Train', () => {
     await flushAsync();
     expect(paths()).toEqual([]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a conflict shows the newer version, and the values it could not store, to take back', async () => {
+    const newer = movement([set('5', '100'), set('8', '70')]);
+    const post = vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path) =>
+      path === '/get_newtrain_id'
+        ? {
+            train: { id: 7, datestr: '2024-03-05', movement: [newer], start: 0, end: 0, types: [], rev: 4 },
+          }
+        : null,
+    );
+    openTrain({ id: 7, datestr: '2024-03-05', movement: [bench], rev: 1 });
+    advance(233);
+    press('杠铃卧推');
+    press('第1组 完成');
+    advance(600);
+    await flushAsync();
+    await flushAsync();
+    expect(post).toHaveBeenCalledWith('/get_newtrain_id', { id: 7 });
+    const notice = screen.getByLabelText('保存冲突');
+    expect(notice.textContent).toContain('杠铃卧推：10×60、8×70');
+    press('杠铃卧推');
+    expect(screen.getByLabelText('第1组 重量').textContent).toBe('100');
+
+    // the user takes the unsent values back: saved over revision 4 this time
+    act(() => {
+      fireEvent.click(screen.getByText('用我的内容'));
+    });
+    await flushAsync();
+    expect(screen.queryByLabelText('保存冲突')).toBeNull();
+    const last = calls.filter((c) => c.path === '/update_newtrain_id').at(-1)!;
+    expect([last.body.rev, last.body.movement[0].sets[0].weight]).toEqual([4, '60']);
   });
 
   describe('a new training whose creation is slow or fails', () => {

@@ -172,25 +172,34 @@ export default function Train({ navigation, route }: TrainProps) {
     let off: (() => void) | undefined;
     let alive = true;
     let seen: number | undefined;
+    let loading = false;
     void training.then((sync) => {
       if (!alive) return;
       const check = () => {
         const found = sync.conflict();
-        setConflict(found);
         if (page.id !== undefined && sync.id() !== page.id) {
           page.id = sync.id();
           setId(page.id);
         }
-        if (!found || found.at === seen) return;
+        if (!found || found.at === seen) {
+          if (!loading) setConflict(found);
+          return;
+        }
         seen = found.at;
+        loading = true;
         void (async () => {
           // the save still waiting goes first, so that it joins what is shown as not stored
           sheet.current?.flush();
           await waitForSaves();
           const newest = await sync.loadNewest().catch(() => undefined);
-          if (!newest || !alive) return;
-          page.movement = newest.movement;
-          sheet.current?.initMovement(newest.movement, newest.start, newest.end);
+          loading = false;
+          if (!alive) return;
+          if (newest) {
+            page.movement = newest.movement;
+            sheet.current?.initMovement(newest.movement, newest.start, newest.end);
+          }
+          // the notice comes with the newer version it speaks of
+          setConflict(sync.conflict());
         })();
       };
       off = sync.subscribe(check);
