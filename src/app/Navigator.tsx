@@ -1,19 +1,14 @@
 // The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
 // main card stack, whose first page holds the bottom tabs.
+import { useState } from 'react';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
-import {
-  mainRoutes,
-  reportUnknownRoute,
-  rootRoutes,
-  tabRoutes,
-  type MainStackParamList,
-  type RootStackParamList,
-  type TabParamList,
-} from './routes';
+import { createLinking } from './linking';
+import type { MainStackParamList, RootStackParamList, TabParamList } from './navigation';
+import { mainRoutes, reportUnknownRoute, rootRoutes, tabRoutes } from './routes';
 
 const Root = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
@@ -81,9 +76,11 @@ const theme: Theme = {
 };
 
 export function AppNavigator() {
+  const [linking] = useState(createLinking);
   return (
     <NavigationContainer
       theme={theme}
+      linking={linking}
       onUnhandledAction={(action) => {
         const name = (action.payload as { name?: unknown } | undefined)?.name;
         if (action.type === 'NAVIGATE' && typeof name === 'string') reportUnknownRoute(name);

@@ -1,9 +1,10 @@
 // What the Train page asks of the outbox for its one training: every save goes to the outbox
 // (which sends it), a new training gets a local id until the service has created it, and a save
 // that met a newer version from elsewhere is offered back to the user beside that version.
-import AppGlobals from '../app/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import type { Outbox } from '../platform/outbox/outbox';
+import { isRefusal } from '../service/call';
+import { getTraining } from '../service/trainings';
 import type { OutboxConflict, TrainingValues } from '../platform/outbox/types';
 import { openedOutbox, trainingOutbox } from './outbox';
 
@@ -64,11 +65,11 @@ export class TrainingSync {
   }
 
   /** The version on the service, which later saves then build on; nothing when it cannot be read. */
-  async loadNewest(): Promise<TrainingRecord | undefined> {
+  async loadNewest(datestr: string): Promise<TrainingRecord | undefined> {
     const id = this.outbox.idOf(this.key);
     if (id === undefined) return undefined;
-    const res = await AppGlobals.POST('/get_newtrain_id', { id });
-    const train = (res as { train?: TrainingRecord } | null | undefined)?.train;
+    const answer = await getTraining(id, datestr);
+    const train = isRefusal(answer) ? undefined : answer.train;
     if (!train || !Array.isArray(train.movement)) return undefined;
     if (typeof train.rev === 'number') await this.outbox.adopt(this.key, train.rev);
     return train;

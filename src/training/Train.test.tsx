@@ -9,7 +9,8 @@ import { memoryOutboxPlatform } from '../platform/outbox/memory';
 import { createOutbox } from '../platform/outbox/outbox';
 import { provideOutbox } from '../sync/outbox';
 import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
-import Train, { type TrainParams } from './Train';
+import type { TrainParams } from '../app/navigation';
+import Train from './Train';
 import { advance, installRootHooks, movement, press, set } from './testSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
@@ -225,7 +226,7 @@ describe('Train', () => {
     advance(600);
     await flushAsync();
     await flushAsync();
-    expect(post).toHaveBeenCalledWith('/get_newtrain_id', { id: 7 });
+    expect(post).toHaveBeenCalledWith('/get_newtrain_id', { id: 7, datestr: '2024-03-05' });
     const notice = screen.getByLabelText('保存冲突');
     expect(notice.textContent).toContain('杠铃卧推：10×60、8×70');
     press('杠铃卧推');

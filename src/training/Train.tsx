@@ -18,25 +18,15 @@ import { log } from '../app/log';
 import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
 import type { OutboxConflict } from '../platform/outbox/types';
-import type { TrainingId } from '../service/training';
+import type { TrainingId } from '../service/types';
 import { ConflictNotice } from '../sync/ConflictNotice';
 import { TrainingSync } from '../sync/trainSync';
 import type { InitMovement, SyncRecord } from './hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './TrainingSheet';
+import type { TrainParams } from '../app/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;
-
-export interface TrainParams {
-  id?: TrainingId;
-  datestr?: string;
-  movement?: MovementEntry[];
-  start?: number;
-  end?: number;
-  /** The revision of the record the opener shows. */
-  rev?: number;
-  callback?: () => void;
-}
 
 export interface TrainNavigation extends SheetNavigation {
   goBack(): void;
@@ -191,7 +181,7 @@ export default function Train({ navigation, route }: TrainProps) {
           // the save still waiting goes first, so that it joins what is shown as not stored
           sheet.current?.flush();
           await waitForSaves();
-          const newest = await sync.loadNewest().catch(() => undefined);
+          const newest = await sync.loadNewest(date).catch(() => undefined);
           loading = false;
           if (!alive) return;
           if (newest) {
@@ -209,7 +199,7 @@ export default function Train({ navigation, route }: TrainProps) {
       alive = false;
       off?.();
     };
-  }, [page, waitForSaves, training]);
+  }, [page, waitForSaves, training, date]);
 
   const keepMine = useCallback(async () => {
     const sync = await training;
