@@ -8,10 +8,10 @@ import type { MovementEntry } from '../model/types';
 import { memoryOutboxPlatform } from '../platform/outbox/memory';
 import { createOutbox } from '../platform/outbox/outbox';
 import { provideOutbox } from '../sync/outbox';
-import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
+import { SetKeypad, type SetKeypadHandle } from './keypad/SetKeypad';
 import type { TrainParams } from '../app/navigation';
 import Train from './Train';
-import { advance, installRootHooks, movement, press, set } from './testSheet';
+import { advance, installRootHooks, movement, press, set } from './sheet/testSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 vi.mock('../app/controls/Spinner', async () => {

@@ -21,8 +21,8 @@ import type { OutboxConflict } from '../platform/outbox/types';
 import type { TrainingId } from '../service/types';
 import { ConflictNotice } from '../sync/ConflictNotice';
 import { TrainingSync } from '../sync/trainSync';
-import type { InitMovement, SyncRecord } from './hosted';
-import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './TrainingSheet';
+import type { InitMovement, SyncRecord } from './sheet/hosted';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './sheet/TrainingSheet';
 import type { TrainParams } from '../app/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */
