@@ -6,7 +6,7 @@ import { mainRoutes, rootRoutes, tabRoutes } from './routes';
 
 export { ConfirmDialog } from './controls/ConfirmDialog';
 export { LoadingOverlay } from './controls/LoadingOverlay';
-export { SetKeypad } from '../training/SetKeypad';
+export { SetKeypad } from '../training/keypad/SetKeypad';
 
 // The first tab is drawn as soon as the navigator is: have its code ready by then, so that it
 // draws at once instead of behind a second spinner.
