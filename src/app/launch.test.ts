@@ -2,14 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hint = vi.hoisted(() => ({ signedIn: false }));
 vi.mock('./shell', () => ({ prefetchShell: () => {}, signedInLastTime: () => hint.signedIn }));
+// The service layer's own tests cover the call itself; here only when it is made, and how often.
+const service = vi.hoisted(() => ({ getDayTrainings: vi.fn() }));
+vi.mock('../service/trainings', () => service);
 
-/** A fresh copy of the launch module (and of the globals it posts through), launched as the page does it. */
+/** A fresh copy of the launch module, launched as the page does it. */
 async function launched(signedInLastTime: boolean) {
   vi.resetModules();
   hint.signedIn = signedInLastTime;
   const { AppRegistry } = await import('react-native');
   AppRegistry.registerComponent('launch-test', () => () => null);
-  (await import('./AppGlobals')).default.POST = post as never;
   const module = await import('./launch');
   module.launch('launch-test');
   return module;
@@ -21,10 +23,11 @@ function today() {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-let post: ReturnType<typeof vi.fn>;
+const post = service.getDayTrainings;
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
-  post = vi.fn(async () => ({ list: [{ id: 't1', movement: [] }] }));
+  post.mockReset();
+  post.mockImplementation(async () => [{ id: 't1', movement: [] }]);
 });
 
 describe('asking for the day ahead at start-up', () => {
@@ -32,7 +35,7 @@ describe('asking for the day ahead at start-up', () => {
     const { signInRestored, takeDayTrainings } = await launched(true);
     expect(post).not.toHaveBeenCalled();
     signInRestored();
-    expect(post).toHaveBeenCalledExactlyOnceWith('/get_newtrain', { datestr: today() });
+    expect(post).toHaveBeenCalledExactlyOnceWith(today());
     // Another day's page does not get today's answer.
     expect(takeDayTrainings('2001-01-01')).toBeUndefined();
     await expect(takeDayTrainings(today())).resolves.toEqual([{ id: 't1', movement: [] }]);
