@@ -16,6 +16,7 @@ import zlib from 'node:zlib';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
+import appConfig from '../../vite.config';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { migrateToLatest, openDatabase } from '../../server/src/db/database';
@@ -58,6 +59,21 @@ async function buildInto(rootDir: string, outDir: string) {
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'error',
     build: { outDir, emptyOutDir: true },
+  });
+}
+
+/** The floor: the app's configuration without the service worker, which the floor does not have. */
+async function buildFloorInto(rootDir: string, outDir: string) {
+  const plugins = (appConfig.plugins ?? [])
+    .flat()
+    .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith('vite-plugin-pwa')));
+  await build({
+    ...appConfig,
+    plugins,
+    configFile: false,
+    root: rootDir,
+    logLevel: 'error',
+    build: { ...appConfig.build, outDir, emptyOutDir: true },
   });
 }
 
@@ -148,10 +164,12 @@ async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<
   };
 }
 
-async function clearCache(context: BrowserContext) {
+async function clearCache(context: BrowserContext, origin: string) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
+  // The service worker keeps its own copy of the app: a cold start has neither (the sign-in stays).
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
   await cdp.detach();
 }
 
@@ -231,7 +249,7 @@ async function main() {
     await buildInto(root, appDist);
   }
   console.log('building the floor …');
-  await buildInto(path.join(root, 'bench/lighthouse/floor'), floorDist);
+  await buildFloorInto(path.join(root, 'bench/lighthouse/floor'), floorDist);
   const appScript = firstScriptBytes(appDist);
   const floorScript = firstScriptBytes(floorDist);
 
@@ -252,7 +270,7 @@ async function main() {
     }
     await signInWithOneTraining(context, app.url);
     for (let i = 0; i < RUNS; i++) {
-      runs.home.push(await audit(app.url, true, () => clearCache(context)));
+      runs.home.push(await audit(app.url, true, () => clearCache(context, app.url)));
       runs.warm.push(await audit(app.url, true));
     }
   } finally {
