@@ -10,7 +10,10 @@ const benches = [
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
   'bench/typing/run.ts',
+  'bench/charts/detail.ts',
+  'bench/charts/detail-view.ts',
   'bench/import/run.ts',
+  'bench/lighthouse/run.ts',
 ];
 
 const filter = process.argv[2];

@@ -47,7 +47,6 @@ async function seedToday(page: Page, token: string) {
 test.describe('Home', () => {
   test('lists today’s trainings with their summary lines; an empty day shows a hint', async ({ page }) => {
     const { token } = await signInAsGuest(page);
-    await expect(page.getByText('身体记录')).toBeVisible();
     await expect(page.getByText('今天还没有训练')).toBeVisible();
 
     await seedToday(page, token);
@@ -98,7 +97,8 @@ test.describe('Home', () => {
     await page.getByLabel('第 1 练 菜单').click();
     await page.getByRole('menuitem', { name: '删除' }).click();
     const dialog = page.getByRole('dialog', { name: '删除' });
-    await expect(dialog.getByText('您确定删除吗？')).toBeVisible();
+    // The question names the training it deletes.
+    await expect(dialog.getByText('确定删除第 1 练吗？', { exact: false })).toBeVisible();
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('第 2 练')).toBeVisible();
@@ -155,7 +155,7 @@ test.describe('Home', () => {
 
   test('the scenes follow a horizontal swipe', async ({ page }) => {
     await signInAsGuest(page);
-    const box = (await page.getByText('身体记录').boundingBox())!;
+    const box = (await page.getByText('今天还没有训练').boundingBox())!;
     const y = box.y + box.height + 200;
     await page.mouse.move(300, y);
     await page.mouse.down();

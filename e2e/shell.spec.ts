@@ -82,6 +82,9 @@ test('"退出登录" shows the login screen at once and after a reload too', asy
   await page.screenshot({ path: path.join(shots, 'me.png') });
 
   await signOut.click();
+  // A guest is warned first that the account cannot be reached again.
+  await expect(page.getByText('它的训练记录将再也无法找回', { exact: false })).toBeVisible();
+  await page.getByRole('button', { name: '确定退出' }).click();
   await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
   await page.reload();
@@ -93,6 +96,9 @@ test('signing in again after sign-out makes a new guest, opening on the first ta
   const first = await signInAsGuest(page);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定退出' }).click();
+  // The answer takes effect once the dialog has faded out.
+  await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
   const second = await signInAsGuest(page);
   expect(second.token).not.toBe(first.token);
   expect((await stored(page)).kv.nickname).toBe(second.nickname);
@@ -146,9 +152,11 @@ test('a pop-up menu opened near the bottom of the screen keeps all its items on 
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
-  for (let i = 0; i < 8; i++) await api(page, token, '/create_newtrain', { datestr: today, movement: [] });
+  // Home shows no 身体记录 card until that page exists, so the eighth training sits where the
+  // seventh would otherwise.
+  for (let i = 0; i < 9; i++) await api(page, token, '/create_newtrain', { datestr: today, movement: [] });
   await page.reload();
-  const opener = page.getByRole('button', { name: '第 7 练 菜单', exact: true });
+  const opener = page.getByRole('button', { name: '第 8 练 菜单', exact: true });
   await opener.click();
   const menu = page.getByRole('menu');
   await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();

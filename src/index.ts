@@ -1,8 +1,8 @@
 // Start-up, in order: local notifications, the registry, then the root component under `ferrolog`.
 import { AppRegistry } from 'react-native';
-import { AppRoot } from './app/AppRoot';
 import { installGlobals } from './app/installGlobals';
 import { launch } from './app/launch';
+import { chooseRoot } from './app/StartRoot';
 import { loadFonts } from './assets/fonts';
 import { installCalendarLocale } from './home/calendarLocale';
 import { notifications } from './platform/notifications';
@@ -19,5 +19,5 @@ installGlobals();
 loadFonts();
 installCalendarLocale();
 
-AppRegistry.registerComponent('ferrolog', () => AppRoot);
+AppRegistry.registerComponent('ferrolog', () => chooseRoot());
 launch('ferrolog');

@@ -19,7 +19,7 @@ import { securityHeaders } from './security';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
 import { transferRoutes } from './routes/transfer';
-import { API_PREFIX, webRoutes } from './routes/web';
+import { API_PREFIX, registerCompression, webRoutes } from './routes/web';
 
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens (and later closes) its own. */
@@ -180,6 +180,8 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`too many requests, try again in ${context.after}`), { statusCode: 429 }),
   });
+
+  await registerCompression(app);
 
   const deps: Deps = makeDeps(config, database, { hotPaths: options.hotPaths });
 

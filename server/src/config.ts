@@ -16,6 +16,8 @@ export interface Config {
   sqliteSynchronous: 'FULL' | 'NORMAL';
   /** The built web app, served at `/`. */
   staticDir: string;
+  /** Hand out the web app's source maps (for debugging a deployment; off, they answer 404). */
+  sourceMaps: boolean;
   /** Public origin of the service (e.g. https://fit.example.org); empty = taken from each request. */
   publicUrl: string;
   wechatAppId: string;
@@ -129,6 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
     pgPoolMax: int(env, 'PG_POOL_MAX', 10, 1, 1000),
     sqliteSynchronous: sync,
     staticDir: path.resolve(str(env, 'STATIC_DIR', './dist')),
+    sourceMaps: bool(env, 'SOURCE_MAPS', false),
     publicUrl: httpUrl(env, 'PUBLIC_URL', ''),
     wechatAppId: str(env, 'WECHAT_APP_ID', ''),
     wechatAppSecret: str(env, 'WECHAT_APP_SECRET', ''),

@@ -286,4 +286,49 @@ describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect,
     expect(reps(await sethist(['benchpress'], '2026-01-20'))).toEqual(['10']);
     expect(await sethist(['benchpress'], '2025-11-30')).toEqual([]);
   });
+
+  it('skips entries with nothing typed, and never answers from the training that asks', async () => {
+    const blank = {
+      key: 'lunge',
+      label: '弓步',
+      sets: [{ reps: null, weight: '', unit: 'kg' }, { reps: ' ' }],
+    };
+    const emptyRounds = {
+      superset: true,
+      key: 88,
+      label: 's',
+      moves: [[{ key: 'a', sets: { reps: null } }]],
+    };
+    const typed = (r: string) => entry('lunge', [[r, '20']]);
+    const day = async (datestr: string, movement: unknown[]) =>
+      (await user.post('/create_newtrain', { movement, datestr, start: 0, end: 0, types: [] })).res
+        .id as number;
+    await day('2026-03-01', [typed('12'), { ...superset, key: 88 }]);
+    await day('2026-03-02', [blank, emptyRounds]);
+    const asking = await day('2026-03-03', [typed('15')]);
+    const cardio = await day('2026-03-04', [
+      { key: 'run', label: '跑步', cardio: true, sets: [{ cardioTime: '12:30' }] },
+    ]);
+    expect(cardio).toBeGreaterThan(0);
+
+    // The blank entries of 2 March are passed over for 1 March's.
+    expect(reps(await sethist(['lunge', 88], '2026-03-02'))).toEqual(['12', '10']);
+    // The asking training's own entry is no history of it; older callers leave the id out.
+    const a = await user.post('/sethist', { movement: [{ key: 'lunge' }], date: '2026-03-03', id: asking });
+    expect(reps(a.res.data)).toEqual(['12']);
+    expect(reps(await sethist(['lunge'], '2026-03-03'))).toEqual(['15']);
+    // A duration alone counts as typed.
+    expect((await sethist(['run'])).map((i) => i.data.sets[0].cardioTime)).toEqual(['12:30']);
+  });
+
+  it('reads past many blank entries to the typed one', async () => {
+    const other = await svc.guest();
+    const post = (datestr: string, movement: unknown[]) =>
+      other.post('/create_newtrain', { movement, datestr, start: 0, end: 0, types: [] });
+    await post('2026-04-01', [entry('curl', [['9', '12']])]);
+    for (let n = 0; n < 60; n++)
+      await post('2026-04-02', [{ key: 'curl', label: 'c', sets: [{ reps: '' }] }]);
+    const a = await other.post('/sethist', { movement: [{ key: 'curl' }], date: '2026-04-03' });
+    expect(a.res.data.map((i: any) => i.data.sets[0].reps)).toEqual(['9']);
+  });
 });

@@ -19,6 +19,8 @@ export type ServiceGet = (path: string) => Promise<any>;
 export interface AppGlobalsShape {
   POST: ServicePost;
   GET: ServiceGet;
+  /** POST whose refusal rejects (a `ServiceRefusal`), for pages that must tell the user. */
+  POSTChecked: ServicePost;
   WIDTH: number;
   HEIGHT: number;
   Fsec: (seconds: number | string, style?: string) => string;
@@ -57,6 +59,8 @@ const noop = () => {};
 export const AppGlobals: AppGlobalsShape = {
   POST: async () => undefined,
   GET: async () => undefined,
+  // Until start-up installs the client, as POST (which knows no refusals).
+  POSTChecked: (path, body) => AppGlobals.POST(path, body),
   WIDTH: 375,
   HEIGHT: 812,
   Fsec,

@@ -6,6 +6,12 @@ import { log } from './log';
 import { fakeDeps } from './testDeps';
 
 vi.mock('../home/Home', () => ({ Home: () => <span>home page</span> }));
+// The layers as the phone has them, in the bundle: the browser's fetch of them is not what these test.
+vi.mock('./shell', async () => ({
+  ...(await import('./shellChunk.web')),
+  prefetchShell: () => {},
+  signedInLastTime: () => false,
+}));
 
 const saved = { ...AppGlobals };
 let logged: string[] = [];
@@ -53,6 +59,8 @@ describe('AppRoot', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     fireEvent.click(await screen.findByRole('button', { name: '退出登录' }));
+    // A guest is asked first: the account cannot be signed into again.
+    fireEvent.click(await screen.findByRole('button', { name: '确定退出' }));
     expect(await screen.findByRole('button', { name: '游客登录' })).toBeTruthy();
     expect(screen.queryByText('home page')).toBeNull();
     expect(deps.secure.snapshot()).toEqual({});

@@ -4,14 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SetKeypad } from '../training/SetKeypad';
 import AppGlobals, { type ConfirmDialogHandle, type SetKeypadHandle } from './AppGlobals';
-import { ConfirmDialog } from './controls/ConfirmDialog';
 import { cover } from './controls/cover';
-import { LoadingOverlay } from './controls/LoadingOverlay';
 import { LoginScreen } from './LoginScreen';
 import { log } from './log';
-import { AppNavigator } from './Navigator';
 import { platformSessionDeps } from './platformSession';
 import {
   endRefusedSession,
@@ -22,6 +18,8 @@ import {
   type SessionDeps,
 } from './session';
 import { SessionContext } from './SessionContext';
+// The signed-in layers; the web build fetches them apart from the login screen.
+import { AppNavigator, ConfirmDialog, LoadingOverlay, SetKeypad } from './shell';
 
 /** The keypad's height, handed to the sheet's scroll hook when the keypad steps. */
 export const KEYPAD_HEIGHT = 288;

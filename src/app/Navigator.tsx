@@ -7,6 +7,7 @@ import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
 import {
   mainRoutes,
+  reportUnknownRoute,
   rootRoutes,
   tabRoutes,
   type MainStackParamList,
@@ -50,7 +51,10 @@ function Main() {
   return (
     <MainStack.Navigator
       UNSTABLE_router={returnToOpenRoute}
-      screenOptions={{ headerShown: false, cardStyle: { backgroundColor: AppGlobals.THEME_BK } }}
+      // On the web a card page otherwise grows with its content so that the document scrolls;
+      // inside the root stack's modal layer that document scroll is clipped away, and a long
+      // page could not scroll at all. Held to the window, each page scrolls its own lists.
+      screenOptions={{ headerShown: false, cardStyle: { flex: 1, backgroundColor: AppGlobals.THEME_BK } }}
     >
       <MainStack.Screen name="Tabs" component={Tabs} />
       {mainRoutes.map((route) => (
@@ -78,7 +82,13 @@ const theme: Theme = {
 
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={theme}>
+    <NavigationContainer
+      theme={theme}
+      onUnhandledAction={(action) => {
+        const name = (action.payload as { name?: unknown } | undefined)?.name;
+        if (action.type === 'NAVIGATE' && typeof name === 'string') reportUnknownRoute(name);
+      }}
+    >
       <Root.Navigator
         UNSTABLE_router={returnToOpenRoute}
         screenOptions={{

@@ -1,7 +1,7 @@
-// Runtime configuration of the app. The training service writes `window.FERROLOG_CONFIG` from its own
-// settings in /app-config.js, so one build runs against any service; a build-time value or an
-// explicit override wins where given.
-import { fromBuild } from './buildConfig';
+// Runtime configuration of the app. Where it comes from depends on the platform (`buildConfig`): in
+// the browser the service's own /app-config.js and the build, on the phone app.json. An explicit
+// override wins where given.
+import { checkServiceBase, DEFAULT_SERVICE_BASE, fromBuild } from './buildConfig';
 
 export interface FerrologConfig {
   /** Base URL of the training service, without a trailing slash. */
@@ -14,34 +14,29 @@ export interface FerrologConfig {
   wechatAuthorizeUrl: string;
 }
 
-declare global {
-  interface Window {
-    FERROLOG_CONFIG?: Partial<FerrologConfig>;
-  }
-}
-
-const DEFAULT_SERVICE_BASE = '/api';
-
 let overrides: Partial<FerrologConfig> = {};
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-function fromWindow(): Partial<FerrologConfig> {
-  const w = (globalThis as { window?: Window }).window;
-  return (w && w.FERROLOG_CONFIG) || {};
-}
-
-/** The configuration in force now: overrides, then the build, then the service's script, then defaults. */
+/** The configuration in force now: overrides, then the platform's sources, then defaults. */
 export function getConfig(): FerrologConfig {
-  const merged = { ...fromWindow(), ...fromBuild(), ...overrides };
+  const merged = { ...fromBuild(), ...overrides };
   return {
     serviceBase: trimSlash(String(merged.serviceBase || DEFAULT_SERVICE_BASE)),
     wechatAppId: String(merged.wechatAppId || ''),
     wechatSimulated: merged.wechatSimulated === true || String(merged.wechatSimulated) === 'true',
     wechatAuthorizeUrl: String(merged.wechatAuthorizeUrl || ''),
   };
+}
+
+/**
+ * What is wrong with the configuration, in words for the person who built the app, or null. An app
+ * without a usable service address would fail every request, so it does not start at all.
+ */
+export function configProblem(): string | null {
+  return checkServiceBase(getConfig().serviceBase);
 }
 
 /** Points the app somewhere else at run time (tests, a developer console). */

@@ -28,6 +28,7 @@ export function installGlobals(
 
   AppGlobals.POST = client.POST;
   AppGlobals.GET = client.GET;
+  AppGlobals.POSTChecked = client.POSTChecked;
   // Read once: pages lay themselves out for the size the app started with.
   AppGlobals.WIDTH = width;
   AppGlobals.HEIGHT = height;

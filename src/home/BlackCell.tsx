@@ -8,25 +8,33 @@ export interface BlackCellProps {
   onPress?: () => void;
 }
 
-/** The shared card frame of `BlackCell` and `TrainingCard`. */
+/**
+ * The shared card frame of `BlackCell` and `TrainingCard`. The card's own action and the control
+ * on its right (a menu) sit side by side, never one inside the other: one pressable per action.
+ */
 export function CardFrame({
   onPress,
   children,
   right,
+  accessibilityLabel,
 }: {
   onPress?: () => void;
   children: ReactNode;
   right?: ReactNode;
+  accessibilityLabel?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, pressed && cardStyles.pressed]}
-    >
-      <View style={cardStyles.body}>{children}</View>
-      {right}
-    </Pressable>
+    <View style={cardStyles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        onPress={onPress}
+        style={({ pressed }) => [cardStyles.body, pressed && cardStyles.pressed]}
+      >
+        {children}
+      </Pressable>
+      {right ? <View style={cardStyles.right}>{right}</View> : null}
+    </View>
   );
 }
 
@@ -47,11 +55,10 @@ export const cardStyles = StyleSheet.create({
     borderRadius: 8,
     marginHorizontal: 16,
     marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
   },
   pressed: { opacity: 0.7 },
-  body: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: 16, paddingVertical: 14 },
+  right: { paddingRight: 10 },
   title: { color: '#ffffff', fontSize: 18, fontFamily: 'Oswald-Medium' },
   desc: { marginTop: 4, fontSize: 12, color: 'rgba(255,255,255,0.65)' },
 });

@@ -48,6 +48,8 @@ describe('CreateData', () => {
       movement: [
         {
           ...normal,
+          // Which card is open is the sheet's: a copy comes closed.
+          open: false,
           doneVolume: 0,
           sets: [
             {

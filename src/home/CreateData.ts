@@ -5,6 +5,7 @@ import AppGlobals from '../app/AppGlobals';
 import type { ServicePost } from '../app/AppGlobals';
 import { copyForNewTraining } from '../model/copy';
 import type { MovementEntry } from '../model/types';
+import { closeCards } from '../training/sheetOps';
 
 export interface CreateDataDeps {
   post?: ServicePost;
@@ -16,7 +17,7 @@ const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * Creates a training on `date` (default today) from a copy of `movement` with its done marks,
- * rest times and comments cleared. Fails when the service did not create it.
+ * rest times and comments cleared and its cards closed. Fails when the service did not create it.
  */
 export async function CreateData(
   movement: MovementEntry[],
@@ -27,7 +28,7 @@ export async function CreateData(
   const datestr = date ?? (deps.today ?? (() => dayjs().format('YYYY-MM-DD')))();
   if (!DATE_TEXT.test(datestr)) throw new Error(`not a YYYY-MM-DD date: ${datestr}`);
   const res = await post('/create_newtrain', {
-    movement: copyForNewTraining(movement),
+    movement: closeCards(copyForNewTraining(movement)),
     datestr,
     start: 0,
     end: 0,

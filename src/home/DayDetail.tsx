@@ -25,7 +25,9 @@ import { deleteTraining, getDayTrainings } from '../service/home';
 import { CreateData } from './CreateData';
 import { DayTabs, type DayTab } from './DayTabs';
 import { confirmDelete } from './Home';
-import { hasRoute, type NavigationLike } from './routes';
+import { deleteQuestion } from './summaryLine';
+import { trainingTitle } from './TrainingCard';
+import { isRouteRegistered, type NavigationLike } from './routes';
 
 export enum LoadingKey {
   None = 0,
@@ -188,7 +190,8 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     const record = current();
     if (!record) return;
     // A single tap on the bin must not destroy a training.
-    if (!(await confirmDelete())) return;
+    if (!(await confirmDelete(deleteQuestion(trainingTitle(tabIndex), record.movement, record.start))))
+      return;
     try {
       await deleteTraining(record.id);
     } catch (err) {
@@ -217,7 +220,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
 
   if (!drawn) return null;
   const has = data.length > 0;
-  const canShare = has && hasRoute(navigation, 'SharePage');
+  const canShare = has && isRouteRegistered('SharePage');
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, sheetHeight] });
   const backdrop = slide.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (

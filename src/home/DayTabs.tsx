@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { Icon } from '../assets/icons';
-import { ScenePager } from './ScenePager';
+import { ScenePager } from '../app/controls/ScenePager';
 
 export interface DayTab {
   key: string;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import dayjs from 'dayjs';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { Fsec } from '../app/format';
+import { registerStubRoutes, unregisterRoutes } from './testRoutes';
 import { EMPTY_DAY_HINT, Home } from './Home';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,7 +45,7 @@ function record(id: number, movement: MovementEntry[], start = 0, end = 0): Trai
 
 let store: TrainingRecord[];
 let post: ReturnType<typeof vi.fn>;
-let dialog: { title: string; buttons: AlertButton[] } | null;
+let dialog: { title: string; content?: string; buttons: AlertButton[] } | null;
 
 function navigation(routeNames: string[] = ['Tabs', 'Train']) {
   const parent = { navigate: vi.fn(), getState: () => ({ routeNames }), getParent: () => undefined };
@@ -81,8 +82,8 @@ beforeEach(() => {
   AppGlobals.showLoading = vi.fn();
   AppGlobals.hideLoading = vi.fn();
   AppGlobals.Alert = {
-    alert: (title, _content, buttons) => {
-      dialog = { title, buttons: buttons ?? [] };
+    alert: (title, content, buttons) => {
+      dialog = { title, content, buttons: buttons ?? [] };
     },
     close: () => {},
   };
@@ -109,7 +110,6 @@ describe('Home', () => {
     expect(screen.getByText('2 组 / 完成 25% / 2分钟5秒')).toBeTruthy();
     expect(screen.getByText('第 2 练')).toBeTruthy();
     expect(screen.getByText('1 组 / 完成 100%')).toBeTruthy();
-    expect(screen.getByText('身体记录')).toBeTruthy();
     expect(screen.queryByText(EMPTY_DAY_HINT)).toBeNull();
     expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: dayjs().format('YYYY-MM-DD') });
 
@@ -225,22 +225,31 @@ describe('Home', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
   });
 
-  it('reaches Body and History only once their pages are registered', async () => {
-    const without = navigation();
-    const { unmount } = renderHome(without);
-    fireEvent.click(screen.getByText('身体记录'));
-    fireEvent.click(screen.getByLabelText('历史回顾'));
-    expect(without.navigate).not.toHaveBeenCalled();
-    unmount();
+  it('shows Body and History only once their pages are registered', async () => {
+    // A button to a page that does not exist would do nothing: it is not shown.
+    const restore = unregisterRoutes(['History', 'Body']);
+    try {
+      const { unmount } = renderHome(navigation());
+      expect(screen.queryByText('身体记录')).toBeNull();
+      expect(screen.queryByLabelText('历史回顾')).toBeNull();
+      unmount();
+    } finally {
+      restore();
+    }
 
-    const full = navigation(['Tabs', 'Train', 'History', 'Body']);
-    renderHome(full);
-    fireEvent.click(screen.getByText('身体记录'));
-    fireEvent.click(screen.getByLabelText('历史回顾'));
-    expect(full.navigate.mock.calls).toEqual([
-      ['Body', undefined],
-      ['History', undefined],
-    ]);
+    const unregister = registerStubRoutes(['History', 'Body']);
+    try {
+      const full = navigation(['Tabs', 'Train', 'History', 'Body']);
+      renderHome(full);
+      fireEvent.click(screen.getByText('身体记录'));
+      fireEvent.click(screen.getByLabelText('历史回顾'));
+      expect(full.navigate.mock.calls).toEqual([
+        ['Body', undefined],
+        ['History', undefined],
+      ]);
+    } finally {
+      unregister();
+    }
   });
 
   it('switches to the statistics scene', async () => {
@@ -250,5 +259,36 @@ describe('Home', () => {
     fireEvent.click(screen.getByRole('tab', { name: '数据' }));
     expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
     expect(screen.getByRole('tab', { name: '数据' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('computes the statistics again when the trainings change and when the scene is shown again', async () => {
+    renderHome(navigation());
+    await screen.findByText('第 1 练');
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
+
+    // A training saved elsewhere (Train calls the refresh hook on leaving).
+    store = [...store, record(3, [{ key: 'squat', label: '深蹲', type: '腿', sets: [] }])];
+    await act(async () => AppGlobals.tempRefreshToday?.());
+    expect(await screen.findByLabelText('胸 75%')).toBeTruthy();
+    expect(screen.getByLabelText('腿 25%')).toBeTruthy();
+
+    // Changed while the other scene was shown: recomputed on coming back.
+    fireEvent.click(screen.getByRole('tab', { name: '训练' }));
+    store = store.filter((r) => r.id !== 3);
+    fireEvent.click(screen.getByRole('tab', { name: '数据' }));
+    expect(await screen.findByLabelText('胸 100%')).toBeTruthy();
+    expect(screen.queryByLabelText('腿 25%')).toBeNull();
+  });
+
+  it('names the training in the delete question, and keeps one pressable per action on a card', async () => {
+    const { container } = renderHome(navigation());
+    await screen.findByText('第 2 练');
+    expect(container.querySelectorAll('[role="button"] [role="button"]')).toHaveLength(0);
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('删除'));
+    await waitFor(() => expect(dialog?.title).toBe('删除'));
+    const at = dayjs(1_000_000).format('HH:mm');
+    expect(dialog!.content).toBe(`确定删除第 1 练吗？（${at} 开始：杠铃卧推、杠铃卧推）`);
   });
 });

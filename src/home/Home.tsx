@@ -9,12 +9,14 @@ import { log } from '../app/log';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../training/CleanSet';
 import type { TrainingRecord } from '../model/types';
+import { ScenePager } from '../app/controls/ScenePager';
+import { SceneStrip } from '../app/controls/SceneStrip';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
 import { BodypartSummary } from '../stats/BodypartSummary';
 import { BlackCell } from './BlackCell';
-import { TrainingCard } from './TrainingCard';
-import { ScenePager } from './ScenePager';
-import { navigateIfRegistered, type NavigationLike } from './routes';
+import { TrainingCard, trainingTitle } from './TrainingCard';
+import { deleteQuestion } from './summaryLine';
+import { isRouteRegistered, navigateTo, type NavigationLike } from './routes';
 
 export const HOME_ROUTES = [
   { key: 'train', title: '训练' },
@@ -27,12 +29,12 @@ export interface HomeProps {
   navigation: NavigationLike;
 }
 
-/** Asks yes or no through the app-wide dialog; no when there is no dialog. */
-export function confirmDelete(): Promise<boolean> {
+/** Asks yes or no through the app-wide dialog, naming the training; no when there is no dialog. */
+export function confirmDelete(question: string): Promise<boolean> {
   const dialog = AppGlobals.Alert;
   if (!dialog) return Promise.resolve(false);
   return new Promise((resolve) => {
-    dialog.alert('删除', '您确定删除吗？', [
+    dialog.alert('删除', question, [
       { text: '确定', style: 'primay', onPress: () => resolve(true) },
       { text: '取消', onPress: () => resolve(false) },
     ]);
@@ -45,7 +47,21 @@ export function Home({ navigation }: HomeProps) {
   const [todayList, setTodayList] = useState<TrainingRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [index, setIndex] = useState(0);
+  // Bumped to have the statistics computed again: when they are shown, and when the trainings
+  // change while they are on screen.
+  const [statsVersion, setStatsVersion] = useState(0);
+  const shownScene = useRef(0);
   const alive = useRef(true);
+
+  const isStats = (i: number) => HOME_ROUTES[i]?.key === 'data';
+  const trainingsChanged = useCallback(() => {
+    if (alive.current && isStats(shownScene.current)) setStatsVersion((v) => v + 1);
+  }, []);
+  const showScene = useCallback((i: number) => {
+    if (i !== shownScene.current && isStats(i)) setStatsVersion((v) => v + 1);
+    shownScene.current = i;
+    setIndex(i);
+  }, []);
 
   const refreshToday = useCallback(async () => {
     try {
@@ -65,11 +81,15 @@ export function Home({ navigation }: HomeProps) {
     refreshToday();
     AppGlobals.tempRefreshToday = () => {
       refreshToday();
+      trainingsChanged();
     };
+    // Back on this tab from another page: the figures may be out of date.
+    const stopFocus = navigation.addListener?.('focus', () => trainingsChanged());
     return () => {
       alive.current = false;
+      stopFocus?.();
     };
-  }, [refreshToday]);
+  }, [refreshToday, trainingsChanged, navigation]);
 
   const selectTrain = (record: TrainingRecord) => {
     navigation.navigate('Train', {
@@ -82,8 +102,8 @@ export function Home({ navigation }: HomeProps) {
     });
   };
 
-  const onDel = async (record: TrainingRecord) => {
-    if (!(await confirmDelete())) return;
+  const onDel = async (record: TrainingRecord, n: number) => {
+    if (!(await confirmDelete(deleteQuestion(trainingTitle(n), record.movement, record.start)))) return;
     AppGlobals.showLoading();
     try {
       await deleteTraining(record.id);
@@ -92,6 +112,7 @@ export function Home({ navigation }: HomeProps) {
     } finally {
       AppGlobals.hideLoading();
     }
+    trainingsChanged();
     await refreshToday();
   };
 
@@ -111,14 +132,18 @@ export function Home({ navigation }: HomeProps) {
   };
 
   const renderScene = (i: number) => {
-    if (HOME_ROUTES[i].key === 'data') return <BodypartSummary navigation={navigation} />;
+    if (HOME_ROUTES[i].key === 'data') {
+      return <BodypartSummary navigation={navigation} refreshKey={statsVersion} />;
+    }
     return (
       <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
-        <BlackCell
-          title="身体记录"
-          desc="输入数据,立即记录,随时查看"
-          onPress={() => navigateIfRegistered(navigation, 'Body')}
-        />
+        {isRouteRegistered('Body') ? (
+          <BlackCell
+            title="身体记录"
+            desc="输入数据,立即记录,随时查看"
+            onPress={() => navigateTo(navigation, 'Body')}
+          />
+        ) : null}
         {todayList.map((record, n) => (
           <TrainingCard
             key={`${record.id}`}
@@ -128,7 +153,7 @@ export function Home({ navigation }: HomeProps) {
             end={record.end}
             onPress={() => selectTrain(record)}
             onAgain={() => onAgain(record)}
-            onDel={() => onDel(record)}
+            onDel={() => onDel(record, n)}
           />
         ))}
         {loaded && todayList.length === 0 ? <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text> : null}
@@ -139,40 +164,23 @@ export function Home({ navigation }: HomeProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.topRow}>
-        <View style={styles.strip} role="tablist">
-          {HOME_ROUTES.map((route, i) => {
-            const selected = i === index;
-            return (
-              <Pressable
-                key={route.key}
-                role="tab"
-                aria-selected={selected}
-                accessibilityLabel={route.title}
-                onPress={() => setIndex(i)}
-                style={styles.tab}
-              >
-                <Text style={[styles.tabText, selected ? styles.tabSelected : styles.tabIdle]}>
-                  {route.title}
-                </Text>
-                {selected ? <View style={styles.indicator} /> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="历史回顾"
-          onPress={() => navigateIfRegistered(navigation, 'History')}
-          style={styles.history}
-        >
-          <Icon name="calendar" size={20} />
-          <Text style={styles.historyText}>历史回顾</Text>
-        </Pressable>
+        <SceneStrip routes={HOME_ROUTES} index={index} onIndexChange={showScene} />
+        {isRouteRegistered('History') ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="历史回顾"
+            onPress={() => navigateTo(navigation, 'History')}
+            style={styles.history}
+          >
+            <Icon name="calendar" size={20} />
+            <Text style={styles.historyText}>历史回顾</Text>
+          </Pressable>
+        ) : null}
       </View>
       <ScenePager
         index={index}
         count={HOME_ROUTES.length}
-        onIndexChange={setIndex}
+        onIndexChange={showScene}
         renderScene={renderScene}
       />
     </SafeAreaView>
@@ -189,22 +197,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  strip: { width: 160, height: 32, flexDirection: 'row', alignItems: 'flex-end' },
-  tab: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'flex-end' },
-  // Drawn behind the bottom of the selected title, like a marker stroke.
-  indicator: {
-    position: 'absolute',
-    bottom: 0,
-    width: 48,
-    height: 6,
-    borderRadius: 3,
-    opacity: 0.8,
-    zIndex: -1,
-    backgroundColor: AppGlobals.THEME_BLUE,
-  },
-  tabText: { fontWeight: '500' },
-  tabSelected: { fontSize: 24, lineHeight: 28, color: '#ffffff' },
-  tabIdle: { fontSize: 14, lineHeight: 20, marginBottom: 4, color: 'rgba(255,255,255,0.7)' },
   history: { alignItems: 'center', paddingHorizontal: 4 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
   scene: { flex: 1 },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summaryLine } from './summaryLine';
+import { deleteQuestion, summaryLine } from './summaryLine';
 import { Fsec } from '../app/format';
 import type { MovementEntry } from '../model/types';
 
@@ -60,5 +60,28 @@ describe('summaryLine', () => {
 
   it('treats a missing movement list as empty', () => {
     expect(summaryLine(undefined, 0, 0, Fsec)).toBe('0 组 / 完成 0%');
+  });
+});
+
+describe('deleteQuestion', () => {
+  const e = (label: string) => ({ key: label, label, sets: [] }) as unknown as MovementEntry;
+  const nine = new Date(2024, 4, 1, 9, 5).getTime();
+  it.each([
+    [
+      'two movements and a start',
+      [e('卧推'), e('深蹲')],
+      nine,
+      '确定删除第 1 练吗？（09:05 开始：卧推、深蹲）',
+    ],
+    ['more than two', [e('卧推'), e('深蹲'), e('硬拉')], 0, '确定删除第 1 练吗？（卧推、深蹲 等 3 个动作）'],
+    ['none', [], 0, '确定删除第 1 练吗？（没有动作）'],
+    [
+      'a long name, cut',
+      [e('单臂绳索反向飞鸟（高位慢速）')],
+      0,
+      '确定删除第 1 练吗？（单臂绳索反向飞鸟（高…）',
+    ],
+  ])('%s', (_name, movement, start, text) => {
+    expect(deleteQuestion('第 1 练', movement, start)).toBe(text);
   });
 });

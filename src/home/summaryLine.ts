@@ -1,5 +1,6 @@
 // The one-line summary under a training card's title: movements, share of sets done, duration.
 
+import dayjs from 'dayjs';
 import type { MovementEntry } from '../model/types';
 import AppGlobals from '../app/AppGlobals';
 
@@ -51,4 +52,27 @@ export function summaryLine(
   const percent = total === 0 ? 0 : Math.trunc((done * 100) / total);
   const secs = trainingSeconds(start, end);
   return `${count} 组 / 完成 ${percent}%` + (secs !== 0 ? ` / ${fsec(secs, 'chinese')}` : '');
+}
+
+/**
+ * The delete question names the training: its number of the day, when it started, and its first
+ * movements, for example "确定删除第 2 练吗？（10:30 开始：杠铃卧推、深蹲 等 3 个动作）".
+ */
+const LABEL_MAX = 10;
+
+export function deleteQuestion(
+  title: string,
+  movement: readonly MovementEntry[] | null | undefined,
+  start: unknown,
+): string {
+  const labels = (Array.isArray(movement) ? movement : [])
+    .map((entry) => (entry && typeof entry.label === 'string' ? entry.label.trim() : ''))
+    .filter(Boolean)
+    // Enough of a long name to recognise it; the question stays short.
+    .map((label) => (label.length > LABEL_MAX ? `${label.slice(0, LABEL_MAX)}…` : label));
+  const moments = Number(start) > 0 ? `${dayjs(Number(start)).format('HH:mm')} 开始` : '';
+  const shown = labels.slice(0, 2).join('、');
+  const rest = labels.length > 2 ? ` 等 ${labels.length} 个动作` : '';
+  const what = labels.length ? `${shown}${rest}` : '没有动作';
+  return `确定删除${title}吗？（${moments ? `${moments}：` : ''}${what}）`;
 }

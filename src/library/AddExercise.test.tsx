@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
+import { ServiceRefusal } from '../service/client';
 import type { CustomMovement } from '../service/library';
 import AddExercise from './AddExercise';
 import { fakeNavigation } from './testNavigation';
@@ -166,5 +167,32 @@ describe('AddExercise', () => {
     expect(POST).toHaveBeenCalledTimes(2);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the form with the service’s reason when the save is refused, and takes 100 characters at most', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigation, callback } = setup();
+    fireEvent.click(button('添加普通动作'));
+    expect(nameBox().getAttribute('maxlength')).toBe('100');
+    typeName('x'.repeat(100));
+    expect(screen.getByText('最多 100 个字')).toBeTruthy();
+    typeName('飞鸟');
+    category('胸');
+    AppGlobals.POSTChecked = vi.fn(async (path: string) => {
+      throw new ServiceRefusal(path, 'body/name must NOT have more than 100 characters');
+    });
+    try {
+      fireEvent.click(button('保存'));
+      await flush();
+    } finally {
+      AppGlobals.POSTChecked = (path, body) => AppGlobals.POST(path, body);
+    }
+    expect(screen.getByRole('alert').textContent).toBe(
+      '保存失败：body/name must NOT have more than 100 characters',
+    );
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect((nameBox() as HTMLInputElement).value).toBe('飞鸟');
   });
 });

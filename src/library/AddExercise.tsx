@@ -14,6 +14,8 @@ import {
   customCategories,
   formDisabled,
   movementBody,
+  NAME_MAX,
+  saveFailureText,
   wholeNumberId,
 } from './editorForm';
 import {
@@ -93,7 +95,8 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
     } catch (err) {
       log.warn('the custom movement could not be saved', err);
       AppGlobals.hideLoading();
-      setFailure('保存失败，请检查网络后重试');
+      // Refused or not reached: the form stays as typed, with the reason under it.
+      setFailure(saveFailureText(err));
       return;
     }
     AppGlobals.hideLoading();
@@ -139,6 +142,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
           <NameInput
             value={name ?? ''}
             placeholder="请输入动作名字"
+            maxLength={NAME_MAX}
             onChangeText={(text: string) => change({ name: text })}
           />
           <ChipGroup

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
+import { ServiceRefusal } from '../service/client';
 import type { SupersetTemplate } from '../service/library';
-import AddSuperset from './AddSuperset';
+import AddSuperset, { canCombineCount, combineLabel } from './AddSuperset';
 import { fakeNavigation } from './testNavigation';
 
 vi.mock('../assets/icons', async () => {
@@ -152,5 +153,47 @@ describe('AddSuperset', () => {
     await flush();
     expect(POST).toHaveBeenCalledTimes(2);
     expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open with the service’s reason when the save is refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { navigation, callback } = await setup();
+    tap('杠铃卧推');
+    tap('哑铃飞鸟');
+    fireEvent.click(combine());
+    expect(screen.getByLabelText('请输入动作名字').getAttribute('maxlength')).toBe('100');
+    AppGlobals.POSTChecked = vi.fn(async (path: string) => {
+      throw new ServiceRefusal(path, 'body/type must NOT have more than 50 items');
+    });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: '添加' }));
+      await flush();
+    } finally {
+      AppGlobals.POSTChecked = (path, body) => AppGlobals.POST(path, body);
+    }
+    expect(screen.getByRole('alert').textContent).toBe(
+      '保存失败：body/type must NOT have more than 50 items',
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(pickedNames()).toEqual(['杠铃卧推', '哑铃飞鸟']);
+  });
+
+  it.each([
+    [1, '请选择动作进行组合', false],
+    [2, '组合', true],
+    [50, '组合', true],
+    [51, '最多组合50个动作', false],
+  ])('with %i members the button says %s', (n, label, enabled) => {
+    expect([combineLabel(n), canCombineCount(n)]).toEqual([label, enabled]);
+  });
+
+  it('runs the leave action on every way out, saved or not', async () => {
+    const navigation = fakeNavigation();
+    const onLeave = vi.fn();
+    render(<AddSuperset navigation={navigation} route={{ params: { onLeave } }} />);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onLeave).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,10 +8,23 @@ import { NameInput } from '../app/controls/NameInput';
 import { Icon } from '../assets/icons';
 import { ExerciseCatalogue } from '../model/catalogue';
 import { createSuperset, listCustomMovements, updateSuperset, type SupersetMember } from '../service/library';
-import type { AddSupersetParams, EditorProps } from './navigation';
+import { NAME_MAX, saveFailureText } from './editorForm';
+import { useCallbackOnLeave, type AddSupersetParams, type EditorProps } from './navigation';
 import { CategorySidebar } from './CategorySidebar';
 import { ExerciseRow } from './ExerciseRow';
 import type { CustomItem, MovementItem } from './pick';
+
+/** How many movements a superset may combine; the service refuses fewer or more. */
+export const MEMBERS_MIN = 2;
+export const MEMBERS_MAX = 50;
+
+export const canCombineCount = (n: number) => n >= MEMBERS_MIN && n <= MEMBERS_MAX;
+
+/** The combine button's caption for that many picked members. */
+export function combineLabel(n: number): string {
+  if (n > MEMBERS_MAX) return `最多组合${MEMBERS_MAX}个动作`;
+  return canCombineCount(n) ? '组合' : '请选择动作进行组合';
+}
 
 /** The stored members: each picked record with its category as `cate`. */
 export function supersetMembers(selected: readonly SupersetMember[]): SupersetMember[] {
@@ -21,6 +34,7 @@ export function supersetMembers(selected: readonly SupersetMember[]): SupersetMe
 export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
+  useCallbackOnLeave(navigation, route?.params?.onLeave);
   const initialMembers = Array.isArray(data?.type) ? data.type : [];
 
   const [movement, setMovement] = useState<CustomItem[]>([]);
@@ -62,9 +76,10 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
       else await createSuperset(name, members);
     } catch (err) {
       log.warn('the superset could not be saved', err);
+      // The builder stays open with its name and members, and says why.
       if (alive.current) {
         setSaving(false);
-        setFailure('保存失败，请检查网络后重试');
+        setFailure(saveFailureText(err));
       }
       return;
     }
@@ -74,7 +89,8 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
     callback?.();
   };
 
-  const canCombine = selected.length >= 2;
+  const canCombine = canCombineCount(selected.length);
+  const combineTitle = combineLabel(selected.length);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
@@ -101,7 +117,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
                 const label = m.label ?? m.name ?? '';
                 return (
                   <View key={`${i}`} style={styles.pickedRow}>
-                    <Text style={styles.pickedName} numberOfLines={1} ellipsizeMode="tail">
+                    <Text style={styles.pickedName} numberOfLines={3} ellipsizeMode="tail">
                       {label}
                     </Text>
                     <Pressable
@@ -122,7 +138,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
       <View style={[styles.bottom, AppGlobals.IsIphoneX && styles.bottomX]}>
         <AppButton title="返回" onPress={() => navigation.goBack()} style={styles.bottomButton} />
         <AppButton
-          title={canCombine ? '组合' : '请选择动作进行组合'}
+          title={combineTitle}
           type={canCombine ? 'primay' : 'disable'}
           disable={!canCombine}
           onPress={() => setVisible(true)}
@@ -133,7 +149,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
         <Modal visible transparent animationType="fade" onRequestClose={() => setVisible(false)}>
           <View style={styles.backdrop}>
             <View style={[styles.dialog, { backgroundColor: AppGlobals.ExeContainer }]}>
-              <NameInput value={name} onChangeText={(t: string) => setName(t)} />
+              <NameInput value={name} maxLength={NAME_MAX} onChangeText={(t: string) => setName(t)} />
               <AppButton
                 title="添加"
                 type="primay"
@@ -168,7 +184,7 @@ const styles = StyleSheet.create({
   rowGap: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
   picked: { width: 130, paddingHorizontal: 6, borderLeftWidth: 1, borderLeftColor: 'rgba(255,255,255,0.1)' },
   pickedTitle: { color: '#fff', fontSize: 13, marginVertical: 8 },
-  pickedRow: { flexDirection: 'row', alignItems: 'center', height: 32 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 2 },
   pickedName: { color: '#fff', fontSize: 13, maxWidth: 90, flexShrink: 1 },
   remove: { padding: 6, marginLeft: 'auto' },
   bottom: { flexDirection: 'row', padding: 8 },

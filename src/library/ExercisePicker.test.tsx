@@ -179,10 +179,42 @@ describe('ExercisePicker', () => {
     act(() => ref.current!.reopen());
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '编辑 推拉组X' }));
+    // The builder calls its `callback` only after a save; the picker needs to return on every exit.
     expect(navigate).toHaveBeenLastCalledWith('AddSuperset', {
       data: supersets[0],
-      callback: expect.any(Function),
+      onLeave: expect.any(Function),
     });
+  });
+
+  it('comes back with its picks when the superset builder is left without saving', async () => {
+    const { ref, navigate } = await setup();
+    const { result } = await openPicker(ref);
+    tap('杠铃卧推');
+    fireEvent.click(screen.getByRole('button', { name: '编辑 推拉组X' }));
+    expect(screen.queryByText('动作空间')).toBeNull();
+    act(() => (navigate.mock.calls[0][1] as { onLeave: () => void }).onLeave());
+    await flush();
+    expect(screen.getByText('动作空间')).toBeTruthy();
+    expect(addButton().textContent).toBe('添加(1)');
+    fireEvent.click(addButton());
+    await flush();
+    expect(result()!.map((e) => e.key)).toEqual(['benchpress']);
+  });
+
+  it('hands over an edited own movement as it is after the edit', async () => {
+    const { ref, navigate } = await setup();
+    const { result } = await openPicker(ref);
+    tap('绳索夹胸X');
+    fireEvent.click(screen.getByRole('button', { name: '编辑 绳索夹胸X' }));
+    lists.custom = [{ ...customs[0], name: '龙门架夹胸X', type: '肩' }, ...customs.slice(1)];
+    act(() => (navigate.mock.calls[0][1] as { callback: () => void }).callback());
+    await flush();
+    expect(addButton().textContent).toBe('添加(1)');
+    fireEvent.click(addButton());
+    await flush();
+    expect(result()!.map((e) => [e.key, e.label, (e as { type?: string }).type])).toEqual([
+      [12, '龙门架夹胸X', '肩'],
+    ]);
   });
 
   it('deletes without asking, refetches, and still hands over a deleted pick', async () => {

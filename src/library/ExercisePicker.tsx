@@ -32,6 +32,7 @@ import {
   itemsForCategory,
   memberNames,
   pickedCount,
+  refreshPicks,
   selectionKey,
   togglePick,
   type CustomItem,
@@ -95,7 +96,9 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
       if (!templates) return;
       // An older fetch that finishes late must not overwrite what a newer one brought.
       if (!alive.current || seq !== fetchSeq.current) return;
-      setMovement([...custom.map((c): CustomItem => ({ ...c, custom: true })), ...templates]);
+      const fresh: PickerItem[] = [...custom.map((c): CustomItem => ({ ...c, custom: true })), ...templates];
+      setMovement(fresh);
+      setSelects((s) => refreshPicks(s, fresh));
       setPageloading(false);
     } catch (err) {
       // The lists stay as they were and the spinner stays on until a fetch succeeds.
@@ -189,7 +192,15 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
               text: '编辑',
               accessibilityLabel: `编辑 ${item.name}`,
               color: AppGlobals.THEME_BLUE,
-              onPress: () => goTo(editor, { data: item, callback: reopen }),
+              // The custom movement editor calls back whenever it goes; the superset builder
+              // only after a save, so it is asked to bring the picker back on every way out.
+              onPress: () =>
+                goTo(
+                  editor,
+                  editor === 'AddSuperset'
+                    ? { data: item, onLeave: reopen }
+                    : { data: item, callback: reopen },
+                ),
             },
             {
               text: '删除',

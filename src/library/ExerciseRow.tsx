@@ -39,9 +39,8 @@ export function ExerciseRow({ name, type, selfWeightType, custom, picked, onPres
   const hasPart = Boolean(selfWeightType && selfWeightType.trim() !== '');
   return (
     <PickableRow picked={picked} onPress={onPress}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      {/* Names of one's own can be long: they wrap, so the whole name can be read. */}
+      <Text style={styles.name}>{name}</Text>
       <View style={styles.notes}>
         {custom ? <Text style={styles.note}>自定义</Text> : null}
         {hasPart ? (
@@ -65,9 +64,7 @@ export interface SupersetRowProps {
 export function SupersetRow({ name, members, picked, onPress }: SupersetRowProps) {
   return (
     <PickableRow picked={picked} onPress={onPress}>
-      <Text style={[styles.name, styles.superset]} numberOfLines={1} ellipsizeMode="tail">
-        {name}
-      </Text>
+      <Text style={[styles.name, styles.superset]}>{name}</Text>
       <Text style={styles.members}>{members.join(' · ')}</Text>
     </PickableRow>
   );

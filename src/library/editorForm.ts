@@ -3,6 +3,8 @@ import AppGlobals from '../app/AppGlobals';
 import { ExerciseCatalogue, OTHER_CATEGORY } from '../model/catalogue';
 import type { CustomMovementBody } from '../service/library';
 
+import { ServiceRefusal } from '../service/client';
+
 export const BODYWEIGHT = '自重';
 export const CARDIO = '有氧';
 
@@ -43,4 +45,13 @@ export function movementBody(form: MovementForm): CustomMovementBody {
 /** The service takes the id of a changed movement as a whole number. */
 export function wholeNumberId(id: unknown): number {
   return typeof id === 'number' ? Math.trunc(id) : parseInt(String(id), 10);
+}
+
+/** The longest name of a movement or superset the service keeps. */
+export const NAME_MAX = 100;
+
+/** What a failed save tells the user: the service's own reason, or that it was not reached. */
+export function saveFailureText(err: unknown): string {
+  if (err instanceof ServiceRefusal) return `保存失败：${err.message}`;
+  return '保存失败，请检查网络后重试';
 }

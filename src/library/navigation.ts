@@ -14,6 +14,8 @@ export interface AddSupersetParams {
   data?: SupersetTemplate;
   /** Run after a save; leaving without saving does not run it. */
   callback?: () => void;
+  /** Run whenever the page goes away, saved or not (the picker comes back with its picks). */
+  onLeave?: () => void;
 }
 
 export interface EditorNavigation {

@@ -37,6 +37,25 @@ export function togglePick(selection: Selection, item: PickerItem): Selection {
   return next;
 }
 
+/**
+ * The picks with each own movement or superset replaced by its record in a fresh list, so an
+ * edited one enters the training as it now is. A pick missing from the list (deleted meanwhile)
+ * stays as it was picked.
+ */
+export function refreshPicks(selection: Selection, fresh: readonly PickerItem[]): Selection {
+  const byKey = new Map(fresh.map((item) => [selectionKey(item), item] as const));
+  let changed = false;
+  const next = new Map(selection);
+  for (const [key, item] of selection) {
+    const now = item ? byKey.get(key) : undefined;
+    if (now && now !== item) {
+      next.set(key, now);
+      changed = true;
+    }
+  }
+  return changed ? next : selection;
+}
+
 export function isPicked(selection: Selection, item: PickerItem): boolean {
   return Boolean(selection.get(selectionKey(item)));
 }

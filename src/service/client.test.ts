@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { log } from '../app/log';
-import { createServiceClient, ServiceResponseError, type FetchLike } from './client';
+import {
+  createServiceClient,
+  sendOutlivingPage,
+  ServiceRefusal,
+  ServiceResponseError,
+  type FetchLike,
+} from './client';
 
 type Call = { url: string; init: RequestInit };
 
@@ -107,6 +113,27 @@ describe('service client', () => {
     await expect(client.GET('/train')).resolves.toEqual([1, 2]);
     await expect(client.POST('/train', { movements: [] })).resolves.toEqual([1, 2]);
     expect(calls).toEqual(['/api/train', '/api/train']);
+  });
+
+  it('sends requests made while the page is being left with keepalive, and only then', async () => {
+    const t = setup('{"success":true,"res":null}');
+    stop = t.stop;
+    await t.client.POST('/update_newtrain_id', { id: 1 });
+    sendOutlivingPage(1000);
+    await t.client.POST('/update_newtrain_id', { id: 1 });
+    await t.client.POST('/update_newtrain_id', { id: 1, movement: ['x'.repeat(70_000)] });
+    expect(t.calls.map((c) => c.init.keepalive === true)).toEqual([false, true, false]);
+  });
+
+  it('rejects a refusal with the service’s text on POSTChecked', async () => {
+    const t = setup('{"success":false,"res":"body/name must NOT have more than 100 characters"}');
+    stop = t.stop;
+    const refusal = await t.client.POSTChecked('/custom', { name: 'x' }).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(ServiceRefusal);
+    expect((refusal as ServiceRefusal).message).toBe('body/name must NOT have more than 100 characters');
+    const ok = setup('{"success":true,"res":{"id":3}}');
+    await expect(ok.client.POSTChecked('/custom', {})).resolves.toEqual({ id: 3 });
+    ok.stop();
   });
 });
 

@@ -25,6 +25,29 @@ export interface ServiceClientOptions {
 export interface ServiceClient {
   POST: (path: string, body?: Record<string, unknown>) => Promise<any>;
   GET: (path: string) => Promise<any>;
+  /** Like POST, but a refused request rejects with a `ServiceRefusal` carrying the service's text. */
+  POSTChecked: (path: string, body?: Record<string, unknown>) => Promise<any>;
+}
+
+/** The service answered, and said no: `message` is its own short text of what was wrong. */
+export class ServiceRefusal extends Error {
+  constructor(
+    readonly path: string,
+    readonly res: unknown,
+  ) {
+    super(typeof res === 'string' && res ? res : `${path} was refused`);
+    this.name = 'ServiceRefusal';
+  }
+}
+
+// Requests made while the page is being left go out with `keepalive`, so that they outlive it.
+// Browsers allow only about 64 KiB of such bodies in flight, hence the window and the size cap.
+const KEEPALIVE_BODY_MAX = 60_000;
+let keepaliveUntil = 0;
+
+/** Requests made within the next `ms` milliseconds are sent so that they outlive the page. */
+export function sendOutlivingPage(ms = 1000): void {
+  keepaliveUntil = Date.now() + ms;
 }
 
 export class ServiceResponseError extends Error {
@@ -54,6 +77,9 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const token = options.token();
     const init: RequestInit = { method, headers: headers(token) };
     if (method === 'POST') init.body = bodyText(body);
+    if (Date.now() < keepaliveUntil && String(init.body ?? '').length < KEEPALIVE_BODY_MAX) {
+      init.keepalive = true;
+    }
     const response = await doFetch(options.baseUrl() + path, init);
     if (response.status === 401 && token) options.onTokenRefused?.(token);
     const text = await response.text();
@@ -73,6 +99,11 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
   return {
     async POST(path, body) {
       const envelope = await send('POST', path, body);
+      return envelope.res;
+    },
+    async POSTChecked(path, body) {
+      const envelope = await send('POST', path, body);
+      if (envelope.success !== true) throw new ServiceRefusal(path, envelope.res);
       return envelope.res;
     },
     async GET(path) {

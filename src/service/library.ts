@@ -63,12 +63,13 @@ export async function listSupersets(): Promise<SupersetTemplate[] | undefined> {
   return Array.isArray(res) ? (res as SupersetTemplate[]) : undefined;
 }
 
+// The editors stay open on a refusal, so these reject with the service's `ServiceRefusal`.
 export function createCustomMovement(body: CustomMovementBody): Promise<unknown> {
-  return AppGlobals.POST('/custom', { ...body });
+  return AppGlobals.POSTChecked('/custom', { ...body });
 }
 
 export function updateCustomMovement(body: CustomMovementBody & { id: number }): Promise<unknown> {
-  return AppGlobals.POST('/custom/update', { ...body });
+  return AppGlobals.POSTChecked('/custom/update', { ...body });
 }
 
 export function deleteCustomMovement(name: string, id: number | string): Promise<unknown> {
@@ -76,11 +77,11 @@ export function deleteCustomMovement(name: string, id: number | string): Promise
 }
 
 export function createSuperset(name: string, type: SupersetMember[]): Promise<unknown> {
-  return AppGlobals.POST('/superset', { name, type });
+  return AppGlobals.POSTChecked('/superset', { name, type });
 }
 
 export function updateSuperset(name: string, type: SupersetMember[], id: string | number): Promise<unknown> {
-  return AppGlobals.POST('/superset_update', { name, type, id });
+  return AppGlobals.POSTChecked('/superset_update', { name, type, id });
 }
 
 export function deleteSuperset(id: string | number): Promise<unknown> {

@@ -32,7 +32,12 @@ export const DefaultShareCard = forwardRef<ShareCardHandle, DefaultShareCardProp
   const list = Array.isArray(movement) ? movement : [];
 
   return (
-    <View ref={outer} collapsable={false} style={[styles.page, { width: layoutWidth }]}>
+    <View
+      ref={outer}
+      collapsable={false}
+      accessibilityLabel="简约白分享卡"
+      style={[styles.page, { width: layoutWidth }]}
+    >
       <View style={[styles.card, styles.header]}>
         <View style={styles.who}>
           <Avatar radius={6} color={SLATE} ground={PALE_BLUE} />

@@ -84,8 +84,8 @@ const styles = StyleSheet.create({
   superset: { width: '100%' },
   round: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8 },
   roundBadge: { paddingTop: 2 },
-  items: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
-  item: { marginRight: 8, marginBottom: 4 },
+  items: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  item: { marginBottom: 4 },
   itemLabel: { fontSize: 11, lineHeight: 16, color: SLATE, opacity: 0.8 },
   itemValues: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { registerStubRoutes, unregisterRoutes } from '../home/testRoutes';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals from '../app/AppGlobals';
-import { BodypartSummary } from './BodypartSummary';
+import { BodypartColor } from './BodypartColor';
+import { BodypartSummary, contrastOnBlack, summaryBarColor } from './BodypartSummary';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 
 const entry = (key: string | number, label: string, extra: Record<string, unknown> = {}) =>
@@ -48,10 +50,25 @@ describe('BodypartSummary', () => {
     const rows = screen.getAllByRole('button').filter((b) => /%$/.test(b.getAttribute('aria-label') ?? ''));
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['背 60%', '胸 20%', '计时动作 20%']);
     const fills = screen.getAllByTestId('bar-fill');
-    expect(fills).toHaveLength(2); // 计时动作 has no colour
+    // Every part has a bar of its own colour, 计时动作 (which has none in the table) included.
+    expect(fills).toHaveLength(3);
     expect(back.contains(fills[0]) && widthOf(fills[0])).toBe('150px');
     expect(chest.contains(fills[1]) && widthOf(fills[1])).toBe('50px');
-    expect(timed.querySelector('[data-testid="bar-fill"]')).toBeNull();
+    expect(timed.contains(fills[2]) && widthOf(fills[2])).toBe('50px');
+    const colours = fills.map((f) => (f as HTMLElement).style.backgroundColor);
+    expect(new Set(colours).size).toBe(3);
+  });
+
+  it('draws every bar visibly on the black track', () => {
+    const parts = [...Object.keys(BodypartColor), '计时动作', '我的分类'];
+    for (const part of parts) expect(contrastOnBlack(summaryBarColor(part))).toBeGreaterThanOrEqual(4);
+    // 其他 keeps its hue, lightened: red and blue still above green.
+    const [r, g, b] = summaryBarColor('其他')
+      .slice(1)
+      .match(/../g)!
+      .map((h) => parseInt(h, 16));
+    expect(r > g && b > g).toBe(true);
+    expect(summaryBarColor('胸')).toBe(BodypartColor['胸']);
   });
 
   it('lists a category’s movements with their tallies and an empty list for an untrained one', async () => {
@@ -80,11 +97,20 @@ describe('BodypartSummary', () => {
   it('opens DataDetail from the rows only when that page is registered', async () => {
     AppGlobals.GET = vi.fn(async () => history);
     const without = nav(['Tabs', 'Train']);
-    const { unmount } = render(<BodypartSummary navigation={without} />);
-    fireEvent.click(await screen.findByLabelText('背 60%'));
-    expect(without.navigate).not.toHaveBeenCalled();
-    unmount();
+    const restore = unregisterRoutes(['DataDetail']);
+    try {
+      const { unmount } = render(<BodypartSummary navigation={without} />);
+      const row = await screen.findByLabelText('背 60%');
+      expect(row.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(row);
+      expect(without.navigate).not.toHaveBeenCalled();
+      unmount();
+    } finally {
+      restore();
+    }
 
+    const unregister = registerStubRoutes(['DataDetail']);
+    onTestFinished(unregister);
     const withDetail = nav(['Tabs', 'Train', 'DataDetail']);
     render(<BodypartSummary navigation={withDetail} />);
     fireEvent.click(await screen.findByLabelText('胸 20%'));

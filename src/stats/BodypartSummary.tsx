@@ -1,6 +1,6 @@
 // Share of all trained movements per body part, and per category the movements trained with their
-// counts. Fetches the whole history once, when first shown; it shows new trainings the next time
-// it is created.
+// counts. Fetches the whole history when first shown and again whenever its host says the
+// trainings may have changed (`refreshKey`); the last figures stay on screen meanwhile.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategorySidebar } from '../library/CategorySidebar';
@@ -12,16 +12,70 @@ import {
   type MovementTally,
 } from '../model/stats';
 import { trainingHistory } from '../service/trainHistory';
-import { navigateIfRegistered, type NavigationLike } from '../home/routes';
+import { isRouteRegistered, navigateTo, type NavigationLike } from '../home/routes';
 import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
 
 export const ALL_CATEGORIES = '综合';
+
+// Parts without a colour of their own (计时动作, a user's own category) take one from here.
+const TIMED = '计时动作';
+const SPARE_COLOURS = ['#a0d911', '#ff9c6e', '#5cdbd3', '#ffd666', '#b37feb', '#ff85c0'];
+/** The bars sit on a black track; below this contrast a fill is hard to see (其他's plum is 1.4). */
+const MIN_CONTRAST = 4;
+const MIN_FILL = 3;
+
+function channels(colour: string): [number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  }
+  const rgb = /^rgb\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*\)$/i.exec(colour);
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
+}
+
+function luminance([r, g, b]: [number, number, number]): number {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** Contrast of a colour against the black track. */
+export function contrastOnBlack(colour: string): number {
+  const c = channels(colour);
+  return c ? (luminance(c) + 0.05) / 0.05 : 0;
+}
+
+/**
+ * The fill of a body part's bar: its own colour, lightened (same hue) until it stands out from the
+ * black track; a part without a colour gets a spare one, the same each time.
+ */
+export function summaryBarColor(part: string): string {
+  let base = bodypartColor(part);
+  if (!base) {
+    let h = 0;
+    for (const ch of part) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
+    base = part === TIMED ? SPARE_COLOURS[0] : SPARE_COLOURS[h % SPARE_COLOURS.length];
+  }
+  const c = channels(base);
+  if (!c || contrastOnBlack(base) >= MIN_CONTRAST) return base;
+  for (let mix = 0.1; mix <= 1; mix += 0.1) {
+    const lighter = c.map((v) => Math.round(v + (255 - v) * mix)) as [number, number, number];
+    const hex = '#' + lighter.map((v) => v.toString(16).padStart(2, '0')).join('');
+    if (contrastOnBlack(hex) >= MIN_CONTRAST) return hex;
+  }
+  return '#ffffff';
+}
 const PREPEN = [ALL_CATEGORIES];
 const ROW_SHADES = ['#2f3350', '#383d5b'];
 
 export interface BodypartSummaryProps {
   navigation?: NavigationLike;
+  /** A new value asks for the figures to be computed again. */
+  refreshKey?: number;
 }
 
 const EMPTY: BodypartSummaryData = {
@@ -31,12 +85,13 @@ const EMPTY: BodypartSummaryData = {
   cleanList: [],
 };
 
-export function BodypartSummary({ navigation }: BodypartSummaryProps) {
+export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryProps) {
   const [data, setData] = useState<BodypartSummaryData>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [cateFilter, setCateFilter] = useState(ALL_CATEGORIES);
 
   useEffect(() => {
+    // A newer computation supersedes this one: its answer, however late, is dropped.
     let alive = true;
     (async () => {
       try {
@@ -52,15 +107,16 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [refreshKey]);
 
+  // The rows lead to the movement charts once that page exists; until then they are plain rows.
+  const detail = isRouteRegistered('DataDetail');
   const openPart = useCallback(
-    (cate: string) =>
-      navigateIfRegistered(navigation, 'DataDetail', { item: {}, list: data.cleanList, cate }),
+    (cate: string) => navigateTo(navigation, 'DataDetail', { item: {}, list: data.cleanList, cate }),
     [navigation, data.cleanList],
   );
   const openMovement = useCallback(
-    (item: MovementTally) => navigateIfRegistered(navigation, 'DataDetail', { item, list: data.cleanList }),
+    (item: MovementTally) => navigateTo(navigation, 'DataDetail', { item, list: data.cleanList }),
     [navigation, data.cleanList],
   );
 
@@ -75,13 +131,15 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
         ) : null}
         {cateFilter === ALL_CATEGORIES
           ? data.bodypartPercent.map((row, i) => {
-              const color = bodypartColor(row.key);
-              const fill = color ? BarFill(row.percent, data.biggest) : 0;
+              const color = summaryBarColor(row.key);
+              // A part too small for a whole percent still shows a sliver of its bar.
+              const fill = data.biggest ? Math.max(MIN_FILL, BarFill(row.percent, data.biggest)) : 0;
               return (
                 <Pressable
                   key={row.key}
                   accessibilityRole="button"
                   accessibilityLabel={`${row.key} ${row.percent}%`}
+                  disabled={!detail}
                   onPress={() => openPart(row.key)}
                   style={[styles.row, { backgroundColor: ROW_SHADES[i % 2] }]}
                 >
@@ -105,6 +163,7 @@ export function BodypartSummary({ navigation }: BodypartSummaryProps) {
                 key={`${item.label}-${i}`}
                 accessibilityRole="button"
                 accessibilityLabel={`${item.label} 已训练 ${item.times} 次`}
+                disabled={!detail}
                 onPress={() => openMovement(item)}
                 style={[styles.row, { backgroundColor: ROW_SHADES[i % 2] }]}
               >

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { AlertButton } from '../app/AppGlobals';
 import type { MovementEntry, NormalMovementEntry, SupersetMovementEntry } from '../model/types';
+import { ServiceResponseError } from '../service/client';
 import { CompareSet } from './CompareSet';
 
 const picked = (key: string | number, label: string): NormalMovementEntry => ({
@@ -170,13 +171,34 @@ describe('CompareSet', () => {
   });
 
   it.each([
-    ['the call fails', () => Promise.reject(new Error('network down'))],
+    ['the call fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'the answer is not an envelope',
+      () => Promise.reject(new ServiceResponseError('POST', '/sethist', '<html>502')),
+    ],
     ['the call brings no result', () => Promise.resolve(undefined)],
     ['the call brings null', () => Promise.resolve(null)],
-  ])('fails when %s', async (_name, post) => {
-    await expect(
-      CompareSet({ movement: three(), date: '2024-05-01' }, { ask: async () => true, post }),
-    ).rejects.toThrow();
+  ])('adds the picks unchanged when %s', async (_name, post) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const movement = three();
+    expect(await CompareSet({ movement, date: '2024-05-01' }, { ask: async () => true, post })).toEqual(
+      movement,
+    );
+  });
+
+  it('delivers copies closed, and names the asking training when it has an id', async () => {
+    const post = vi
+      .fn()
+      .mockResolvedValue({ data: [{ unikey: 'dumbellpress', data: { ...pastBench, open: true } }] });
+    const movement = three().map((e) => ({ ...e, open: true }));
+    const result = await CompareSet(
+      { movement, date: '2024-05-01', id: 41 },
+      { ask: async () => true, post },
+    );
+    expect(result.map((e) => e.open)).toEqual([false, false, false]);
+    expect(post).toHaveBeenCalledWith('/sethist', { movement, date: '2024-05-01', id: 41 });
+    const copies = await CompareSet({ movement, date: '2024-05-01' }, { ask: async () => false, post });
+    expect(copies.map((e) => e.open)).toEqual([false, false, false]);
   });
 
   it('uses AppGlobals.POST by default', async () => {

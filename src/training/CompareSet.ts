@@ -2,7 +2,9 @@
 
 import AppGlobals from '../app/AppGlobals';
 import type { ServicePost } from '../app/AppGlobals';
+import { log } from '../app/log';
 import { placeHistory } from '../model/copy';
+import { closeCards } from './sheetOps';
 import type { MovementEntry } from '../model/types';
 
 export interface CompareSetDeps {
@@ -28,20 +30,31 @@ export function askCopyHistory(): Promise<boolean> {
 }
 
 /**
- * Completes with one entry per picked entry, in the picked order: the movement's past entry when
- * the user chose to copy and the service knows it, else the entry as picked. Fails (and nothing
- * should be added) when the history call fails or answers nothing.
+ * Completes with one entry per picked entry, in the picked order, every card closed: the
+ * movement's past entry when the user chose to copy and the service knows it, else the entry as
+ * picked. A history call that fails or answers nothing leaves every entry as picked: the pick is
+ * never lost to it. `id` names the training that asks, so that its own entries are never offered
+ * as its history.
  */
 export async function CompareSet(
-  { movement, date }: { movement: MovementEntry[]; date: string },
+  { movement, date, id }: { movement: MovementEntry[]; date: string; id?: unknown },
   deps: CompareSetDeps = {},
 ): Promise<MovementEntry[]> {
   const ask = deps.ask ?? askCopyHistory;
   const post = deps.post ?? ((path, body) => AppGlobals.POST(path, body));
-  if (!(await ask())) return movement;
-  const res = await post('/sethist', { movement, date });
-  if (res == null) throw new Error('/sethist answered nothing');
-  return placeHistory(movement, (res as { data?: unknown }).data);
+  if (!(await ask())) return closeCards(movement);
+  let res: unknown;
+  try {
+    res = await post(
+      '/sethist',
+      id === undefined || id === null ? { movement, date } : { movement, date, id },
+    );
+  } catch (error) {
+    log.warn('the history lookup failed; the movements are added as picked', error);
+    return closeCards(movement);
+  }
+  if (res == null) return closeCards(movement);
+  return closeCards(placeHistory(movement, (res as { data?: unknown }).data));
 }
 
 export default CompareSet;

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   type GestureResponderEvent,
+  type View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -49,6 +50,7 @@ function KeypadCellView(props: KeypadCellProps) {
   if (!state.current) state.current = { text: norm(props.value), focus: false, selectWhole: false };
   const previousValue = useRef(norm(props.value));
 
+  const box = useRef<View | null>(null);
   const cell = useRef<KeypadCellApi | null>(null);
   if (!cell.current) {
     const update = (patch: Partial<CellState>) => {
@@ -66,6 +68,14 @@ function KeypadCellView(props: KeypadCellProps) {
       cellInstance: props.cellInstance,
       onBlur: () => update({ focus: false, selectWhole: false }),
       activate: () => update({ focus: true, selectWhole: true }),
+      measure: () =>
+        new Promise((resolve) => {
+          const node = box.current as unknown as {
+            measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void;
+          } | null;
+          if (!node?.measureInWindow) return resolve(null);
+          node.measureInWindow((_x, y, _w, height) => resolve(Number.isFinite(y) ? { y, height } : null));
+        }),
       onInput: (input: CellInput) => {
         const s = state.current!;
         const next = applyCellInput({ text: s.text, selectWhole: s.selectWhole }, input, !!props.cardio);
@@ -108,6 +118,7 @@ function KeypadCellView(props: KeypadCellProps) {
   const s = state.current;
   return (
     <Pressable
+      ref={box}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={{ selected: s.focus }}

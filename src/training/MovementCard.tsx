@@ -25,6 +25,8 @@ import { UnitContainer } from './UnitContainer';
 export const DONE_BOX = 'rgb(72, 86, 173)';
 export const BOX = '#282a3a';
 export const SUGGESTION_TEXT = 'rgba(255,255,255,0.5)';
+/** The done mark's disc. */
+export const DONE_MARK = '#52c41a';
 const CARD_BACKGROUND = '#383d5a';
 const DONE_BAR_WIDTH = 180;
 /** Finger travel before a set or round row starts to slide. */
@@ -107,15 +109,17 @@ interface DoneTimerProps {
 function DoneAndTimer({ k, done, time, timeLabel, what, actions }: DoneTimerProps) {
   return (
     <>
+      {/* Done is a filled green disc with a tick, not done an empty ring: told apart by shape and
+          by brightness, not by a shade of blue alone. */}
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={`${what} 完成`}
         accessibilityState={{ checked: done }}
         onPress={() => actions.onDone(k)}
         hitSlop={6}
-        style={[styles.iconButton, { opacity: done ? 1 : 0.45 }]}
+        style={styles.iconButton}
       >
-        <Icon name="check" size={22} />
+        {done ? <Icon name="check" size={24} color={DONE_MARK} /> : <View style={styles.undone} />}
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -481,6 +485,13 @@ const styles = StyleSheet.create({
   timeBox: { width: 55 },
   spacer: { flex: 1 },
   iconButton: { width: 36, height: 26, alignItems: 'center', justifyContent: 'center' },
+  undone: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.45)',
+  },
   timerButton: { width: 52 },
   faded: { opacity: 0.45 },
   timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },

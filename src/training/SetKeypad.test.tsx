@@ -173,3 +173,60 @@ describe('stepping with 下一项', () => {
     expect((sheet.current!.snapshot().movement[0] as NormalMovementEntry).sets).toHaveLength(1);
   });
 });
+
+describe('the keypad when movements move', () => {
+  const three = () => [
+    movement([set('1', '10')], { key: 'a', label: '动作A' }),
+    movement([set('2', '20')], { key: 'b', label: '动作B' }),
+    movement([set('3', '30')], { key: 'c', label: '动作C' }),
+  ];
+  const reps = (sheet: { current: TrainingSheetHandle | null }) =>
+    sheet.current!.snapshot().movement.map((e) => (e as NormalMovementEntry).sets[0].reps);
+
+  it('closes when the movement above the one being typed is deleted, and the next key lands nowhere', () => {
+    const { sheet, keypad } = renderSheet({ date: '2024-05-01', ...hookedWith(three()) });
+    tap('动作B');
+    tap('第1组 次数');
+    act(() => sheet.current!.onCellDelete(0));
+    keys('9');
+    advance(300);
+    expect(keypad.current!.isShown()).toBe(false);
+    expect(reps(sheet)).toEqual(['2', '3']);
+  });
+
+  it('closes on a reorder or a replacement at or above its movement', async () => {
+    const picker = {
+      open: vi.fn(async () => [movement([set(null, null)], { key: 'x', label: '动作X' })]),
+      reopen: vi.fn(),
+    };
+    const { sheet, keypad } = renderSheet({
+      date: '2024-05-01',
+      ...hookedWith(three()),
+      controls: { picker },
+    });
+    tap('动作B');
+    tap('第1组 次数');
+    act(() => sheet.current!.onSortDone([...sheet.current!.snapshot().movement].reverse()));
+    keys('9');
+    advance(300);
+    expect(keypad.current!.isShown()).toBe(false);
+    expect(reps(sheet)).toEqual(['3', '2', '1']);
+
+    tap('第1组 次数');
+    await act(() => sheet.current!.onSwitchMove(0));
+    keys('8');
+    advance(300);
+    expect(keypad.current!.isShown()).toBe(false);
+    expect(reps(sheet)).toEqual([null, '2', '1']);
+  });
+
+  it('stays on its box when a movement below it is deleted', () => {
+    const { sheet, keypad } = renderSheet({ date: '2024-05-01', ...hookedWith(three()) });
+    tap('动作B');
+    tap('第1组 次数');
+    act(() => sheet.current!.onCellDelete(2));
+    keys('9');
+    expect(keypad.current!.isShown()).toBe(true);
+    expect(reps(sheet)).toEqual(['1', '9']);
+  });
+});

@@ -5,7 +5,14 @@ import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from '
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { Icon } from '../assets/icons';
-import { KEYPAD_HEIGHT, KEYPAD_SLIDE_MS, KeypadCore, type KeypadKey, type SetKeypadApi } from './keypadCore';
+import {
+  KEYPAD_HEIGHT,
+  KEYPAD_SLIDE_MS,
+  KeypadCore,
+  type KeypadCellApi,
+  type KeypadKey,
+  type SetKeypadApi,
+} from './keypadCore';
 
 export type { SetKeypadApi } from './keypadCore';
 
@@ -13,6 +20,8 @@ export type { SetKeypadApi } from './keypadCore';
 export interface SetKeypadHandle extends SetKeypadApi {
   /** Whether the keypad is on screen (or sliding out). */
   isShown(): boolean;
+  /** The box that keys go to, if any. */
+  active(): KeypadCellApi | null;
 }
 
 const KEY_HEIGHT = 72;
@@ -50,6 +59,7 @@ export const SetKeypad = forwardRef<SetKeypadHandle>(function SetKeypad(_props, 
       deleteCollection: (index, cell) => keys.deleteCollection(index, cell),
       deleteInstance: () => keys.deleteInstance(),
       isShown: () => keys.shown,
+      active: () => keys.active(),
     }),
     [keys],
   );

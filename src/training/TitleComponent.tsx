@@ -46,7 +46,8 @@ export function TitleComponent({
   const category = categoryLine(cardio, type, selfWeightType);
   const name = (
     <View style={styles.nameLine}>
-      <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+      {/* A long name wraps; the closed card keeps two lines of it, the open card shows it whole. */}
+      <Text style={styles.name} numberOfLines={useTouchWrap ? undefined : 2} ellipsizeMode="tail">
         {label}
       </Text>
       <Text style={styles.count}>{`${length}组`}</Text>
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1 },
   category: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginBottom: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
-  name: { color: '#ffffff', fontSize: 16, fontWeight: '500', maxWidth: 180 },
+  name: { color: '#ffffff', fontSize: 16, fontWeight: '500', flexShrink: 1 },
   count: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },
   volume: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },
 });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { createRef } from 'react';
 import { View } from 'react-native';
@@ -189,5 +189,89 @@ describe('Train', () => {
     await flushAsync();
     expect(paths()).toEqual([]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a new training whose creation is slow or fails', () => {
+    // Holds the creation answers back, one by one: each resolves with an id or rejects.
+    let creations: { resolve: (res: unknown) => void; reject: (e: unknown) => void }[];
+    beforeEach(() => {
+      creations = [];
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
+        calls.push({ path, body });
+        if (path === '/create_newtrain')
+          return new Promise((resolve, reject) => creations.push({ resolve, reject }));
+        if (path === '/del_newtrain_id') events.push('deleted');
+        return null;
+      });
+    });
+
+    /** Picks 杠铃卧推 through the sheet's picker (no dialog: added as picked). */
+    async function addBench() {
+      vi.spyOn(AppGlobals, 'GET').mockResolvedValue([]);
+      press('添加动作');
+      await flushAsync();
+      act(() => {
+        fireEvent.click(screen.getAllByText('杠铃卧推')[0].closest('[role="button"]')!);
+      });
+      press('添加(1)');
+      await flushAsync();
+    }
+
+    it('keeps what was added before the answer, and saves it under the id once it comes', async () => {
+      const { unmount } = openTrain();
+      await flushAsync();
+      expect(paths()).toEqual(['/create_newtrain']);
+      act(() => {
+        fireEvent.click(screen.getByLabelText(/^开始训练计时/));
+      });
+      await addBench();
+      advance(600);
+      await flushAsync();
+      // Waiting for the id: nothing goes out without it.
+      expect(paths()).toEqual(['/create_newtrain']);
+      creations[0].resolve({ id: 41 });
+      await flushAsync();
+      expect(screen.getByText('杠铃卧推')).toBeTruthy();
+      const update = calls.find((c) => c.path === '/update_newtrain_id')!;
+      expect(update.body.id).toBe(41);
+      expect(update.body.movement.map((e: MovementEntry) => e.label)).toEqual(['杠铃卧推']);
+      expect(update.body.start).toBeGreaterThan(0);
+      unmount();
+      await flushAsync();
+      expect(paths()).not.toContain('/del_newtrain_id');
+    });
+
+    it('tries a failed creation again, and the waiting saves go out with the id it brings', async () => {
+      openTrain();
+      await flushAsync();
+      await addBench();
+      creations[0].reject(new TypeError('Failed to fetch'));
+      await flushAsync();
+      advance(600);
+      await flushAsync();
+      expect(paths()).toEqual(['/create_newtrain']);
+      expect(screen.getByText('杠铃卧推')).toBeTruthy();
+      advance(1000);
+      await flushAsync();
+      expect(paths()).toEqual(['/create_newtrain', '/create_newtrain']);
+      creations[1].resolve({ id: 42 });
+      await flushAsync();
+      const updates = calls.filter((c) => c.path === '/update_newtrain_id');
+      expect(updates.map((c) => [c.body.id, c.body.movement.length])).toEqual([[42, 1]]);
+    });
+
+    it('stops trying once the page is left empty, and deletes a creation that answers late', async () => {
+      const { unmount } = openTrain();
+      await flushAsync();
+      unmount();
+      await flushAsync();
+      creations[0].resolve({ id: 43 });
+      await flushAsync();
+      expect(calls.at(-1)).toEqual({ path: '/del_newtrain_id', body: { id: 43 } });
+      advance(60_000);
+      await flushAsync();
+      expect(paths().filter((p) => p === '/create_newtrain')).toHaveLength(1);
+    });
   });
 });

@@ -5,6 +5,10 @@
 // Before deciding that a training is empty the page sends the sheet's waiting save, waits for
 // the creation and every save under way, and then looks at the sheet's own list: a training that
 // holds movements is never deleted, and nothing is saved after a deletion.
+//
+// A new training's sheet starts empty at once; the creation answer only brings the id, so what
+// the user adds meanwhile stays. A failed creation is tried again, and saves wait for the id
+// rather than go out without one (the service would refuse them all).
 
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -19,6 +23,8 @@ import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '.
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;
+/** Waits between attempts to create the training: growing, then steady. */
+export const CREATE_RETRY_MS = [1000, 2000, 4000, 8000, 15000];
 
 export interface TrainParams {
   id?: TrainingId;
@@ -43,7 +49,10 @@ interface PageState {
   /** The list of the last completed save, or the opener's list. */
   movement: MovementEntry[];
   goback: boolean;
+  /** Settles with the id once a creation succeeds, or with nothing once creating is given up. */
   creation: Promise<TrainingId | undefined> | null;
+  /** Set when the page goes away empty: no training is wanted any more. */
+  stopCreating: (() => void) | null;
   saves: Set<Promise<unknown>>;
   closing: Promise<void> | null;
 }
@@ -60,6 +69,7 @@ export default function Train({ navigation, route }: TrainProps) {
     movement: [],
     goback: false,
     creation: null,
+    stopCreating: null,
     saves: new Set(),
     closing: null,
   }).current;
@@ -100,18 +110,36 @@ export default function Train({ navigation, route }: TrainProps) {
         init(page.movement, Number(params.start) || 0, Number(params.end) || 0);
         return;
       }
-      page.creation = createNewTrain(date).then(
-        (created) => {
-          page.id = created;
-          setId(created);
-          return created;
-        },
-        (error) => {
-          log.warn('creating the training failed', error);
-          return undefined;
-        },
-      );
-      void page.creation.then(() => init([]));
+      let stopped = false;
+      let wake: (() => void) | null = null;
+      page.stopCreating = () => {
+        stopped = true;
+        wake?.();
+      };
+      page.creation = (async () => {
+        for (let attempt = 0; !stopped; attempt++) {
+          try {
+            const created = await createNewTrain(date);
+            if (created !== undefined) {
+              page.id = created;
+              setId(created);
+              return created;
+            }
+            log.warn('the service made no training; trying again');
+          } catch (error) {
+            log.warn('creating the training failed; trying again', error);
+          }
+          const wait = CREATE_RETRY_MS[Math.min(attempt, CREATE_RETRY_MS.length - 1)];
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+            setTimeout(resolve, wait);
+          });
+          wake = null;
+        }
+        return undefined;
+      })();
+      // The sheet is usable at once; the answer only brings the id.
+      init([]);
     },
     [page, params, date],
   );
@@ -122,6 +150,8 @@ export default function Train({ navigation, route }: TrainProps) {
         (async () => {
           // The first saves can come before the creation has answered; they wait for its id.
           if (page.creation) await page.creation;
+          // Creating was given up (the page was left empty): there is nothing to save into.
+          if (page.id === undefined) return;
           await updateNewTrainId({ id: page.id, movement: movements, start, end, datestr: datestr ?? date });
           page.movement = movements;
         })(),
@@ -146,6 +176,8 @@ export default function Train({ navigation, route }: TrainProps) {
           // The save waiting for its debounce would carry end 0; send it first, then the end.
           handle.flush();
           await waitForSaves(true);
+          if (page.creation) await page.creation;
+          if (page.id === undefined) return;
           const { movement, start } = handle.snapshot();
           await updateNewTrainId({ id: page.id, movement, start, end: Date.now(), datestr: date });
         } catch (error) {
@@ -182,13 +214,18 @@ export default function Train({ navigation, route }: TrainProps) {
       // The system back action on Android leaves without the close button.
       if (!page.goback && Platform.OS === 'android') void closingUpdate();
       void (async () => {
-        if (page.creation) await page.creation;
         const handle = sheet.current;
+        // The sheet's list is the truth once it has loaded; before that, the opener's list.
+        const isEmpty = () => {
+          const list = handle?.isLoaded() ? handle.snapshot().movement : (params.movement ?? page.movement);
+          return !Array.isArray(list) || list.length === 0;
+        };
+        // Left empty before any creation succeeded: no training is wanted, stop trying.
+        if (page.id === undefined && isEmpty()) page.stopCreating?.();
+        if (page.creation) await page.creation;
         handle?.flush();
         await waitForSaves();
-        // The sheet's list is the truth once it has loaded; before that, the opener's list.
-        const list = handle?.isLoaded() ? handle.snapshot().movement : (params.movement ?? page.movement);
-        if (!Array.isArray(list) || list.length === 0) {
+        if (isEmpty()) {
           if (page.id !== undefined) {
             try {
               await delNewTrainId(page.id);

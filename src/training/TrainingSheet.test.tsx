@@ -5,6 +5,8 @@ import type { MovementEntry, NormalMovementEntry } from '../model/types';
 import type { RestTimerHandle } from './hosted';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
+import { keypadScrollTarget } from './TrainingSheet';
+import { registerStubRoutes, unregisterRoutes } from '../home/testRoutes';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
@@ -229,7 +231,105 @@ describe('editing', () => {
   });
 });
 
+describe('movements arriving', () => {
+  it('come closed, whatever their source stored', () => {
+    const { sheet } = renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]) });
+    tap('杠铃卧推');
+    act(() =>
+      sheet.current!.addMovement([
+        movement([set('5', '50')], { key: 'a', label: '动作A', open: true }),
+        movement([set('6', '60')], { key: 'b', label: '动作B', open: true }),
+      ]),
+    );
+    expect(sheet.current!.snapshot().movement.map((e) => !!e.open)).toEqual([true, false, false]);
+  });
+
+  it('still go in as picked when the history lookup cannot reach the service', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const picker = {
+      open: vi.fn(async () => [movement([set(null, null)], { key: 'squat', label: '深蹲' })]),
+      reopen: vi.fn(),
+    };
+    const post = vi.spyOn(AppGlobals, 'POST').mockRejectedValue(new TypeError('Failed to fetch'));
+    const alert = vi.fn((_t: string, _m: string, buttons?: { text: string; onPress?: () => void }[]) =>
+      buttons!.find((b) => b.text === '复制')!.onPress!(),
+    );
+    AppGlobals.Alert = { alert, close: vi.fn() };
+    try {
+      const { sheet } = renderSheet({ date: '2024-05-01', id: 41, ...hookedWith([]), controls: { picker } });
+      await act(() => sheet.current!.startToSelect());
+      expect(post).toHaveBeenCalledWith('/sethist', expect.objectContaining({ date: '2024-05-01', id: 41 }));
+      expect(sheet.current!.snapshot().movement.map((e) => e.label)).toEqual(['深蹲']);
+    } finally {
+      AppGlobals.Alert = undefined;
+      post.mockRestore();
+    }
+  });
+});
+
+describe('entries to pages still to come', () => {
+  it('shows 训练模版 and 分享战绩 only once their pages are registered', () => {
+    const navigation = { navigate: vi.fn() };
+    const restore = unregisterRoutes(['Plan', 'SharePage']);
+    try {
+      const first = renderSheet({ date: '2024-05-01', id: 7, ...hookedWith([]), navigation });
+      expect(screen.queryByText('训练模版')).toBeNull();
+      expect(screen.queryByText('分享战绩')).toBeNull();
+      first.unmount();
+    } finally {
+      restore();
+    }
+
+    const unregister = registerStubRoutes(['Plan', 'SharePage']);
+    try {
+      renderSheet({ date: '2024-05-01', id: 7, ...hookedWith([]), navigation });
+      press('分享战绩');
+      expect(navigation.navigate).toHaveBeenCalledWith('SharePage', { id: 7, date: '2024-05-01' });
+      press('训练模版');
+      expect(navigation.navigate).toHaveBeenLastCalledWith('Plan', { callback: expect.any(Function) });
+    } finally {
+      unregister();
+    }
+  });
+});
+
+describe('leaving', () => {
+  it('sends the waiting save at once when the page is hidden or unloaded', () => {
+    const syncHook = vi.fn();
+    const { sheet } = renderSheet({
+      date: '2024-05-01',
+      ...hookedWith([movement([set('1', '1')])]),
+      syncHook,
+    });
+    act(() => sheet.current!.onDone(0, 0));
+    advance(100);
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    expect(syncHook).toHaveBeenCalledTimes(1);
+    expect(sets(syncHook.mock.calls[0][0].movements)[0].done).toBe(true);
+    // Nothing waits any more, so a second signal sends nothing.
+    act(() => {
+      window.dispatchEvent(new Event('pagehide'));
+    });
+    advance(600);
+    expect(syncHook).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('scrolling for the keypad', () => {
+  // A list 760 high whose lower 288 lie under the keypad, a header of 70 pinned on top.
+  const view = { headerHeight: 70, visibleBottom: 760 - 288, boxHeight: 26, margin: 20 };
+  it.each([
+    // 第8组 of a tall card: the movement's view position would leave the box at 660, under the keypad.
+    ['a box the formula leaves under the keypad is raised just above it', 100, 760, 760 + 26 + 20 - 472],
+    ['a box already between header and keypad keeps the formula’s offset', 100, 400, 100],
+    ['a box the formula would hide under the header comes down below it', 300, 340, 340 - 20 - 70],
+    ['never above the top of the list', 0, 60, 0],
+  ])('%s', (_name, target, boxY, expected) => {
+    expect(keypadScrollTarget({ ...view, target, boxY })).toBe(expected);
+  });
+
   it('belongs to the sheet on screen; a call after every sheet has gone does nothing', () => {
     const first = renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]) });
     const hook = AppGlobals.setMaxHeight!;

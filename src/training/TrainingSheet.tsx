@@ -17,6 +17,7 @@ import {
   useState,
 } from 'react';
 import {
+  Dimensions,
   Keyboard as SystemKeyboard,
   Platform,
   ScrollView,
@@ -27,9 +28,12 @@ import {
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
+import { isRouteRegistered, navigateTo } from '../app/routes';
 import { ActionButton } from '../app/controls/ActionButton';
 import { ExercisePicker, type ExercisePickerHandle } from '../library/ExercisePicker';
 import { kv } from '../platform/kv';
+import { lifecycle } from '../platform/lifecycle';
+import { sendOutlivingPage } from '../service/client';
 import type { MovementEntry, SupersetRound } from '../model/types';
 import { isSuperset } from '../model/types';
 import { getDayDocument, saveDayDocument, type TrainingId } from '../service/training';
@@ -43,7 +47,7 @@ import type {
   SyncRecord,
   UnitModalHandle,
 } from './hosted';
-import { KEYPAD_HEIGHT, keypad } from './keypadCore';
+import { KEYPAD_HEIGHT, keypad, type KeypadCellApi } from './keypadCore';
 import { MovementCard, type CardChange } from './MovementCard';
 import { RestTimer } from './RestTimer';
 import * as ops from './sheetOps';
@@ -154,9 +158,52 @@ export function scrollTarget(
   return Math.max(0, item.y - (visibleHeight - item.height) * viewPosition);
 }
 
+/** Room kept between a value box and the keypad's top edge (or the pinned header), so that the
+ * unit caption under the box stays visible. */
+export const BOX_MARGIN = 20;
+
+/**
+ * The scroll offset that leaves a value box in view between the pinned header and the keypad:
+ * `target` (the offset the movement's view position gives) moved only as far as needed. All in
+ * the list's content coordinates; `visibleBottom` is where the list stops being visible, measured
+ * from the list's top edge (the keypad's top when the keypad covers the list).
+ */
+export function keypadScrollTarget(p: {
+  target: number;
+  boxY: number;
+  boxHeight: number;
+  headerHeight: number;
+  visibleBottom: number;
+  margin?: number;
+}): number {
+  const margin = p.margin ?? BOX_MARGIN;
+  let offset = p.target;
+  // Below the visible part (under the keypad): up just far enough.
+  if (p.boxY + p.boxHeight + margin > offset + p.visibleBottom) {
+    offset = p.boxY + p.boxHeight + margin - p.visibleBottom;
+  }
+  // Hidden under the pinned header: down just far enough; the box's top wins when both cannot hold.
+  if (p.boxY - margin < offset + p.headerHeight) offset = p.boxY - margin - p.headerHeight;
+  return Math.max(0, offset);
+}
+
+type Measurable = { measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void };
+
+function windowTop(node: unknown): Promise<number | null> {
+  const m = node as Measurable | null;
+  if (!m?.measureInWindow) return Promise.resolve(null);
+  return new Promise((resolve) => m.measureInWindow!((_x, y) => resolve(Number.isFinite(y) ? y : null)));
+}
+
 function keypadShown(): boolean {
   const pad = keypad() as { isShown?: () => boolean } | null;
   return !!pad?.isShown?.();
+}
+
+/** The box the keypad types into, if it is open on one. */
+function activeCell(): KeypadCellApi | null {
+  const pad = keypad() as { active?: () => KeypadCellApi | null } | null;
+  return pad?.active?.() ?? null;
 }
 
 function KeyboardSpacer() {
@@ -211,6 +258,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
     const list = useRef<ScrollView | null>(null);
     const layouts = useRef(new Map<number, { y: number; height: number }>());
     const visibleHeight = useRef(0);
+    const headerHeight = useRef(0);
+    const scrollOffset = useRef(0);
 
     // Everything below reads refs only, so one set of operations serves the sheet's whole life.
     const sheet = useMemo(() => {
@@ -267,6 +316,19 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
       const dismissKeypad = () => keypad()?.dismiss();
       const current = () => state.current.movement;
+
+      // Cards are drawn by position, so once entries from position `from` on move, a box at or
+      // after it would be fed keys meant for another movement: the keypad closes first, and
+      // the boxes that went leave their chains once the change is on screen.
+      const releaseKeypadFrom = (from: number) => {
+        const active = activeCell();
+        if (active && active.cellIndex >= from) dismissKeypad();
+      };
+      const applyMoved = (next: MovementEntry[]) =>
+        apply(next, () => {
+          keypad()?.deleteInstance();
+          sync();
+        });
 
       const initMovement: InitMovement = (loadedList, start = 0, end = 0) => {
         loaded.current = true;
@@ -363,7 +425,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
       const onCellDelete = (i: number) => {
         const next = ops.removeEntry(current(), i);
-        if (next !== current()) apply(next, 'save');
+        if (next === current()) return;
+        releaseKeypadFrom(i);
+        applyMoved(next);
       };
 
       const onSwitchUnit = (i: number) => {
@@ -390,10 +454,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
       const onSortDone = (sorted: MovementEntry[]) => {
         if (!Array.isArray(sorted)) return;
-        apply(sorted.slice(), () => {
-          keypad()?.deleteInstance();
-          sync();
-        });
+        releaseKeypadFrom(0);
+        applyMoved(sorted.slice());
       };
 
       const onSwitchMove = async (i: number) => {
@@ -401,7 +463,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         if (!picker) return;
         const picked = await picker.open();
         const next = ops.replaceEntry(current(), i, picked);
-        if (next !== current()) apply(next, 'save');
+        if (next === current()) return;
+        releaseKeypadFrom(i);
+        applyMoved(next);
       };
 
       const addMovement = (added: MovementEntry[] | null | undefined) => {
@@ -413,13 +477,15 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         const picker = control('picker');
         if (!picker) return;
         const picked = await picker.open();
+        let filled = picked;
         try {
-          const filled = await CompareSet({ movement: picked, date: latestProps.current.date ?? '' });
-          addMovement(filled);
+          const { date, id } = latestProps.current;
+          filled = await CompareSet({ movement: picked, date: date ?? '', id });
         } catch (error) {
-          // Without history the movements are not added; the user can pick them again.
+          // Without history the movements still go in, as picked.
           log.warn('copying history failed', error);
         }
+        addMovement(filled);
       };
 
       const onTimeStart = (t: number) => setTimes(t, 0);
@@ -427,16 +493,18 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       const onTimeReset = () => setTimes(0, 0);
 
       const onPlan = () =>
-        latestProps.current.navigation?.navigate('Plan', {
+        navigateTo(latestProps.current.navigation, 'Plan', {
           callback: (added: MovementEntry[]) => addMovement(added),
         });
       const onShare = () =>
-        latestProps.current.navigation?.navigate('SharePage', {
+        navigateTo(latestProps.current.navigation, 'SharePage', {
           id: latestProps.current.id,
           date: latestProps.current.date,
         });
+      // A note belongs to a date; the plan day editor has none.
       const onNote = () =>
-        latestProps.current.navigation?.navigate('Note', { date: latestProps.current.date });
+        latestProps.current.date &&
+        navigateTo(latestProps.current.navigation, 'Note', { date: latestProps.current.date });
       const onBack = () => latestProps.current.goBack?.();
 
       return {
@@ -525,25 +593,50 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             if (!alive.current) return;
             const item = layouts.current.get(moveIndex);
             if (!item) return;
-            const offset = scrollTarget(item, visibleHeight.current, setIndex, count);
-            list.current?.scrollTo({ y: offset, animated: true });
+            const target = scrollTarget(item, visibleHeight.current, setIndex, count);
+            // The formula only places the movement; the box itself must end above the keypad.
+            void placeAboveKeypad(target).then((offset) => {
+              if (alive.current) list.current?.scrollTo({ y: offset, animated: true });
+            });
           }, delay);
         },
         keypadUp: (up) => {
           if (alive.current) setKeypadRoom(up);
         },
       };
+      const placeAboveKeypad = async (target: number): Promise<number> => {
+        const cell = activeCell();
+        const [box, listTop] = await Promise.all([cell?.measure?.() ?? null, windowTop(list.current)]);
+        if (!box || listTop === null) return target;
+        const keypadTop = Dimensions.get('window').height - KEYPAD_HEIGHT;
+        return keypadScrollTarget({
+          target,
+          boxY: box.y - listTop + scrollOffset.current,
+          boxHeight: box.height,
+          headerHeight: headerHeight.current,
+          visibleBottom: Math.min(visibleHeight.current, keypadTop - listTop),
+        });
+      };
       liveSheets.push(me);
       installSheetHooks();
       StatusBar.setBarStyle?.('light-content');
       sheet.GetTodayTrain();
+      // A reload, a closed tab or the app sent away would drop the save still waiting for its
+      // quiet period: it goes out at once, in a request that outlives the page.
+      const stopListening = lifecycle.onLeave(() => {
+        if (!saveTimer.current) return;
+        sendOutlivingPage();
+        sheet.flush();
+      });
       return () => {
+        stopListening();
+        // Leaving the sheet by any way sends the waiting save first.
+        sheet.flush();
         alive.current = false;
         const at = liveSheets.indexOf(me);
         if (at >= 0) liveSheets.splice(at, 1);
         // The keypad has nothing left to type into here.
         if (keypadShown()) keypad()?.dismiss();
-        // A pending save is left to run: it carries the last edits.
       };
     }, [sheet]);
 
@@ -595,8 +688,16 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           onLayout={(event) => {
             visibleHeight.current = event.nativeEvent.layout.height;
           }}
+          onScroll={(event) => {
+            scrollOffset.current = event.nativeEvent.contentOffset.y;
+          }}
+          scrollEventThrottle={16}
         >
-          <View>
+          <View
+            onLayout={(event) => {
+              headerHeight.current = event.nativeEvent.layout.height;
+            }}
+          >
             <TrainingHeader
               date={props.date}
               length={totals.length}
@@ -628,8 +729,9 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
           {keypadRoom ? <View style={{ height: KEYPAD_HEIGHT }} /> : null}
         </ScrollView>
         <KeyboardSpacer />
+        {/* Entries to pages still to come appear once those pages are registered. */}
         <View style={styles.buttons}>
-          {isEditPlan ? null : (
+          {isEditPlan || !isRouteRegistered('Plan') ? null : (
             <ActionButton
               icon="plans"
               title="训练模版"
@@ -641,10 +743,10 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             icon="add"
             accessibilityLabel="添加动作"
             onPress={() => void sheet.startToSelect()}
-            onLongPress={sheet.onNote}
+            onLongPress={isRouteRegistered('Note') ? sheet.onNote : undefined}
             style={styles.addButton}
           />
-          {isEditPlan ? null : (
+          {isEditPlan || !isRouteRegistered('SharePage') ? null : (
             <ActionButton
               icon="share-icon"
               title="分享战绩"

@@ -26,6 +26,8 @@ export interface KeypadCellApi {
   onInput(input: CellInput): void;
   /** Focus and whole-text selection on, as after a tap. */
   activate(): void;
+  /** Where the box is on screen (window coordinates), when it can tell. */
+  measure?(): Promise<{ y: number; height: number } | null>;
 }
 
 export interface ShowRequest {
@@ -138,9 +140,14 @@ export class KeypadCore implements SetKeypadApi {
     this.collection.clear();
   }
 
+  /** The box that keys go to; none once a dismissal has begun (its slide-out takes no keys). */
+  active(): KeypadCellApi | null {
+    return this.hideTimer ? null : this.instance;
+  }
+
   press(key: KeypadKey): void {
     AppGlobals.vb();
-    const cell = this.instance;
+    const cell = this.active();
     if (!cell) return;
     if (key === 'clear') cell.onInput({ action: 'clear' });
     else cell.onInput({ action: 'add', text: key });
@@ -152,7 +159,7 @@ export class KeypadCore implements SetKeypadApi {
     // Boxes that went away since the last purge (a closed editor's, a row gone with a list change)
     // must not be stepped onto: the keypad would type into nothing.
     this.deleteInstance();
-    const cell = this.instance;
+    const cell = this.active();
     const link = cell ? chainOf(cell.cellIndex)?.find({ value: cell }) : null;
     const following = link?.next?.value;
     if (cell && following) {
@@ -168,7 +175,7 @@ export class KeypadCore implements SetKeypadApi {
   /** "加一组": a copy of the active box's set, right after it; the keypad stays on the same box. */
   add(): void {
     AppGlobals.vb();
-    const cell = this.instance;
+    const cell = this.active();
     if (cell) cell.cellInstance?.onCopy(cell.setIndex);
   }
 

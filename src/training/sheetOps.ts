@@ -304,11 +304,26 @@ export function switchSupersetUnits(
   return replaceAt(list, i, withVolume({ ...superset, moves }));
 }
 
+/**
+ * The entries with every card closed: which card is open belongs to the sheet on screen, not to a
+ * stored or copied record. The same list when none was open.
+ */
+export function closeCards<T extends MovementEntry>(list: T[]): T[] {
+  return list.some((entry) => entry?.open)
+    ? list.map((entry) => (entry?.open ? { ...entry, open: false } : entry))
+    : list;
+}
+
+/** Incoming entries (picked, copied, from a plan) come closed. */
+function arriving(added: MovementEntry[]): MovementEntry[] {
+  return closeCards(added.filter(Boolean));
+}
+
 /** Entry i replaced by the picked entries, in their order. */
 export function replaceEntry(list: MovementEntry[], i: number, picked: MovementEntry[]): MovementEntry[] {
   if (!entryAt(list, i) || !Array.isArray(picked)) return list;
   const next = list.slice();
-  next.splice(i, 1, ...picked);
+  next.splice(i, 1, ...arriving(picked));
   return next;
 }
 
@@ -316,5 +331,5 @@ export function appendEntries(
   list: MovementEntry[] | null | undefined,
   added: MovementEntry[] | null | undefined,
 ): MovementEntry[] {
-  return [...(Array.isArray(list) ? list : []), ...(Array.isArray(added) ? added : [])];
+  return [...(Array.isArray(list) ? list : []), ...(Array.isArray(added) ? arriving(added) : [])];
 }

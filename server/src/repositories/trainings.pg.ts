@@ -13,14 +13,21 @@ import {
 const SAVE = 'select save_training($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) as ok';
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
-const latestOf = (
-  dated: boolean,
-) => `select k.mkey, h.entry from unnest($2::text[]) with ordinality as k(mkey, n)
+// The asking training's own entries are left out when it names itself (its id comes last).
+const latestOf = (dated: boolean, butTraining: boolean) => {
+  const notTraining = butTraining ? `and training_id <> $${dated ? 4 : 3}` : '';
+  return `select k.mkey, h.entry from unnest($2::text[]) with ordinality as k(mkey, n)
   cross join lateral (select entry from set_history where user_id = $1 and mkey = k.mkey
-    ${dated ? 'and datestr <= $3' : ''} order by datestr desc, saved_at desc, id desc limit 1) h
+    ${dated ? 'and datestr <= $3' : ''} ${notTraining}
+    order by datestr desc, saved_at desc, id desc limit 1) h
   order by k.n`;
-const LATEST_UP_TO = latestOf(true);
-const LATEST_ANY_DATE = latestOf(false);
+};
+const LATEST = [false, true].map((dated) =>
+  [false, true].map((butTraining) => ({
+    name: `ferrolog_latest${dated ? '' : '_any'}${butTraining ? '_but' : ''}`,
+    text: latestOf(dated, butTraining),
+  })),
+);
 
 export function pgHotPaths(database: Database): HotPaths | undefined {
   const query = database.pgQuery;
@@ -45,20 +52,13 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
     },
     byDate: (userId: number, datestr: string) =>
       query<TrainingRow>('ferrolog_by_date', BY_DATE, [userId, datestr]),
-    async latest(userId: number, keys: string[], date: string | null) {
-      const rows =
-        keys.length === 0
-          ? []
-          : date === null
-            ? await query<{ mkey: string; entry: string }>('ferrolog_latest_any', LATEST_ANY_DATE, [
-                userId,
-                keys,
-              ])
-            : await query<{ mkey: string; entry: string }>('ferrolog_latest', LATEST_UP_TO, [
-                userId,
-                keys,
-                date,
-              ]);
+    async latest(userId: number, keys: string[], date: string | null, butTraining: number | null) {
+      if (keys.length === 0) return new Map();
+      const statement = LATEST[date === null ? 0 : 1][butTraining === null ? 0 : 1];
+      const args: unknown[] = [userId, keys];
+      if (date !== null) args.push(date);
+      if (butTraining !== null) args.push(butTraining);
+      const rows = await query<{ mkey: string; entry: string }>(statement.name, statement.text, args);
       return new Map(rows.map((r) => [r.mkey, r.entry]));
     },
   };

@@ -13,7 +13,7 @@ import {
 } from './trainingsCore';
 
 // The latest entry of one key; a literal LIMIT lets SQLite stop at the first index entry.
-const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? %DATE%
+const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? %DATE% %NOT_TRAINING%
   order by datestr desc, saved_at desc, id desc limit 1`;
 
 /**
@@ -25,8 +25,17 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   const h = database.sqlite;
   const exclusive = database.exclusive;
   if (!h || !exclusive) return undefined;
-  const latestUpTo = h.prepare(LATEST_ENTRY.replace('%DATE%', 'and datestr <= ?'));
-  const latestAnyDate = h.prepare(LATEST_ENTRY.replace('%DATE%', ''));
+  // [by date][but one training]
+  const latestOf = [false, true].map((byDate) =>
+    [false, true].map((butTraining) =>
+      h.prepare(
+        LATEST_ENTRY.replace('%DATE%', byDate ? 'and datestr <= ?' : '').replace(
+          '%NOT_TRAINING%',
+          butTraining ? 'and training_id <> ?' : '',
+        ),
+      ),
+    ),
+  );
   const updateTraining = h.prepare(
     `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
        start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types)
@@ -74,12 +83,15 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>
       exclusive(() => byDate.all(userId, datestr) as TrainingRow[]),
-    latest: (userId: number, keys: string[], date: string | null) =>
+    latest: (userId: number, keys: string[], date: string | null, butTraining: number | null) =>
       exclusive(() => {
         const found = new Map<string, string>();
+        const statement = latestOf[date === null ? 0 : 1][butTraining === null ? 0 : 1];
         for (const k of keys) {
-          const row = (date === null ? latestAnyDate.get(userId, k) : latestUpTo.get(userId, k, date)) as
-            { entry: string } | undefined;
+          const args: unknown[] = [userId, k];
+          if (date !== null) args.push(date);
+          if (butTraining !== null) args.push(butTraining);
+          const row = statement.get(...args) as { entry: string } | undefined;
           if (row) found.set(k, row.entry);
         }
         return found;

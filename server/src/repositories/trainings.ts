@@ -4,6 +4,7 @@ import type { Database } from '../db/database';
 import { pgHotPaths } from './trainings.pg';
 import { sqliteHotPaths } from './trainings.sqlite';
 import {
+  hasTypedValue,
   serialise,
   trainingColumns,
   writeHistory,
@@ -13,10 +14,18 @@ import {
   type TrainingUpdate,
 } from './trainingsCore';
 
-export { historyKey, type TrainingInput, type TrainingRow, type TrainingUpdate } from './trainingsCore';
+export {
+  hasTypedValue,
+  historyKey,
+  type TrainingInput,
+  type TrainingRow,
+  type TrainingUpdate,
+} from './trainingsCore';
 
-// On PostgreSQL the look-ups go out as one compound query per batch.
+// Without a hot path the look-ups go out as one compound query per batch; a key whose newest
+// entry holds nothing typed is then read further, a page at a time.
 const HISTORY_BATCH = 100;
+const HISTORY_PAGE = 50;
 
 const SLICE = 50;
 const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
@@ -207,26 +216,57 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
      * For each key, the most recent stored entry: the latest date not after `date` (any date when
      * none is given), then the one changed last.
      */
-    async latestEntries(userId: number, keys: string[], date: string | null): Promise<Map<string, string>> {
-      if (fast) return fast.latest(userId, keys, date);
-      const found = new Map<string, string>();
-      const latest = (k: string) =>
+    /**
+     * For each key, the most recent stored entry with something typed in it: the latest date not
+     * after `date` (any date when none is given), then the one changed last. Entries of the
+     * training `butTraining` (the one asking) are never taken.
+     */
+    async latestEntries(
+      userId: number,
+      keys: string[],
+      date: string | null,
+      butTraining: number | null = null,
+    ): Promise<Map<string, string>> {
+      const entries = (k: string) =>
         db
           .selectFrom('set_history')
           .select(['mkey', 'entry'])
           .where('user_id', '=', userId)
           .where('mkey', '=', k)
           .$if(date !== null, (qb) => qb.where('datestr', '<=', date as string))
+          .$if(butTraining !== null, (qb) => qb.where('training_id', '<>', butTraining as number))
           .orderBy('datestr', 'desc')
           .orderBy('saved_at', 'desc')
-          .orderBy('id', 'desc')
-          .limit(sql.lit(1));
-      for (let i = 0; i < keys.length; i += HISTORY_BATCH) {
-        const batch = keys.slice(i, i + HISTORY_BATCH);
-        const one = (k: string, n: number) => db.selectFrom(latest(k).as(`h${n}`)).select(['mkey', 'entry']);
-        let query = one(batch[0], 0);
-        for (let j = 1; j < batch.length; j++) query = query.unionAll(one(batch[j], j));
-        for (const row of await query.execute()) found.set(row.mkey, row.entry);
+          .orderBy('id', 'desc');
+      let newest: Map<string, string>;
+      if (fast) newest = await fast.latest(userId, keys, date, butTraining);
+      else {
+        newest = new Map();
+        for (let i = 0; i < keys.length; i += HISTORY_BATCH) {
+          const batch = keys.slice(i, i + HISTORY_BATCH);
+          const one = (k: string, n: number) =>
+            db.selectFrom(entries(k).limit(sql.lit(1)).as(`h${n}`)).select(['mkey', 'entry']);
+          let query = one(batch[0], 0);
+          for (let j = 1; j < batch.length; j++) query = query.unionAll(one(batch[j], j));
+          for (const row of await query.execute()) newest.set(row.mkey, row.entry);
+        }
+      }
+      // Usually the newest entry has values; only a key whose newest one is blank is read further.
+      const found = new Map<string, string>();
+      for (const [k, entry] of newest) {
+        if (hasTypedValue(entry)) {
+          found.set(k, entry);
+          continue;
+        }
+        for (let offset = 1; ; offset += HISTORY_PAGE) {
+          const rows = await entries(k).limit(HISTORY_PAGE).offset(offset).execute();
+          const hit = rows.find((row) => hasTypedValue(row.entry));
+          if (hit) {
+            found.set(k, hit.entry);
+            break;
+          }
+          if (rows.length < HISTORY_PAGE) break;
+        }
       }
       return found;
     },

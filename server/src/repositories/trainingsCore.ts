@@ -139,5 +139,48 @@ export interface HotPaths {
     wanted: Map<string, string>,
   ): Promise<boolean>;
   byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
-  latest(userId: number, keys: string[], date: string | null): Promise<Map<string, string>>;
+  /** The newest entry of each key (not after `date`, and not of the training `butTraining`). */
+  latest(
+    userId: number,
+    keys: string[],
+    date: string | null,
+    butTraining: number | null,
+  ): Promise<Map<string, string>>;
+}
+
+const filled = (v: unknown) =>
+  (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * Whether a stored entry holds anything the user typed: repetitions, a weight or a duration in
+ * one of its sets, or repetitions or a weight in one of its superset rounds. An entry saved
+ * before anything was typed is no history worth copying.
+ */
+export function hasTypedValue(entryText: string): boolean {
+  let entry: unknown;
+  try {
+    entry = JSON.parse(entryText);
+  } catch {
+    return false;
+  }
+  if (entry === null || typeof entry !== 'object') return false;
+  const { sets, moves } = entry as { sets?: unknown; moves?: unknown };
+  if (Array.isArray(sets)) {
+    return sets.some((set) => {
+      if (set === null || typeof set !== 'object') return false;
+      const s = set as { reps?: unknown; weight?: unknown; cardioTime?: unknown };
+      return filled(s.reps) || filled(s.weight) || filled(s.cardioTime);
+    });
+  }
+  if (Array.isArray(moves)) {
+    return moves.some(
+      (round) =>
+        Array.isArray(round) &&
+        round.some((item) => {
+          const s = (item as { sets?: { reps?: unknown; weight?: unknown } } | null)?.sets;
+          return !!s && (filled(s.reps) || filled(s.weight));
+        }),
+    );
+  }
+  return false;
 }

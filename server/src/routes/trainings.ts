@@ -1,7 +1,7 @@
 // Training records, the per-date documents and copy-from-history.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, sendRawOk, requireId } from '../http';
+import { notFound, ok, sendRawOk, requireId, toId } from '../http';
 import { historyKey, type TrainingRow } from '../repositories/trainings';
 import { body, date, id, moment, movementList } from './schemas';
 import type { Deps } from './deps';
@@ -195,17 +195,19 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post(
     '/sethist',
-    // The plan-day editor has no date (left out, null or empty): then any date counts.
-    { schema: { body: body({ movement: movementList, date: noDateOr }, ['movement']) } },
+    // The plan-day editor has no date (left out, null or empty): then any date counts. `id`
+    // names the training that asks, whose own entries are no history of it; older apps omit it.
+    { schema: { body: body({ movement: movementList, date: noDateOr, id }, ['movement']) } },
     async (request, reply) => {
-      const b = request.body as { movement: { key?: unknown }[]; date?: string | null };
+      const b = request.body as { movement: { key?: unknown }[]; date?: string | null; id?: unknown };
       // One answer per distinct key, named by the key exactly as the app sent it.
       const asked = new Map<string, unknown>();
       for (const entry of b.movement) {
         const k = historyKey(entry.key);
         if (k !== null && !asked.has(k)) asked.set(k, entry.key);
       }
-      const found = await trainings.latestEntries(request.userId, [...asked.keys()], b.date || null);
+      const asking = b.id === undefined ? null : toId(b.id);
+      const found = await trainings.latestEntries(request.userId, [...asked.keys()], b.date || null, asking);
       const items: string[] = [];
       for (const [k, original] of asked) {
         const entry = found.get(k);

@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NameInputProps {
   value?: string;
@@ -8,6 +8,8 @@ export interface NameInputProps {
   style?: StyleProp<ViewStyle>;
   placeholder?: string;
   accessibilityLabel?: string;
+  /** The longest text the box takes; at the limit the box says so, so typing never stops silently. */
+  maxLength?: number;
 }
 
 export function NameInput({
@@ -17,6 +19,7 @@ export function NameInput({
   style,
   placeholder = '请输入动作名字',
   accessibilityLabel,
+  maxLength,
 }: NameInputProps) {
   return (
     <View style={[styles.box, style]}>
@@ -26,12 +29,16 @@ export function NameInput({
         onChangeText={(text) => onChangeText?.(text)}
         placeholder={placeholder}
         placeholderTextColor="rgba(255,255,255,0.6)"
+        maxLength={maxLength}
         returnKeyType="done"
         keyboardType={number ? 'number-pad' : 'default'}
         inputMode={number ? 'numeric' : 'text'}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         style={styles.field}
       />
+      {maxLength !== undefined && (value?.length ?? 0) >= maxLength ? (
+        <Text style={styles.limit} accessibilityLiveRegion="polite">{`最多 ${maxLength} 个字`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -39,6 +46,7 @@ export function NameInput({
 const styles = StyleSheet.create({
   box: { backgroundColor: '#282a3a', borderRadius: 4 },
   field: { color: '#ffffff', padding: 12, fontSize: 14, outlineStyle: 'none' } as object,
+  limit: { color: 'rgba(255,255,255,0.6)', fontSize: 11, paddingHorizontal: 12, paddingBottom: 8 },
 });
 
 export default NameInput;

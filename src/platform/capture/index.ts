@@ -1,18 +1,18 @@
-// Phone: react-native-view-shot renders the native view into a temporary file.
-import { captureRef } from 'react-native-view-shot';
-import { CaptureError } from './CaptureError';
-import type { CaptureOptions, CaptureView, ViewCapture } from './types';
+// Phone: react-native-view-shot.
+import { linked } from '../linked';
+import { nativeLibrary } from '../native';
+import { createViewShotCapture } from './viewShot';
+import type { CaptureView, ViewCapture } from './types';
 
-export const captureView: CaptureView = async (view, options: CaptureOptions) => {
-  if (!view) throw new CaptureError('The view to capture is not on screen');
-  const { format, quality, width, height } = options;
-  return captureRef(view, {
-    format,
-    quality,
-    result: 'tmpfile',
-    ...(width !== undefined && height !== undefined ? { width, height } : {}),
-  });
-};
+export const captureView: CaptureView = createViewShotCapture(
+  nativeLibrary({
+    facility: 'view capture',
+    disabled: 'share pictures cannot be made',
+    modules: ['RNViewShot'],
+    linked,
+    load: () => import('react-native-view-shot'),
+  }),
+);
 
 export const capture: ViewCapture = { captureView };
 

@@ -4,6 +4,8 @@ import { toJpeg, toPng } from 'html-to-image';
 import { CaptureError } from './CaptureError';
 import type { CaptureOptions, CaptureView, ViewCapture } from './types';
 
+const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 function isElement(view: unknown): view is HTMLElement {
   return typeof HTMLElement !== 'undefined' && view instanceof HTMLElement;
 }
@@ -14,6 +16,9 @@ export const captureView: CaptureView = async (view, options: CaptureOptions) =>
   const sized = width !== undefined && height !== undefined && width > 0 && height > 0;
   const common = {
     quality: options.quality,
+    // A picture that cannot be fetched (an avatar from a host that refuses other origins) is left
+    // transparent instead of failing the whole capture.
+    imagePlaceholder: TRANSPARENT_PIXEL,
     // An asked-for size is the picture's size in pixels, not in layout units at the screen's density.
     ...(sized ? { canvasWidth: width, canvasHeight: height, pixelRatio: 1 } : {}),
   };

@@ -1,9 +1,18 @@
+// Phone: react-native-haptic-feedback.
+import { linked } from '../linked';
+import { nativeLibrary } from '../native';
+import { createHaptics } from './hapticFeedback';
 import type { Haptics } from './types';
 
-// The vibration bridge is not written yet; taps stay silent rather than fail every button.
-export const haptics: Haptics = {
-  tap() {},
-};
+export const haptics: Haptics = createHaptics(
+  nativeLibrary({
+    facility: 'haptics',
+    disabled: 'buttons give no tap feedback',
+    modules: ['RNHapticFeedback'],
+    linked,
+    load: () => import('react-native-haptic-feedback'),
+  }),
+);
 
 export default haptics;
 export type { Haptics } from './types';

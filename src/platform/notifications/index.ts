@@ -1,34 +1,22 @@
-// Phone: the foreground/background notice comes from React Native's AppState; the native
-// notification scheduler is not bridged yet, so scheduling says so instead of silently dropping.
-import { AppState } from 'react-native';
-import { PlatformUnavailableError } from '../unavailable';
-import type { AppStateName, Notifications } from './types';
+// Phone: @notifee/react-native for the notices, React Native's AppState for foreground/background.
+import { Platform } from 'react-native';
+import { appState } from '../appState';
+import { linked } from '../linked';
+import { nativeLibrary } from '../native';
+import { createNotifeeNotifications } from './notifee';
+import type { Notifications } from './types';
 
-function toName(state: string): AppStateName {
-  return state === 'active' ? 'active' : 'background';
-}
-
-export const notifications: Notifications = {
-  configure() {},
-  async requestPermission() {
-    return false;
-  },
-  schedule() {
-    throw new PlatformUnavailableError('notifications', 'schedule');
-  },
-  cancel() {},
-  currentAppState: () => toName(AppState.currentState),
-  onAppStateChange(listener) {
-    let last = toName(AppState.currentState);
-    const sub = AppState.addEventListener('change', (state) => {
-      const next = toName(state);
-      if (next === last) return;
-      last = next;
-      listener(next);
-    });
-    return () => sub.remove();
-  },
-};
+export const notifications: Notifications = createNotifeeNotifications({
+  notifee: nativeLibrary({
+    facility: 'notifications',
+    disabled: 'the rest reminder is off (the rest timer still counts)',
+    modules: ['NotifeeApiModule'],
+    linked,
+    load: () => import('@notifee/react-native'),
+  }),
+  os: Platform.OS,
+  appState,
+});
 
 export default notifications;
 export type * from './types';

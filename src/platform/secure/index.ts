@@ -1,18 +1,20 @@
-// Phone: the keychain / keystore bridge is not written yet.
-import { PlatformUnavailableError } from '../unavailable';
+// Phone: react-native-keychain (the iOS keychain, the Android keystore).
+import { Platform } from 'react-native';
+import { linked } from '../linked';
+import { nativeLibrary } from '../native';
+import { createKeychainStore } from './keychain';
 import type { CredentialStore } from './types';
 
-export const secure: CredentialStore = {
-  getItem: async () => {
-    throw new PlatformUnavailableError('secure', 'getItem');
-  },
-  setItem: async () => {
-    throw new PlatformUnavailableError('secure', 'setItem');
-  },
-  removeItem: async () => {
-    throw new PlatformUnavailableError('secure', 'removeItem');
-  },
-};
+export const secure: CredentialStore = createKeychainStore(
+  nativeLibrary({
+    facility: 'secure storage',
+    disabled: 'the sign-in is not kept once the app closes',
+    modules: ['RNKeychainManager'],
+    linked,
+    load: () => import('react-native-keychain'),
+  }),
+  Platform.OS,
+);
 
 export default secure;
 export type { CredentialStore } from './types';

@@ -1,22 +1,33 @@
-// Phone: the WeChat SDK bridge is not written yet. Registration succeeds so the app can start;
-// WeChat counts as not installed, so sign-in offers the guest way only.
-import { PlatformUnavailableError } from '../unavailable';
+// Phone: react-native-wechat-lib, with react-native-share's system sheet where WeChat is missing.
+import { Platform } from 'react-native';
+import appJson from '../../../app.json';
+import { phoneSettings } from '../../app/phoneConfig';
+import { appState } from '../appState';
+import { linked } from '../linked';
+import { nativeLibrary } from '../native';
 import type { Wechat } from './types';
+import { createPhoneWechat } from './wechatLib';
 
-export const wechat: Wechat = {
-  async registerApp() {
-    return true;
-  },
-  async isInstalled() {
-    return false;
-  },
-  async authorize() {
-    throw new PlatformUnavailableError('wechat', 'authorize');
-  },
-  async shareImage() {
-    throw new PlatformUnavailableError('wechat', 'shareImage');
-  },
-};
+export const wechat: Wechat = createPhoneWechat({
+  wechat: nativeLibrary({
+    facility: 'WeChat',
+    disabled: 'WeChat sign-in and sharing to WeChat are off',
+    // Android registers it as WeChat, iOS as WechatLib.
+    modules: ['WeChat', 'WechatLib'],
+    linked,
+    load: () => import('react-native-wechat-lib'),
+  }),
+  shareSheet: nativeLibrary({
+    facility: 'the share sheet',
+    disabled: 'without WeChat, pictures cannot be shared',
+    modules: ['RNShare'],
+    linked,
+    load: async () => (await import('react-native-share')).default,
+  }),
+  os: Platform.OS,
+  universalLink: () => phoneSettings(appJson).wechatUniversalLink,
+  appState,
+});
 
 export default wechat;
 export { WechatError } from './WechatError';

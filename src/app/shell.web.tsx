@@ -1,0 +1,67 @@
+// In the browser the signed-in layers come in their own file, so that the login screen draws
+// without waiting for the navigator, the keypad and the pages.
+import { useEffect } from 'react';
+import type * as Shell from './shellChunk.web';
+import { lazyComponent } from './lazyPage';
+
+// Not a credential: only whether the navigator was on screen when the page was last left.
+const SIGNED_IN_HINT = 'ferrolog-signed-in';
+
+function loadShell() {
+  // The first tab is drawn right after the shell: fetch both at once rather than one after the other.
+  void import('../home/Home').catch(() => undefined);
+  return import('./shellChunk.web');
+}
+
+const LazyNavigator = lazyComponent<object>(loadShell, 'AppNavigator');
+
+export const AppNavigator = Object.assign(
+  function AppNavigator() {
+    useEffect(() => {
+      remember(true);
+      // Signing out takes the navigator away.
+      return () => remember(false);
+    }, []);
+    return <LazyNavigator />;
+  },
+  { preload: LazyNavigator.preload },
+);
+
+function remember(signedIn: boolean) {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_HINT, '1');
+    else localStorage.removeItem(SIGNED_IN_HINT);
+  } catch {
+    // Storage refused (private mode): start-up just does not fetch ahead.
+  }
+}
+
+/** Whether the signed-in app was shown when the page was last left. */
+export function signedInLastTime(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_HINT) === '1';
+  } catch {
+    return false;
+  }
+}
+// The layers above the navigator draw nothing until they are needed, so they wait invisibly.
+export const ConfirmDialog = lazyComponent<React.ComponentProps<typeof Shell.ConfirmDialog>>(
+  loadShell,
+  'ConfirmDialog',
+  null,
+);
+export const LoadingOverlay = lazyComponent<React.ComponentProps<typeof Shell.LoadingOverlay>>(
+  loadShell,
+  'LoadingOverlay',
+  null,
+);
+export const SetKeypad = lazyComponent<React.ComponentProps<typeof Shell.SetKeypad>>(
+  loadShell,
+  'SetKeypad',
+  null,
+);
+
+/** Fetches the signed-in app ahead, for when the user signs in. */
+export function prefetchShell(): void {
+  void AppNavigator.preload().catch(() => undefined);
+}

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import AppGlobals from '../app/AppGlobals';
+import { Note } from './Note';
+
+type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
+const originalPost = AppGlobals.POST;
+let calls: Array<{ path: string; body: Record<string, unknown> | undefined } & Answer>;
+let overlay: string[];
+
+beforeEach(() => {
+  calls = [];
+  overlay = [];
+  AppGlobals.POST = (path, body) =>
+    new Promise((resolve, reject) => calls.push({ path, body, resolve, reject }));
+  AppGlobals.showLoading = () => overlay.push('show');
+  AppGlobals.hideLoading = () => overlay.push('hide');
+});
+afterEach(() => {
+  AppGlobals.POST = originalPost;
+  AppGlobals.showLoading = () => {};
+  AppGlobals.hideLoading = () => {};
+});
+
+function open(params: { date?: string } = { date: '2019-07-03' }) {
+  const navigation = { goBack: vi.fn() };
+  render(<Note navigation={navigation} route={{ params }} />);
+  return navigation;
+}
+
+const field = () => screen.getByLabelText('心得') as HTMLTextAreaElement;
+const saveButton = () => screen.getByRole('button', { name: '保存' });
+const answer = async (i: number, res: unknown) => act(async () => calls[i].resolve(res));
+
+describe('Note', () => {
+  it('shows the date’s heading and its stored note; 保存 sends the whole text and closes', async () => {
+    const navigation = open();
+    expect(screen.getByRole('heading').textContent).toBe('周三 7 月 3 / 2019');
+    expect(calls[0]).toMatchObject({ path: '/note/content', body: { date: '2019-07-03' } });
+    await answer(0, { content: { content: '原来的心得' } });
+    expect(field().value).toBe('原来的心得');
+
+    fireEvent.change(field(), { target: { value: '' } });
+    fireEvent.click(saveButton());
+    expect(calls[1]).toMatchObject({ path: '/note', body: { content: '', date: '2019-07-03', images: [] } });
+    expect(overlay).toEqual(['show']);
+    await answer(1, { date: '2019-07-03' });
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a date without a note shows the placeholder; saving untouched sends no content key', async () => {
+    open();
+    await answer(0, {});
+    expect(field().value).toBe('');
+    expect(field().placeholder).toBe('写下你的今天...');
+    fireEvent.click(saveButton());
+    expect(calls[1].body).toEqual({ date: '2019-07-03', images: [], content: undefined });
+    expect(JSON.stringify(calls[1].body)).not.toContain('content');
+  });
+
+  it.each([
+    ['the call fails', (i: number) => act(async () => calls[i].reject(new TypeError('Failed to fetch')))],
+    ['the service refuses', (i: number) => answer(i, '未登录')],
+  ])('when %s, the page says so and 保存 cannot overwrite the unseen note', async (_name, fail) => {
+    open();
+    await fail(0);
+    expect(screen.getByText(/心得读取失败/)).toBeTruthy();
+    fireEvent.change(field(), { target: { value: '新写的' } });
+    fireEvent.click(saveButton());
+    expect(calls).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: '重新读取' }));
+    await answer(1, { content: { content: '原来的心得' } });
+    // What was typed stays; the stored note is shown beside it before anything is saved over it.
+    expect(field().value).toBe('新写的');
+    expect(screen.getByText('原来的心得')).toBeTruthy();
+    fireEvent.click(saveButton());
+    expect(calls[2]).toMatchObject({ path: '/note', body: { content: '新写的' } });
+  });
+
+  it('a late load never wipes what the user typed meanwhile', async () => {
+    open();
+    fireEvent.change(field(), { target: { value: '先写的' } });
+    await answer(0, {});
+    expect(field().value).toBe('先写的');
+    expect(screen.queryByText(/已有心得/)).toBeNull();
+  });
+
+  it('a refused save hides the overlay and keeps the page open with the text', async () => {
+    const navigation = open();
+    await answer(0, {});
+    fireEvent.change(field(), { target: { value: '不能丢' } });
+    fireEvent.click(saveButton());
+    await answer(1, '服务出错');
+    expect(overlay).toEqual(['show', 'hide']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(field().value).toBe('不能丢');
+    expect(screen.getByText(/保存失败/)).toBeTruthy();
+
+    fireEvent.click(saveButton());
+    await act(async () => calls[2].reject(new TypeError('Failed to fetch')));
+    expect(field().value).toBe('不能丢');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('返回 closes without sending', async () => {
+    const navigation = open();
+    await answer(0, {});
+    fireEvent.change(field(), { target: { value: '不要了' } });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([[{}], [{ date: '' }]])('without a date (%j) it cannot be opened for editing', async (params) => {
+    const navigation = open(params);
+    expect(screen.getByText(/没有日期，无法打开/)).toBeTruthy();
+    expect(screen.queryByLabelText('心得')).toBeNull();
+    expect(calls).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,156 @@
+// The daily note of one date: loaded once, edited in one field, sent whole by "保存".
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { NUMBER_FONT } from '../assets/fonts';
+import AppGlobals from '../app/AppGlobals';
+import { AppButton } from '../app/controls/AppButton';
+import { SafePage } from '../app/controls/SafePage';
+import { noteHeading, parseLocalDate } from './dates';
+import { loadNote, saveNote } from './noteService';
+
+export interface NoteProps {
+  navigation: { goBack: () => void };
+  route?: { params?: { date?: string } };
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export function Note({ navigation, route }: NoteProps) {
+  const date = route?.params?.date;
+  const hasDate = parseLocalDate(date) !== null;
+  // Absent until loaded or typed: saving an untouched empty note then sends no text at all.
+  const [text, setText] = useState<string | undefined>(undefined);
+  const [load, setLoad] = useState<LoadState>('loading');
+  // A stored note that arrived after the user had started typing: shown, never typed over.
+  const [stored, setStored] = useState<string | undefined>(undefined);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const typed = useRef(false);
+  const saving = useRef(false);
+
+  const getContent = useCallback(() => {
+    if (!date || !hasDate) return () => {};
+    let live = true;
+    setLoad('loading');
+    void loadNote(date).then((result) => {
+      if (!live) return;
+      if (!result.ok) return setLoad('failed');
+      if (typed.current) {
+        if (result.text) setStored(result.text);
+      } else {
+        setText(result.text);
+      }
+      setLoad('loaded');
+    });
+    return () => {
+      live = false;
+    };
+  }, [date, hasDate]);
+
+  useEffect(() => getContent(), [getContent]);
+
+  const onChangeText = (value: string) => {
+    typed.current = true;
+    setSaveFailed(false);
+    setText(value);
+  };
+
+  const save = async () => {
+    if (!date || load !== 'loaded' || saving.current) return;
+    saving.current = true;
+    AppGlobals.showLoading();
+    const ok = await saveNote(date, text);
+    AppGlobals.hideLoading();
+    saving.current = false;
+    if (ok) navigation.goBack();
+    else setSaveFailed(true);
+  };
+
+  if (!date || !hasDate) {
+    return (
+      <SafePage style={styles.page}>
+        <View style={styles.content}>
+          <Text style={styles.notice}>心得属于某一天，这里没有日期，无法打开</Text>
+          <AppButton title="返回" onPress={() => navigation.goBack()} textStyle={styles.caption} />
+        </View>
+      </SafePage>
+    );
+  }
+
+  return (
+    <SafePage style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} role="heading">
+          {noteHeading(date)}
+        </Text>
+        <TextInput
+          accessibilityLabel="心得"
+          style={styles.field}
+          multiline
+          numberOfLines={6}
+          textAlignVertical="top"
+          placeholder="写下你的今天..."
+          value={text ?? ''}
+          onChangeText={onChangeText}
+        />
+        {stored !== undefined ? (
+          <View style={styles.storedBox}>
+            <Text style={styles.notice}>这一天已有心得，保存会用上面的内容替换它：</Text>
+            <Text style={styles.stored}>{stored}</Text>
+          </View>
+        ) : null}
+        {load === 'loading' ? <Text style={styles.notice}>正在读取心得…</Text> : null}
+        {load === 'failed' ? (
+          <View style={styles.failed}>
+            <Text style={styles.error}>心得读取失败，暂不能保存，以免覆盖已有的心得</Text>
+            <AppButton title="重新读取" onPress={() => getContent()} textStyle={styles.retry} />
+          </View>
+        ) : null}
+        {saveFailed ? <Text style={styles.error}>保存失败，内容还在，请重试</Text> : null}
+        <View style={styles.buttons}>
+          <AppButton
+            title="保存"
+            type={load === 'loaded' ? 'default' : 'disable'}
+            disable={load !== 'loaded'}
+            onPress={() => void save()}
+            textStyle={[styles.caption, load === 'loaded' ? { color: AppGlobals.THEME_BLUE } : null]}
+          />
+          <AppButton title="返回" onPress={() => navigation.goBack()} textStyle={styles.caption} />
+        </View>
+      </ScrollView>
+    </SafePage>
+  );
+}
+
+export default Note;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { alignItems: 'center', paddingTop: 48, paddingBottom: 32, paddingHorizontal: 16 },
+  heading: {
+    fontFamily: NUMBER_FONT,
+    color: 'rgba(0,0,0,0.85)',
+    fontSize: 22,
+    lineHeight: 30,
+    marginBottom: 24,
+  },
+  field: {
+    width: 280,
+    height: 280,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.12)',
+    fontSize: 15,
+    lineHeight: 22,
+    color: 'rgba(0,0,0,0.85)',
+    textAlignVertical: 'top',
+  },
+  buttons: { width: 280, marginTop: 24, gap: 8 },
+  caption: { fontSize: 16 },
+  retry: { fontSize: 14, color: '#597ef7' },
+  notice: { width: 280, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
+  storedBox: { width: 280 },
+  stored: { marginTop: 4, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.75)' },
+  failed: { width: 280, marginTop: 12, gap: 8 },
+  error: { width: 280, marginTop: 12, fontSize: 13, lineHeight: 18, color: '#f5222d' },
+});

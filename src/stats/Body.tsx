@@ -1,0 +1,132 @@
+// The body record page: the latest value of every measurement beside the body figure, a chart per
+// measurement, and the pad that records one value for one date.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { DatePickerModal, type DatePickerHandle } from '../app/controls/DatePicker';
+import { PageHeader } from '../app/controls/PageHeader';
+import { ScenePager } from '../app/controls/ScenePager';
+import { SceneStrip } from '../app/controls/SceneStrip';
+import { Spinner } from '../app/controls/Spinner';
+import { getBodyRecords, logBodyData } from '../service/body';
+import { BodyFigure } from './BodyFigure';
+import { BodyInputPad, type BodyInputPadHandle, type PadEntry, type PadRequest } from './BodyInputPad';
+import { BODY_KEYS, assembleBody, type AssembledBody, type BodyChart } from './bodyRecords';
+import { TrendChart } from './TrendChart';
+
+export const BODY_ROUTES = [
+  { key: 'data', title: '记录' },
+  { key: 'chart', title: '图表' },
+] as const;
+
+export interface BodyRecordPageProps {
+  navigation?: { goBack: () => void };
+}
+
+const EMPTY: AssembledBody = {
+  bodyData: {},
+  assembleData: BODY_KEYS.map((k) => ({ ...k, values: [], dates: [] })),
+};
+
+export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
+  const [index, setIndex] = useState(0);
+  const [body, setBody] = useState<AssembledBody>(EMPTY);
+  const [fetching, setFetching] = useState(true);
+  const pad = useRef<BodyInputPadHandle>(null);
+  const picker = useRef<DatePickerHandle>(null);
+  const alive = useRef(true);
+  const lastLoad = useRef(0);
+
+  const fetchBody = useCallback(async () => {
+    // Loads may overlap (a save reloads while the first load is on its way): the last one started wins.
+    const load = ++lastLoad.current;
+    setFetching(true);
+    try {
+      const list = await getBodyRecords();
+      if (!alive.current || load !== lastLoad.current || !list) return;
+      setBody(assembleBody(list));
+      setFetching(false);
+    } catch (err) {
+      // The page keeps what it showed; the spinner stays until a load succeeds.
+      log.warn('loading the body records failed', err);
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    fetchBody();
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchBody]);
+
+  const onConfirm = useCallback(
+    async (entry: PadEntry) => {
+      let ok = false;
+      try {
+        ok = await logBodyData(entry.number, entry.key, entry.date);
+      } catch (err) {
+        log.warn('saving a body record failed', err);
+      }
+      fetchBody();
+      return ok;
+    },
+    [fetchBody],
+  );
+
+  const pickDate = useCallback(
+    async (current: string) => (await picker.current?.open({ date: current })) || null,
+    [],
+  );
+
+  const open = useCallback((request: PadRequest) => pad.current?.open(request), []);
+
+  const renderScene = (i: number) =>
+    BODY_ROUTES[i].key === 'data' ? (
+      <ScrollView contentContainerStyle={styles.record}>
+        <Spinner type={AppGlobals.isIOS ? 'Arc' : 'FadingCircle'} color="#ffffff" isVisible={fetching} />
+        <BodyFigure bodyData={body.bodyData} onOpen={open} style={styles.figure} />
+      </ScrollView>
+    ) : (
+      <ScrollView style={styles.charts} contentContainerStyle={styles.chartsContent}>
+        {body.assembleData.map((chart) => (
+          <MeasurementChart key={chart.key} chart={chart} />
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <PageHeader title="身体记录" navigation={navigation}>
+      <View style={styles.stripRow}>
+        <SceneStrip routes={BODY_ROUTES} index={index} onIndexChange={setIndex} />
+      </View>
+      <ScenePager
+        index={index}
+        count={BODY_ROUTES.length}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+      />
+      <BodyInputPad ref={pad} onConfirm={onConfirm} pickDate={pickDate} />
+      <DatePickerModal ref={picker} />
+    </PageHeader>
+  );
+}
+
+function MeasurementChart({ chart }: { chart: BodyChart }) {
+  const format = useCallback(
+    (value: number, i: number) => `${chart.dates[i] ?? ''}  ${value}${chart.unit}`,
+    [chart.dates, chart.unit],
+  );
+  return <TrendChart title={chart.title} data={chart.values} cate={chart.dates} format={format} />;
+}
+
+const styles = StyleSheet.create({
+  stripRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
+  record: { alignItems: 'center', paddingTop: 16, paddingBottom: 32 },
+  figure: { marginTop: 40 },
+  charts: { flex: 1, marginTop: 40 },
+  chartsContent: { paddingBottom: 32 },
+});
+
+export default BodyRecordPage;

@@ -1,0 +1,125 @@
+import { createRef } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import dayjs from 'dayjs';
+import {
+  BodyInputPad,
+  REOPEN_AFTER_PICKER_MS,
+  type BodyInputPadHandle,
+  type BodyInputPadProps,
+} from './BodyInputPad';
+
+const arm = { key: 'arm', title: '臂围', unit: 'cm', double: true };
+const neck = { key: 'neck', title: '脖围', unit: 'cm', double: false };
+const today = () => dayjs().format('YYYY-MM-DD');
+
+// Every test starts without a kept draft.
+beforeEach(() => localStorage.clear());
+
+function setup(props: Partial<BodyInputPadProps> = {}) {
+  const ref = createRef<BodyInputPadHandle>();
+  const onConfirm = props.onConfirm ?? vi.fn(async () => true);
+  render(<BodyInputPad ref={ref} {...props} onConfirm={onConfirm} />);
+  const open = (r: typeof arm) => act(() => ref.current!.open(r));
+  const press = (...keys: string[]) =>
+    keys.forEach((k) => fireEvent.click(screen.getByRole('button', { name: k })));
+  const value = () => screen.getByLabelText('输入的数值').textContent;
+  return { open, press, value, onConfirm };
+}
+
+describe('BodyInputPad', () => {
+  it('sends the side with a paired measurement, and only once a number is typed', async () => {
+    const { open, press, onConfirm } = setup();
+    open(arm);
+    press('确定');
+    press('.');
+    press('确定');
+    expect(onConfirm).not.toHaveBeenCalled();
+    press('退格');
+    fireEvent.click(screen.getByRole('radio', { name: '右' }));
+    press('3', '5', '确定');
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledWith({ key: 'arm_right', number: '35', date: today() });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // A saved entry resets the pad: nothing typed, the left side again.
+    open(arm);
+    expect(screen.getByLabelText('输入的数值').textContent).toBe('cm');
+    expect(screen.getByRole('radio', { name: '左' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a refused save keeps the pad open with the value', async () => {
+    const onConfirm = vi.fn(async () => false);
+    const { open, press, value } = setup({ onConfirm });
+    open(neck);
+    press('3', '8', '确定');
+    await act(async () => {});
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(value()).toBe('38cm');
+    expect(screen.getByText(/没有保存成功/)).toBeTruthy();
+  });
+
+  it('a cancel keeps what was typed for the next opening, with today’s date', () => {
+    const { open, press, value } = setup();
+    open(arm);
+    press('6', '0');
+    fireEvent.click(screen.getByRole('button', { name: '取消记录' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    open(neck);
+    expect(value()).toBe('60cm');
+    expect(screen.getByText('脖围')).toBeTruthy();
+    expect(screen.getByRole('button', { name: `日期 ${today()}` })).toBeTruthy();
+  });
+
+  it('the date row hides the pad for the picker and brings it back with the picked date', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (d: string | null) => void = () => {};
+      const pickDate = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { open, press, value } = setup({ pickDate });
+      open(neck);
+      press('3', '8');
+      fireEvent.click(screen.getByRole('button', { name: `日期 ${today()}` }));
+      expect(pickDate).toHaveBeenCalledWith(today());
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await act(async () => answer('2024-05-01'));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      act(() => vi.advanceTimersByTime(REOPEN_AFTER_PICKER_MS));
+      expect(screen.getByRole('button', { name: '日期 2024-05-01' })).toBeTruthy();
+      expect(value()).toBe('38cm');
+
+      // Cancelling the picker keeps the date.
+      fireEvent.click(screen.getByRole('button', { name: '日期 2024-05-01' }));
+      await act(async () => answer(null));
+      act(() => vi.advanceTimersByTime(REOPEN_AFTER_PICKER_MS));
+      expect(screen.getByRole('button', { name: '日期 2024-05-01' })).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('BodyInputPad draft', () => {
+  it('what is typed survives leaving the page, until it is saved', async () => {
+    const first = setup();
+    first.open(arm);
+    first.press('3', '6');
+    fireEvent.click(screen.getByRole('radio', { name: '右' }));
+    cleanup();
+
+    const second = setup();
+    await act(async () => {});
+    second.open(neck);
+    expect(second.value()).toBe('36cm');
+    second.press('确定');
+    await act(async () => {});
+    expect(second.onConfirm).toHaveBeenCalledWith({ key: 'neck', number: '36', date: today() });
+    cleanup();
+
+    const third = setup();
+    await act(async () => {});
+    third.open(arm);
+    expect(third.value()).toBe('cm');
+  });
+});

@@ -1,0 +1,197 @@
+// The history of one movement (volume, heaviest weight, estimated one-repetition maximum) or of one
+// body part (volume per date) as line charts. Everything comes from the history the summary hands
+// over; nothing is fetched here.
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../app/AppGlobals';
+import { PageHeader } from '../app/controls/PageHeader';
+import { Spinner } from '../app/controls/Spinner';
+import { Icon } from '../assets/icons';
+import { ShareFrame } from '../share/ShareFrame';
+import type { TrainingRecord } from '../model/types';
+import {
+  createBodypartData,
+  createSimulationData,
+  dateLabel,
+  explainEstimate,
+  personalRecords,
+  type BodypartSeries,
+  type MovementSeries,
+  type MovementTarget,
+  type PersonalRecords,
+} from './detailSeries';
+import { TrendChart } from './TrendChart';
+
+/** The charts wait this long after the page appears, so the page slides in first. */
+export const COMPUTE_DELAY_MS = 200;
+
+export interface DataDetailParams {
+  item?: MovementTarget | null;
+  list?: TrainingRecord[] | null;
+  cate?: string | null;
+}
+
+export interface DataDetailProps {
+  navigation?: { goBack: () => void };
+  route?: { params?: DataDetailParams };
+}
+
+type Computed =
+  | { mode: 'bodypart'; bodypart: string; series: BodypartSeries }
+  | { mode: 'movement'; series: MovementSeries; records?: PersonalRecords };
+
+function compute(params: DataDetailParams): Computed {
+  const { cate, list, item } = params;
+  if (typeof cate === 'string' && cate !== '') {
+    return { mode: 'bodypart', bodypart: cate, series: createBodypartData(list, cate) };
+  }
+  const series = createSimulationData(list, item ?? {});
+  return { mode: 'movement', series, records: personalRecords(series.points) };
+}
+
+const volumeCallout = (v: number) => `容量:${v}`;
+const kgCallout = (v: number) => `${v}kg`;
+
+export function DataDetail({ navigation, route }: DataDetailProps) {
+  const [params] = useState<DataDetailParams>(() => route?.params ?? {});
+  const [computed, setComputed] = useState<Computed | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setComputed(compute(params)), COMPUTE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [params]);
+
+  return (
+    <PageHeader navigation={navigation}>
+      {computed ? (
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ShareFrame>
+            <View style={styles.captured}>
+              {computed.mode === 'bodypart' ? (
+                <TrendChart
+                  title={`${computed.bodypart}的容量`}
+                  data={computed.series.data}
+                  cate={computed.series.cate}
+                  format={volumeCallout}
+                />
+              ) : (
+                <MovementCharts series={computed.series} records={computed.records} />
+              )}
+            </View>
+          </ShareFrame>
+        </ScrollView>
+      ) : (
+        <View style={styles.waiting}>
+          <Spinner type="FadingCircle" color="#ffffff" />
+        </View>
+      )}
+    </PageHeader>
+  );
+}
+
+function MovementCharts({ series, records }: { series: MovementSeries; records?: PersonalRecords }) {
+  const [selected, setSelected] = useState<number | null>(null);
+  const heaviestCallout = useCallback(
+    (v: number, i: number) => (
+      <>
+        <Text style={styles.callout}>{`${v}kg`}</Text>
+        <View style={styles.times}>
+          <Icon name="close_x" size={10} color="#333752" />
+        </View>
+        <Text style={styles.callout}>{series.maxWeightsRep[i]}</Text>
+      </>
+    ),
+    [series],
+  );
+  // Until a point is tapped the line explains the latest one.
+  const shown = series.points[selected ?? series.points.length - 1];
+  return (
+    <>
+      <Text style={styles.name} role="heading">
+        {series.name}
+      </Text>
+      {records ? <RecordBlock records={records} /> : null}
+      <TrendChart title="动作容量" data={series.data} cate={series.cate} format={volumeCallout} />
+      <TrendChart title="最大重量" data={series.maxWeights} cate={series.cate} format={heaviestCallout} />
+      <TrendChart
+        title="1RM 推算"
+        data={series.rms}
+        cate={series.cate}
+        format={kgCallout}
+        onSelect={setSelected}
+      />
+      {shown?.source ? (
+        <Text style={styles.explain} accessibilityLabel="1RM 推算方法">
+          {`1RM ${dateLabel(shown.datestr)}：${explainEstimate(shown.source)}`}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function RecordRow({ label, value, datestr }: { label: string; value: ReactNode; datestr: string }) {
+  return (
+    <View style={styles.recordRow} accessibilityLabel={`${label} ${value} ${datestr}`}>
+      <Text style={styles.recordLabel}>{label}</Text>
+      <Text style={styles.recordValue}>{value}</Text>
+      <Text style={styles.recordDate}>{datestr}</Text>
+    </View>
+  );
+}
+
+function RecordBlock({ records }: { records: PersonalRecords }) {
+  const { heaviest, bestEstimate, biggestVolume } = records;
+  return (
+    <View style={styles.records}>
+      <Text style={styles.recordsTitle}>个人记录</Text>
+      <RecordRow
+        label="最大重量"
+        value={`${heaviest.value.toFixed(1)} kg × ${heaviest.reps}`}
+        datestr={heaviest.datestr}
+      />
+      <RecordRow
+        label="最佳 1RM"
+        value={`${bestEstimate.value.toFixed(1)} kg`}
+        datestr={bestEstimate.datestr}
+      />
+      <RecordRow
+        label="单次训练最大容量"
+        value={`${biggestVolume.value} kg`}
+        datestr={biggestVolume.datestr}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingBottom: 32 },
+  // The picture of the charts gets the page's own dark ground.
+  captured: { backgroundColor: AppGlobals.THEME_BK, paddingBottom: 8 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  name: { color: '#ffffff', fontSize: 26, fontWeight: '600', marginHorizontal: 16, marginTop: 8 },
+  callout: { color: '#333752', fontSize: 12, fontFamily: 'Oswald-Medium' },
+  times: { marginHorizontal: 2 },
+  explain: {
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: 12,
+    lineHeight: 18,
+    marginHorizontal: 16,
+    marginTop: -8,
+  },
+  records: {
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: AppGlobals.ExeContainer,
+  },
+  recordsTitle: { color: '#ffffff', fontSize: 15, fontWeight: '500', marginBottom: 4 },
+  recordRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  recordLabel: { color: 'rgba(255,255,255,0.7)', fontSize: 13, width: 112 },
+  recordValue: { flex: 1, color: '#ffffff', fontSize: 15, fontFamily: 'Oswald-Medium' },
+  recordDate: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: 'Oswald-Medium' },
+});
+
+export default DataDetail;
