@@ -1,11 +1,11 @@
 // Phone: the document picker and share sheet are not wired in yet, so the facility says so.
-import { PlatformUnavailableError } from '../unavailable';
+import { NativeUnavailableError } from '../native';
 import type { FileAccess } from './types';
 
 export const files: FileAccess = {
   available: false,
-  chooseFile: () => Promise.reject(new PlatformUnavailableError('files', 'chooseFile')),
-  saveFile: () => Promise.reject(new PlatformUnavailableError('files', 'saveFile')),
+  chooseFile: () => Promise.reject(new NativeUnavailableError('files')),
+  saveFile: () => Promise.reject(new NativeUnavailableError('files')),
 };
 
 export default files;
