@@ -12,7 +12,9 @@ export interface RestAlarmAnswer {
 /** Sets this session's rest reminder (replacing one set before); undefined when it was refused. */
 export async function setRestAlarm(due: number, message: string): Promise<RestAlarmAnswer | undefined> {
   const res = await AppGlobals.POST('/rest_alarm', { due, message });
-  return res && typeof res === 'object' && typeof res.subscriptions === 'number' ? (res as RestAlarmAnswer) : undefined;
+  return res && typeof res === 'object' && typeof res.subscriptions === 'number'
+    ? (res as RestAlarmAnswer)
+    : undefined;
 }
 
 export async function cancelRestAlarm(): Promise<void> {

@@ -84,7 +84,7 @@ describe('web notifications', () => {
     expect(FakeNotification.shown).toHaveLength(1);
   });
 
-  it('shows the notice through the app\'s worker when one runs, even where the page may not construct one', async () => {
+  it("shows the notice through the app's worker when one runs, even where the page may not construct one", async () => {
     FakeNotification.permission = 'granted';
     FakeNotification.shown = [];
     const throwing = class extends FakeNotification {

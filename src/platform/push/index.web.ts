@@ -28,7 +28,9 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
   const workers = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
   if (!workers) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), READY_WAIT_MS)));
+  const late = new Promise<undefined>(
+    (resolve) => (timer = setTimeout(() => resolve(undefined), READY_WAIT_MS)),
+  );
   try {
     return await Promise.race([workers.ready, late]);
   } finally {

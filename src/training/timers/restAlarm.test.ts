@@ -3,9 +3,14 @@ import { createRestAlarm, type RestAlarmService } from './restAlarm';
 import { restReminder } from './reminder';
 import type { PushSubscriptionData } from '../../platform/push/types';
 
-const SUB: PushSubscriptionData = { endpoint: 'https://push.example.org/x', keys: { p256dh: 'p', auth: 'a' } };
+const SUB: PushSubscriptionData = {
+  endpoint: 'https://push.example.org/x',
+  keys: { p256dh: 'p', auth: 'a' },
+};
 
-function setup(opts: { phone?: boolean; subscription?: PushSubscriptionData | null; subscriptions?: number } = {}) {
+function setup(
+  opts: { phone?: boolean; subscription?: PushSubscriptionData | null; subscriptions?: number } = {},
+) {
   const calls: string[] = [];
   const local = { schedule: vi.fn(), cancel: vi.fn() };
   const service: RestAlarmService = {

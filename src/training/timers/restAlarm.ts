@@ -5,7 +5,12 @@ import { log } from '../../app/log';
 import { notifications } from '../../platform/notifications';
 import { push } from '../../platform/push';
 import type { PushFacility, PushSubscriptionData } from '../../platform/push/types';
-import { cancelRestAlarm, savePushSubscription, setRestAlarm, type RestAlarmAnswer } from '../../service/alarms';
+import {
+  cancelRestAlarm,
+  savePushSubscription,
+  setRestAlarm,
+  type RestAlarmAnswer,
+} from '../../service/alarms';
 import type { ReminderFacility } from './ports';
 
 /** background: the reminder arrives with the app closed or hidden; foreground: only while it is open. */
@@ -48,7 +53,9 @@ export function createRestAlarm(env: {
     for (const l of listeners) l();
   };
   const enqueue = (task: () => Promise<void>) => {
-    queue = queue.then(task).catch((error) => log.warn('rest reminder: the service could not be reached', error));
+    queue = queue
+      .then(task)
+      .catch((error) => log.warn('rest reminder: the service could not be reached', error));
   };
 
   async function ensureSubscribed(): Promise<boolean> {
