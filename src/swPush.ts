@@ -29,7 +29,9 @@ interface WindowClientLike {
 /** The parts of a worker's global scope used here (the app's DOM types know no worker scope). */
 export interface PushScope {
   location: { origin: string };
-  registration: { showNotification(title: string, options: NotificationOptions): Promise<void> };
+  registration: {
+    showNotification(title: string, options: { body: string; tag: string; data?: unknown }): Promise<void>;
+  };
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     openWindow(url: string): Promise<unknown>;

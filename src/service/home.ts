@@ -2,12 +2,22 @@
 // installed at start-up (base URL, token, logging of refused requests) applies.
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
+import { readTrainings } from '../sync/reads';
 
-/** The trainings of one date, or nothing when the service gave no list. */
-export async function getDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
-  const res = await AppGlobals.POST('/get_newtrain', { datestr });
-  const list = (res as { list?: unknown } | null | undefined)?.list;
-  return Array.isArray(list) ? (list as TrainingRecord[]) : undefined;
+/**
+ * The trainings of one date as the user left them (unsent saves included; the last answer when
+ * offline), or nothing when the service gave no list.
+ */
+export function getDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
+  return readTrainings(
+    `day:${datestr}`,
+    async () => {
+      const res = await AppGlobals.POST('/get_newtrain', { datestr });
+      const list = (res as { list?: unknown } | null | undefined)?.list;
+      return Array.isArray(list) ? (list as TrainingRecord[]) : undefined;
+    },
+    datestr,
+  );
 }
 
 export async function deleteTraining(id: TrainingRecord['id']): Promise<void> {
@@ -25,7 +35,9 @@ export async function createTraining(
 }
 
 /** Every training of the user, or nothing when the service refused. */
-export async function getAllTrainings(): Promise<TrainingRecord[] | undefined> {
-  const res = await AppGlobals.GET('/train');
-  return Array.isArray(res) ? (res as TrainingRecord[]) : undefined;
+export function getAllTrainings(): Promise<TrainingRecord[] | undefined> {
+  return readTrainings('all', async () => {
+    const res = await AppGlobals.GET('/train');
+    return Array.isArray(res) ? (res as TrainingRecord[]) : undefined;
+  });
 }

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { Icon } from '../assets/icons';
+import { SyncStatus } from '../sync/SyncStatus';
 import { NUMBER_FONT } from './KeypadCell';
 import { TrainingTimer } from './TrainingTimer';
 
@@ -55,6 +56,7 @@ function TrainingHeaderView({
           <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
         </View>
         <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
+        <SyncStatus />
       </View>
       <Pressable
         accessibilityRole="button"
