@@ -1,6 +1,7 @@
 // The rest reminder reaches the user through the app's service worker: shown while the page is
 // hidden, shown from a push message, and shown where the page may not construct a notification.
 import { expect, test, type Page } from '@playwright/test';
+import { startFakePush } from '../server/test/fakePush';
 import { api, plainURL, signInAsGuest } from './helpers';
 
 const TEXT = '您的休息时间到了，快回来继续训练吧！ ';
@@ -30,6 +31,24 @@ function reminders(page: Page) {
   });
 }
 
+/** Signs in, stores a training for today and opens its rest timer with the given reminder time. */
+async function openRest(page: Page, alertSeconds: string) {
+  const session = await signInAsGuest(page);
+  await workerActive(page);
+  const set = { reps: '10', weight: '60', unit: 'kg' };
+  const movement = [
+    { key: 'benchpress', label: '杠铃卧推', type: '胸', doneVolume: 0, open: false, sets: [set] },
+  ];
+  await api(page, session.token, '/create_newtrain', { datestr: today(), types: [], movement });
+  await page.evaluate((s) => localStorage.setItem('alert', s), alertSeconds);
+  await page.reload();
+  await page.getByText('第 1 练').first().click();
+  await page.getByLabel('杠铃卧推', { exact: true }).click();
+  await page.getByLabel('第1组 休息计时').click();
+  await expect(page.getByText(`${alertSeconds}s时提醒`)).toBeVisible();
+  return session;
+}
+
 for (const variant of ['the page may construct notifications', 'the Notification constructor throws']) {
   test(`a short reminder is shown by the worker while the page is hidden (${variant})`, async ({ page }) => {
     if (variant.includes('throws')) {
@@ -43,28 +62,7 @@ for (const variant of ['the page may construct notifications', 'the Notification
         });
       });
     }
-    const { token } = await signInAsGuest(page);
-    await workerActive(page);
-    await api(page, token, '/create_newtrain', {
-      datestr: today(),
-      types: [],
-      movement: [
-        {
-          key: 'benchpress',
-          label: '杠铃卧推',
-          type: '胸',
-          doneVolume: 0,
-          open: false,
-          sets: [{ reps: '10', weight: '60', unit: 'kg' }],
-        },
-      ],
-    });
-    await page.evaluate(() => localStorage.setItem('alert', '3'));
-    await page.reload();
-    await page.getByText('第 1 练').first().click();
-    await page.getByLabel('杠铃卧推', { exact: true }).click();
-    await page.getByLabel('第1组 休息计时').click();
-    await expect(page.getByText('3s时提醒')).toBeVisible();
+    await openRest(page, '3');
     const subscribed = await page.evaluate(
       async () => !!(await (await navigator.serviceWorker.ready).pushManager.getSubscription()),
     );
@@ -109,4 +107,63 @@ test('a push message delivered to the worker shows the reminder, and a newer one
   await expect.poll(() => reminders(page)).toEqual([{ title: 'ferrolog', body: '第一次提醒', tag: '123' }]);
   await deliver(TEXT);
   await expect.poll(() => reminders(page)).toEqual([{ title: 'ferrolog', body: TEXT, tag: '123' }]);
+});
+
+test('with the page frozen, the service pushes the reminder at its moment and the worker shows it', async ({
+  page,
+  context,
+}) => {
+  // A stand-in push service: what the service sends it is read as the browser would and handed to
+  // the worker, as a real push service would.
+  const push = await startFakePush();
+  const browser = push.browser('frozen');
+  try {
+    await page.addInitScript((subscription) => {
+      let current: unknown = null;
+      const make = (applicationServerKey: unknown) => ({
+        ...subscription,
+        options: { applicationServerKey, userVisibleOnly: true },
+        toJSON: () => ({ ...subscription, expirationTime: null }),
+        unsubscribe: async () => ((current = null), true),
+      });
+      PushManager.prototype.getSubscription = async () => current as PushSubscription | null;
+      PushManager.prototype.subscribe = async (options?: PushSubscriptionOptionsInit) =>
+        (current = make(options?.applicationServerKey)) as unknown as PushSubscription;
+    }, browser.subscription);
+    const cdp = await context.newCDPSession(page);
+    const registrations: { registrationId: string; scopeURL: string; isDeleted: boolean }[] = [];
+    cdp.on('ServiceWorker.workerRegistrationUpdated', (e) => registrations.push(...e.registrations));
+    await cdp.send('ServiceWorker.enable');
+
+    await openRest(page, '4');
+    await expect(page.getByText('提醒已安排')).toBeVisible();
+    const { registrationId } = registrations.find((r) => r.scopeURL.startsWith(plainURL) && !r.isDeleted)!;
+    // Frozen, the page's own timers stop: only the service's message can remind now.
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+
+    const relayed: number[] = [];
+    const relay = setInterval(() => {
+      for (const d of push.deliveries.splice(0)) {
+        relayed.push(d.at);
+        void cdp.send('ServiceWorker.deliverPushMessage', {
+          origin: plainURL,
+          registrationId,
+          data: JSON.stringify(browser.read(d)),
+        });
+      }
+    }, 50);
+    try {
+      const viewer = await context.newPage();
+      await viewer.goto(`${plainURL}/app-config.js`);
+      await expect
+        .poll(() => reminders(viewer), { timeout: 10_000 })
+        .toEqual([{ title: 'ferrolog', body: TEXT, tag: '123' }]);
+      expect(relayed).toHaveLength(1);
+    } finally {
+      clearInterval(relay);
+    }
+    await cdp.send('Page.setWebLifecycleState', { state: 'active' });
+  } finally {
+    await push.close();
+  }
 });
