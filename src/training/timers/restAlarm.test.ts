@@ -75,6 +75,24 @@ describe('the rest reminder’s way to the user', () => {
     expect(alarm.getReach()).toBeNull();
   });
 
+  it('registers the browser again when the service no longer has it (after a new sign-in)', async () => {
+    const { alarm, service, calls } = setup();
+    alarm.schedule(restReminder(5000));
+    await settle();
+    let known = false;
+    vi.mocked(service.set).mockImplementation(async (due: number) => {
+      calls.push(`set ${due}`);
+      return { id: 2, due, subscriptions: known ? 1 : 0 };
+    });
+    vi.mocked(service.subscribe).mockImplementation(
+      async () => ((known = true), calls.push('subscribe'), true),
+    );
+    alarm.schedule(restReminder(7000));
+    await settle();
+    expect(calls).toEqual(['subscribe', 'set 5000', 'set 7000', 'subscribe', 'set 7000']);
+    expect(alarm.getReach()).toBe('background');
+  });
+
   it('on the phone relies on the system’s scheduled notification alone', async () => {
     const { alarm, service, push } = setup({ phone: true });
     alarm.schedule(restReminder(5000));

@@ -76,7 +76,13 @@ export function createRestAlarm(env: {
       enqueue(async () => {
         if (mine !== generation || !(await ensureSubscribed()) || mine !== generation) return;
         serviceHolds = true;
-        const answer = await env.service.set(due, notification.message);
+        let answer = await env.service.set(due, notification.message);
+        // The service no longer has this browser (a new sign-in, or the push service let it go):
+        // register it again, once.
+        if (answer && answer.subscriptions === 0) {
+          subscribed = false;
+          if (await ensureSubscribed()) answer = await env.service.set(due, notification.message);
+        }
         if (mine === generation && answer && answer.subscriptions > 0) setReach('background');
       });
     },
