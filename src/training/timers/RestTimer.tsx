@@ -8,6 +8,7 @@ import { NameInput } from '../../app/controls/NameInput';
 import { Icon } from '../../assets/icons';
 import { kv } from '../../platform/kv';
 import { notifications } from '../../platform/notifications';
+import { REACH_TEXT, restAlarm } from './restAlarm';
 import { RestTimerModel } from './restTimerModel';
 import type { RestFinishReport, RestStartRequest, RestTimerState } from './restTimerModel';
 
@@ -37,7 +38,7 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
   const [model] = useState(
     () =>
       new RestTimerModel({
-        reminders: notifications,
+        reminders: restAlarm,
         appState: notifications,
         prefs: kv,
         format: (seconds) => AppGlobals.Fsec(seconds),
@@ -84,6 +85,7 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
 });
 
 function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerModel }) {
+  const reach = useSyncExternalStore(restAlarm.subscribe, restAlarm.getReach);
   return (
     <View style={styles.page}>
       <Pressable
@@ -99,6 +101,7 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
       <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
         {state.label || '0'}
       </Text>
+      {reach ? <Text style={styles.reach}>{REACH_TEXT[reach]}</Text> : null}
       <View style={styles.row}>
         <AppButton title="重置" onPress={() => void model.reset()} style={styles.button} />
         <AppButton
@@ -163,6 +166,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     flex: 1,
   },
+  reach: { color: 'rgba(255,255,255,0.6)', fontSize: 12, textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 6 },
   toggleText: { color: '#ffffff' },
