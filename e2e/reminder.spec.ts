@@ -6,7 +6,8 @@ import { api, plainURL, signInAsGuest } from './helpers';
 
 const TEXT = '您的休息时间到了，快回来继续训练吧！ ';
 
-test.use({ permissions: ['notifications'] });
+// The reminder is the worker's to show; the other suites keep workers out of their way.
+test.use({ permissions: ['notifications'], serviceWorkers: 'allow' });
 
 function today(): string {
   const d = new Date();
