@@ -1,10 +1,13 @@
 // The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
 // main card stack, whose first page holds the bottom tabs.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
+import { focusShownPage, useInert } from './a11y';
 import {
   mainRoutes,
   reportUnknownRoute,
@@ -34,9 +37,21 @@ export function returnToOpenRoute(original: any): any {
   };
 }
 
+/** A tab's page stays drawn while another tab shows; readers and the Tab key skip it. */
+function TabScene({ children }: { children: ReactNode }) {
+  const hidden = !useIsFocused();
+  const ref = useInert<View>(hidden);
+  return (
+    <View ref={ref} style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       tabBar={(props) => <CustomTabbar state={props.state} navigation={props.navigation} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: AppGlobals.THEME_BK } }}
     >
@@ -84,6 +99,7 @@ export function AppNavigator() {
   return (
     <NavigationContainer
       theme={theme}
+      onStateChange={focusShownPage}
       onUnhandledAction={(action) => {
         const name = (action.payload as { name?: unknown } | undefined)?.name;
         if (action.type === 'NAVIGATE' && typeof name === 'string') reportUnknownRoute(name);

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { followFocus } from '../app/a11y';
 import { applyCellInput, type CellInput } from './keypadRules';
 import { chainOf, keypad, type CellOwner, type KeypadCellApi } from './keypadCore';
 
@@ -67,7 +68,10 @@ function KeypadCellView(props: KeypadCellProps) {
       cardio: !!props.cardio,
       cellInstance: props.cellInstance,
       onBlur: () => update({ focus: false, selectWhole: false }),
-      activate: () => update({ focus: true, selectWhole: true }),
+      activate: () => {
+        update({ focus: true, selectWhole: true });
+        followFocus(box.current);
+      },
       measure: () =>
         new Promise((resolve) => {
           const node = box.current as unknown as {
@@ -119,9 +123,11 @@ function KeypadCellView(props: KeypadCellProps) {
   return (
     <Pressable
       ref={box}
-      accessibilityRole="button"
+      // A number field the keypad fills: readers say its name and then what it holds ("第1组 次数", "10").
+      role="spinbutton"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ selected: s.focus }}
+      aria-valuetext={s.text === '' ? '空' : s.text}
+      aria-current={s.focus}
       onPress={onPress}
       style={[styles.box, props.style, s.focus && styles.focus]}
     >
