@@ -2,6 +2,7 @@
 // back to the training; the counting and the reminder live in the model beside it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeOnly } from '../app/a11y';
 import AppGlobals from '../app/AppGlobals';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
@@ -58,8 +59,11 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
       transparent
       visible={state.visible}
       animationType="fade"
-      // The system back action must not leave the rest half-recorded.
-      onRequestClose={() => {}}
+      // The system back action must not leave the rest half-recorded; Escape on the web does what
+      // the close button (or, in the settings, the back arrow) does.
+      onRequestClose={escapeOnly(() =>
+        state.pageType === 'settings' ? model.closeSettings() : model.stop(),
+      )}
     >
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>

@@ -72,7 +72,12 @@ export const useDialogFocus: A11y['useDialogFocus'] = <T>(
       // Back to the opener once the dialog has gone, if the opener is still there to take it.
       setTimeout(() => {
         const now = document.activeElement;
-        if (before && before.isConnected && !isHidden(before) && (!now || now === document.body || !now.isConnected))
+        if (
+          before &&
+          before.isConnected &&
+          !isHidden(before) &&
+          (!now || now === document.body || !now.isConnected)
+        )
           before.focus();
       }, 0);
     };
@@ -113,3 +118,6 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
   };
   setTimeout(attempt, 100);
 };
+
+// Only Escape reaches a modal's onRequestClose on the web.
+export const escapeOnly = (action: () => void) => action;

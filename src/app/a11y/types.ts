@@ -7,7 +7,7 @@ export interface DialogFocusOptions {
   onEscape?: () => void;
 }
 
-export interface A11y {
+export interface A11y extends EscapeKey {
   /**
    * While `open`, keeps keyboard focus inside the element behind the returned ref: moves it to the
    * first control on opening, wraps Tab at either end and gives focus back to where it was on close.
@@ -19,4 +19,10 @@ export interface A11y {
   followFocus(node: unknown): void;
   /** After a page change, puts focus on the shown page's title or, failing that, its first control. */
   focusShownPage(): void;
+}
+
+/** The key-only ways out of a modal, kept apart from the phone's system back action. */
+export interface EscapeKey {
+  /** `onRequestClose` for a modal: runs `action` for Escape on the web, does nothing on the phone. */
+  escapeOnly(action: () => void): () => void;
 }

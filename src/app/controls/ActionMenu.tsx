@@ -70,7 +70,12 @@ export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
       {opener(show)}
       {anchor && place ? (
         <Modal transparent visible animationType="none" onRequestClose={hide}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="关闭菜单" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={hide}
+            accessibilityRole="button"
+            accessibilityLabel="关闭菜单"
+          />
           <View
             style={[styles.menu, place]}
             role="menu"
