@@ -169,9 +169,9 @@ function RowSwipe({
 
 /** A press from the keyboard (Enter or Space on the web) rather than from a finger or the mouse. */
 const fromKeyboard = (e?: GestureResponderEvent) => {
-  const type =
-    (e?.nativeEvent as { type?: string } | undefined)?.type ?? (e as { type?: string } | undefined)?.type;
-  return type === 'keyup' || type === 'keydown';
+  const event = (e?.nativeEvent ?? e) as { type?: string; detail?: number } | undefined;
+  // A button's keyboard press reaches it as a click that counts no clicks of the mouse.
+  return event?.type === 'keyup' || (event?.type === 'click' && event.detail === 0);
 };
 
 /**

@@ -52,7 +52,10 @@ function TrainingHeaderView({
           <View style={styles.divider} />
           <Text style={styles.text}>{`${setsCount} 组`}</Text>
           <View style={styles.divider} />
-          <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
+          {/* Read out politely when a done mark changes it. */}
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
+          </View>
         </View>
         <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
       </View>

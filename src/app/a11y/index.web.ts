@@ -110,7 +110,7 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
   const started = Date.now();
   // The leaving page is hidden at once; the new one may still be loading its chunk.
   const attempt = () => {
-    if (mine !== pending || document.querySelector('[aria-modal="true"]')) return;
+    if (mine !== pending || document.querySelector('[aria-modal="true"][role="dialog"]')) return;
     const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find((h) => !isHidden(h));
     const target = (heading as HTMLElement | undefined) ?? focusables(document.body)[0];
     if (target) focus(target);
