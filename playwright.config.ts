@@ -24,10 +24,6 @@ function freshDir(name: string): string {
 // Specs compute "today" in Node: one zone for Node, the browser and the services they start.
 process.env.TZ = browserTimeZone;
 
-// Older specs find the service through these.
-process.env.E2E_PORT_BASE = String(portBase);
-process.env.E2E_BASE_URL ??= plainURL;
-
 const service = {
   HOST: '127.0.0.1',
   // E2E_STATIC_DIR lets a run use its own build while others rebuild ./dist.

@@ -12,6 +12,8 @@ const benches = [
   'bench/typing/run.ts',
   'bench/charts/detail.ts',
   'bench/charts/detail-view.ts',
+  'bench/history/marks.ts',
+  'bench/history/calendar-view.ts',
   'bench/import/run.ts',
   'bench/lighthouse/run.ts',
 ];

@@ -1,33 +1,7 @@
 // The exercise library in the real app against the real service: the picker, own movements,
 // supersets, and how picked movements enter a training.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-// Until the shared helpers exist: the service under test, as the other browser tests find it.
-const BASE = process.env.E2E_BASE_URL || `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 31100)}`;
-
-interface Session {
-  token: string;
-}
-
-/** Signs in as a new guest through the login screen and keeps the token for seeding. */
-async function signIn(page: Page): Promise<Session> {
-  await page.goto(`${BASE}/`);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
-  await page.getByText('游客登录').first().click();
-  const body = await (await answer).json();
-  await expect(page.getByLabel('开始训练')).toBeVisible();
-  return { token: body.res.token as string };
-}
-
-async function api(request: APIRequestContext, s: Session, path: string, data: unknown) {
-  const r = await request.post(`${BASE}/api${path}`, {
-    data,
-    headers: { Authorization: `Bearer ${s.token}` },
-  });
-  const envelope = await r.json();
-  expect(envelope.success, `${path}: ${JSON.stringify(envelope.res)}`).toBe(true);
-  return envelope.res;
-}
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { api, signInAsGuest } from './helpers';
 
 const picker = (page: Page) => page.getByText('动作空间');
 /** A row of the picker's item list (the sidebar items carry the same names). */
@@ -68,7 +42,7 @@ async function trainingLabels(page: Page, expected: number) {
 
 test.describe('exercise library', () => {
   test('a new own movement joins the picker, which keeps its picks and starts on "胸"', async ({ page }) => {
-    await signIn(page);
+    await signInAsGuest(page);
     await startTraining(page);
     await openPicker(page);
     await row(page, '杠铃卧推').click();
@@ -92,7 +66,7 @@ test.describe('exercise library', () => {
   });
 
   test('a superset of two members is offered under both members categories', async ({ page }) => {
-    await signIn(page);
+    await signInAsGuest(page);
     await startTraining(page);
     await openPicker(page);
     await page.getByText('添加新动作').click();
@@ -119,17 +93,16 @@ test.describe('exercise library', () => {
 
   test('picked movements enter the training own ones first by id, then built-in ones in picking order', async ({
     page,
-    request,
   }) => {
-    const s = await signIn(page);
-    const custom = await api(request, s, '/custom', {
+    const s = await signInAsGuest(page);
+    const custom = await api(page, s.token, '/custom', {
       unit: 'kg',
       type: '胸',
       name: '自定推胸X',
       cardio: false,
       selfWeightType: '',
     });
-    const superset = await api(request, s, '/superset', {
+    const superset = await api(page, s.token, '/superset', {
       name: '胸腿组X',
       type: [
         { id: 'benchpress', name: '杠铃卧推', type: '胸', cate: '胸' },
@@ -158,10 +131,16 @@ test.describe('exercise library', () => {
     expect(await trainingLabels(page, 4)).toEqual([...own, '深蹲', '哑铃飞鸟']);
   });
 
-  test('own movements are edited and deleted from their swiped rows', async ({ page, request }) => {
-    const s = await signIn(page);
+  test('own movements are edited and deleted from their swiped rows', async ({ page }) => {
+    const s = await signInAsGuest(page);
     for (const name of ['旧名字X', '要删除X']) {
-      await api(request, s, '/custom', { unit: 'kg', type: '肩', name, cardio: false, selfWeightType: '' });
+      await api(page, s.token, '/custom', {
+        unit: 'kg',
+        type: '肩',
+        name,
+        cardio: false,
+        selfWeightType: '',
+      });
     }
     await startTraining(page);
     await openPicker(page);
@@ -187,18 +166,15 @@ test.describe('exercise library', () => {
     await expect(row(page, '前平举')).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('"复制历史" with "复制" fills a picked movement with its last stored sets', async ({
-    page,
-    request,
-  }) => {
-    const s = await signIn(page);
+  test('"复制历史" with "复制" fills a picked movement with its last stored sets', async ({ page }) => {
+    const s = await signInAsGuest(page);
     const yesterday = new Date(Date.now() - 86_400_000);
     const datestr = [
       yesterday.getFullYear(),
       String(yesterday.getMonth() + 1).padStart(2, '0'),
       String(yesterday.getDate()).padStart(2, '0'),
     ].join('-');
-    await api(request, s, '/create_newtrain', {
+    await api(page, s.token, '/create_newtrain', {
       datestr,
       start: 0,
       end: 0,

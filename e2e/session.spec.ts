@@ -46,6 +46,8 @@ test('"退出登录" ends the session on the service: the old token is refused',
   await page.getByRole('tab', { name: '我的' }).click();
   const logout = page.waitForResponse((r) => r.url().endsWith('/api/logout'));
   await page.getByRole('button', { name: '退出登录' }).click();
+  // A guest is asked first: a guest account cannot be signed into again.
+  await page.getByRole('button', { name: '确定退出' }).click();
   expect((await logout).status()).toBe(200);
   await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
 

@@ -152,11 +152,10 @@ test('a pop-up menu opened near the bottom of the screen keeps all its items on 
     const d = new Date();
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
-  // Home shows no 身体记录 card until that page exists, so the eighth training sits where the
-  // seventh would otherwise.
+  // Below the 身体记录 card, the seventh training sits near the bottom of the window.
   for (let i = 0; i < 9; i++) await api(page, token, '/create_newtrain', { datestr: today, movement: [] });
   await page.reload();
-  const opener = page.getByRole('button', { name: '第 8 练 菜单', exact: true });
+  const opener = page.getByRole('button', { name: '第 7 练 菜单', exact: true });
   await opener.click();
   const menu = page.getByRole('menu');
   await expect(page.getByRole('menuitem', { name: '删除' })).toBeVisible();

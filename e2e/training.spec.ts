@@ -2,32 +2,12 @@
 // picker adds movements, values go in on the keypad, a done set grows the header total, and what
 // was typed is stored when the page is left. An empty training is deleted; a stored one reopens.
 import { expect, test, type Page } from '@playwright/test';
-
-const BASE = process.env.E2E_BASE_URL || `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 30100)}`;
+import { api, signInAsGuest } from './helpers';
 
 function localDate(offsetDays = 0): string {
   const d = new Date(Date.now() + offsetDays * 86_400_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-async function signInAsGuest(page: Page): Promise<string> {
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
-  await page.goto(`${BASE}/`);
-  await page.getByLabel('游客登录').first().click();
-  const token = (await (await answer).json()).res.token as string;
-  await expect(page.getByLabel('开始训练')).toBeVisible();
-  return token;
-}
-
-async function api(page: Page, token: string, path: string, data: Record<string, unknown>) {
-  const r = await page.request.post(`${BASE}/api${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const envelope = await r.json();
-  expect(envelope.success).toBe(true);
-  return envelope.res;
 }
 
 async function todaysTrainings(page: Page, token: string) {
@@ -53,7 +33,7 @@ test.describe('training', () => {
   test('the centre button starts today’s training; typed and done values are stored on leaving', async ({
     page,
   }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     await page.getByLabel('开始训练').click();
     await expect(page.getByText('0 个动作')).toBeVisible();
     await expect(page.getByText('0 容量')).toBeVisible();
@@ -111,7 +91,7 @@ test.describe('training', () => {
   });
 
   test('a training left without movements is deleted', async ({ page }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     const created = page.waitForResponse((r) => r.url().endsWith('/api/create_newtrain'));
     await page.getByLabel('开始训练').click();
     await created;
@@ -122,7 +102,7 @@ test.describe('training', () => {
   });
 
   test('a movement added just before leaving is kept', async ({ page }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     await page.getByLabel('开始训练').click();
     await addFromPicker(page, ['杠铃卧推']);
     await page.getByLabel('关闭训练').click();
@@ -132,7 +112,7 @@ test.describe('training', () => {
   });
 
   test('picked movements can start from the last training’s values', async ({ page }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     await api(page, token, '/create_newtrain', {
       datestr: localDate(-1),
       start: 0,
@@ -162,7 +142,7 @@ test.describe('training', () => {
   test('a long press on a superset round opens the sort, and the round swipes from its heading', async ({
     page,
   }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     const item = (key: string, label: string, reps: string, weight: string) => ({
       key,
       label,
@@ -210,7 +190,7 @@ test.describe('training', () => {
   test('leaving right after an edit while the training timer runs stores both and goes back', async ({
     page,
   }) => {
-    const token = await signInAsGuest(page);
+    const { token } = await signInAsGuest(page);
     await page.getByLabel('开始训练', { exact: true }).click();
     await addFromPicker(page, ['杠铃卧推']);
     await page.getByLabel('开始训练计时', { exact: false }).click();

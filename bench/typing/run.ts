@@ -15,7 +15,8 @@ import { loadConfig } from '../../server/src/config';
 import { migrateToLatest, openDatabase } from '../../server/src/db/database';
 import type { MovementEntry, SetEntry } from '../../src/model/types';
 import { Calulator } from '../../src/model/volume';
-import { applyCellInput, type CellInput } from '../../src/training/keypadRules';
+import type { CellInput } from '../../src/app/keypad';
+import { applyCellInput } from '../../src/training/keypadRules';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PRESSES = Math.max(50, Number(process.env.PRESSES) || 150);

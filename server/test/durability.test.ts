@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { dialects, dropSchema, entry, removeTempDirs, testDbSettings } from './helpers';
+import { dialects, entry, removeTempDirs, testDbSettings } from './helpers';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -57,10 +57,6 @@ describe.each(dialects)('durability (%s)', (dialect) => {
   const children: ChildProcess[] = [];
   afterAll(async () => {
     for (const c of children) if (c.exitCode === null && c.signalCode === null) await killHard(c);
-    await dropSchema({
-      databaseUrl: settings.databaseUrl ?? '',
-      databaseSchema: settings.databaseSchema ?? '',
-    });
     removeTempDirs();
   });
 

@@ -5,17 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Writable } from 'node:stream';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
-import {
-  defaultPgUser,
-  migrateToLatest,
-  openDatabase,
-  type Database,
-  type Dialect,
-} from '../src/db/database';
+import { migrateToLatest, openDatabase, type Database, type Dialect } from '../src/db/database';
 
 export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
@@ -99,17 +92,8 @@ export function testDbSettings(dialect: Dialect): Partial<Config> {
   };
 }
 
-export async function dropSchema(config: Pick<Config, 'databaseUrl' | 'databaseSchema'>) {
-  if (!config.databaseUrl || !config.databaseSchema) return;
-  defaultPgUser();
-  const client = new pg.Client({ connectionString: config.databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`drop schema if exists "${config.databaseSchema}" cascade`);
-  } finally {
-    await client.end();
-  }
-}
+/** How every test schema is named: the teardown of the whole run drops exactly these. */
+export const TEST_SCHEMA_PATTERN = '^t_[0-9a-f]{12}$';
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -203,7 +187,7 @@ export async function startService(
       await app.close();
       await database.close();
       if (shared) return;
-      await dropSchema(config);
+      // The schema itself goes when the whole run is done (globalSetup.ts).
       if (!config.databaseUrl) fs.rmSync(config.dataDir, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,8 @@
 // The app-wide registry. Pages reach shared services, constants, hooks and live controls only
 // through this object; start-up installs the first members, the app root and a few pages the rest.
-import type { SetKeypadApi } from '../training/keypadCore';
+import type { SetKeypadApi } from './keypad';
 import { Fsec, IsEmpty } from './format';
+import { theme } from './theme';
 
 export type AlertButton = { text: string; style?: 'primay' | string; onPress?: () => void };
 
@@ -64,10 +65,10 @@ export const AppGlobals: AppGlobalsShape = {
   WIDTH: 375,
   HEIGHT: 812,
   Fsec,
-  THEME_BK: '#333752',
-  THEME_BK_DARK: '#272a3f',
-  ExeContainer: '#383d5a',
-  THEME_BLUE: '#597ef7',
+  THEME_BK: theme.background,
+  THEME_BK_DARK: theme.backgroundDark,
+  ExeContainer: theme.card,
+  THEME_BLUE: theme.blue,
   TEXT_MAP: new Map(),
   vb: noop,
   IsEmpty,

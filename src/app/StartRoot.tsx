@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { configProblem } from './config';
 import { log } from './log';
+import { theme } from './theme';
 
 export function ConfigProblemScreen({ problem }: { problem: string }) {
   return (
@@ -29,7 +30,7 @@ export function chooseRoot(problem: string | null = configProblem()): ComponentT
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#333752' },
+  page: { flex: 1, backgroundColor: theme.background },
   body: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   title: { color: '#ffffff', fontSize: 18, fontWeight: '600', marginBottom: 12, textAlign: 'center' },
   detail: { color: '#c8cbe0', fontSize: 13, lineHeight: 20, textAlign: 'center' },

@@ -6,12 +6,13 @@ import AppGlobals from './AppGlobals';
 import { getConfig } from './config';
 import { Fsec, IsEmpty } from './format';
 import { tokenRefused } from './session';
+import { theme } from './theme';
 
 export const THEME = {
-  THEME_BK: '#333752',
-  THEME_BK_DARK: '#272a3f',
-  ExeContainer: '#383d5a',
-  THEME_BLUE: '#597ef7',
+  THEME_BK: theme.background,
+  THEME_BK_DARK: theme.backgroundDark,
+  ExeContainer: theme.card,
+  THEME_BLUE: theme.blue,
 } as const;
 
 export function installGlobals(

@@ -22,6 +22,7 @@ import { Spinner } from '../app/controls/Spinner';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
 import { deleteTraining, getDayTrainings } from '../service/home';
+import { DefaultShareCard } from '../share';
 import { CreateData } from './CreateData';
 import { DayTabs, type DayTab } from './DayTabs';
 import { confirmDelete } from './Home';
@@ -43,8 +44,6 @@ export interface DayDetailProps {
   /** Goes to the Home page. */
   refresh: () => void;
   navigation: NavigationLike;
-  /** Draws one training in its tab. */
-  renderTraining?: (record: TrainingRecord, date: string) => ReactNode;
 }
 
 export interface DayDetailHandle {
@@ -66,7 +65,7 @@ export function dayTabs(data: readonly TrainingRecord[]): DayTab[] {
 }
 
 export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function DayDetail(
-  { copy2Any, refreshThisPage, refresh, navigation, renderTraining },
+  { copy2Any, refreshThisPage, refresh, navigation },
   ref,
 ) {
   const [visiable, setVisiable] = useState(false);
@@ -210,13 +209,14 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     data.forEach((record, i) => {
       scenes[`hist${i}`] = (
         <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
-          {renderTraining?.(record, currentDateStr)}
+          {/* The card fetches the day's note and works out the volume itself. */}
+          <DefaultShareCard movement={record.movement} date={currentDateStr} />
         </ScrollView>
       );
     });
     if (!data.length) scenes.none = <View style={styles.scene} />;
     return scenes;
-  }, [data, currentDateStr, renderTraining]);
+  }, [data, currentDateStr]);
 
   if (!drawn) return null;
   const has = data.length > 0;

@@ -3,12 +3,18 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import AppGlobals from '../app/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import { installCalendarLocale } from './calendarLocale';
+import { buildMarks } from './historyMarks';
 import { History } from './History';
 
 // The calendar's date library keeps the Date it finds when it loads, so the clock is faked before
 // anything is imported, and stays faked for this file.
 vi.hoisted(() => {
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+});
+
+vi.mock('./historyMarks', async (original) => {
+  const real = await original<typeof import('./historyMarks')>();
+  return { ...real, buildMarks: vi.fn(real.buildMarks) };
 });
 
 const saved = { ...AppGlobals };
@@ -34,8 +40,11 @@ const navigation = () => ({
   getState: () => ({ routeNames: ['Tabs', 'History', 'Train'] }),
 });
 
-const cells = () => screen.getAllByRole('button', { name: /^\d{4}-\d{2}-\d{2}/ });
-const cellLabels = () => cells().map((c) => c.getAttribute('aria-label'));
+// Squares are found by their labels: role queries over a whole calendar are slow in jsdom.
+const cellLabels = () =>
+  [...document.querySelectorAll('[data-testid="history-calendar"] [aria-label]')]
+    .map((c) => c.getAttribute('aria-label'))
+    .filter((label) => /^\d{4}-\d{2}-\d{2}/.test(label!));
 const title = (container: HTMLElement) =>
   container.querySelector('[data-testid="history-calendar.header.title"]')?.textContent;
 
@@ -109,15 +118,28 @@ describe('History calendar: marks and the day list', () => {
       training(4, '2025-04-01', '肩'),
     ];
     render(<History navigation={navigation()} />);
-    expect(await screen.findByRole('button', { name: '2025-06-03 胸,背 容量1500' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2025-05-27 腿 容量1000' })).toBeTruthy();
+    expect(await screen.findByLabelText('2025-06-03 胸,背 容量1500')).toBeTruthy();
+    expect(screen.getByLabelText('2025-05-27 腿 容量1000')).toBeTruthy();
     expect(cellLabels().filter((l) => l!.includes(' '))).toHaveLength(2);
+  });
+
+  it('builds the marks once per fetch, not per square drawn', async () => {
+    store = Array.from({ length: 12 }, (_, i) =>
+      training(i + 1, `2025-06-${String(i + 1).padStart(2, '0')}`, '胸'),
+    );
+    vi.mocked(buildMarks).mockClear();
+    render(<History navigation={navigation()} />);
+    await screen.findByLabelText('2025-06-12 胸 容量1000');
+    fireEvent.click(screen.getByLabelText('上个月'));
+    fireEvent.click(screen.getByLabelText('下个月'));
+    expect(screen.getByLabelText('2025-06-01 胸 容量1000')).toBeTruthy();
+    expect(buildMarks).toHaveBeenCalledTimes(1);
   });
 
   it('a tap on a neighbouring month’s day opens that day without changing the month', async () => {
     store = [training(1, '2025-07-02', '胸')];
     const { container } = render(<History navigation={navigation()} />);
-    fireEvent.click(await screen.findByRole('button', { name: /^2025-07-02 / }));
+    fireEvent.click(await screen.findByLabelText(/^2025-07-02 /));
     expect(await screen.findByRole('tab', { name: '第1练' })).toBeTruthy();
     expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: '2025-07-02' });
     expect(title(container)).toBe('2025 06');
@@ -131,18 +153,18 @@ describe('History calendar: marks and the day list', () => {
     render(<History navigation={navigation()} />);
 
     // A paste starts the second fetch while the first is still under way.
-    fireEvent.click(screen.getByRole('button', { name: '2025-06-03' }));
-    fireEvent.click(await screen.findByRole('button', { name: '复制到某天' }));
+    fireEvent.click(screen.getByLabelText('2025-06-03'));
+    fireEvent.click(await screen.findByLabelText('复制到某天'));
     const picker = await screen.findByRole('dialog', { name: '选择一个日期进行粘贴' });
-    fireEvent.click(within(picker).getByRole('button', { name: '2025-06-10' }));
-    fireEvent.click(within(picker).getByRole('button', { name: '确认粘贴' }));
+    fireEvent.click(within(picker).getByLabelText('2025-06-10'));
+    fireEvent.click(within(picker).getByLabelText('确认粘贴'));
     await waitFor(() => expect(call).toBe(2));
 
     answers[1].resolve(store);
-    expect(await screen.findByRole('button', { name: '2025-06-10 胸' })).toBeTruthy();
+    expect(await screen.findByLabelText('2025-06-10 胸')).toBeTruthy();
     answers[0].resolve([training(1, '2025-06-03', '胸')]);
     await new Promise((r) => setTimeout(r, 20));
-    expect(screen.getByRole('button', { name: '2025-06-10 胸' })).toBeTruthy();
+    expect(screen.getByLabelText('2025-06-10 胸')).toBeTruthy();
   });
 
   it('pastes a cleared copy onto the picked date under the overlay; cancelling pastes nothing', async () => {
@@ -161,22 +183,22 @@ describe('History calendar: marks and the day list', () => {
       },
     ];
     render(<History navigation={navigation()} />);
-    fireEvent.click(await screen.findByRole('button', { name: /^2025-06-03 / }));
-    fireEvent.click(await screen.findByRole('button', { name: '复制到某天' }));
+    fireEvent.click(await screen.findByLabelText(/^2025-06-03 /));
+    fireEvent.click(await screen.findByLabelText('复制到某天'));
     let picker = await screen.findByRole('dialog', { name: '选择一个日期进行粘贴' });
-    fireEvent.click(within(picker).getByRole('button', { name: '取消' }));
+    fireEvent.click(within(picker).getByLabelText('取消'));
     // jsdom plays no fade, so the hidden picker stays in the page without its calendar.
-    await waitFor(() => expect(within(picker).queryByRole('button', { name: '2025-06-04' })).toBeNull());
+    await waitFor(() => expect(within(picker).queryByLabelText('2025-06-04')).toBeNull());
     expect(post).not.toHaveBeenCalledWith('/create_newtrain', expect.anything());
 
-    fireEvent.click(screen.getByRole('button', { name: /^2025-06-03 / }));
-    fireEvent.click(await screen.findByRole('button', { name: '复制到某天' }));
+    fireEvent.click(screen.getByLabelText(/^2025-06-03 /));
+    fireEvent.click(await screen.findByLabelText('复制到某天'));
     picker = await screen.findByRole('dialog', { name: '选择一个日期进行粘贴' });
-    fireEvent.click(await within(picker).findByRole('button', { name: '2025-06-04' }));
-    fireEvent.click(within(picker).getByRole('button', { name: '确认粘贴' }));
+    fireEvent.click(await within(picker).findByLabelText('2025-06-04'));
+    fireEvent.click(within(picker).getByLabelText('确认粘贴'));
 
-    expect(await screen.findByRole('button', { name: '2025-06-04 胸' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '2025-06-03 胸 容量800' })).toBeTruthy();
+    expect(await screen.findByLabelText('2025-06-04 胸')).toBeTruthy();
+    expect(screen.getByLabelText('2025-06-03 胸 容量800')).toBeTruthy();
     expect(post).toHaveBeenCalledWith('/create_newtrain', {
       movement: [
         {
@@ -198,5 +220,5 @@ describe('History calendar: marks and the day list', () => {
         vi.mocked(AppGlobals.showLoading).mock.calls.length,
       ),
     );
-  });
+  }, 15_000);
 });

@@ -1,15 +1,16 @@
 // The calendar of every training: each day square shows the body parts trained that day and its
 // done volume. A tap opens the day's list; a training copied from there is pasted here onto the
 // date picked in the picker. Pulling the page down fetches everything again.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import AppGlobals from '../app/AppGlobals';
-import { CALENDAR_MONTH_FORMAT, DatePicker, renderCalendarArrow } from '../app/controls/DatePicker';
+import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/DatePicker';
 import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
 import { getAllTrainings } from '../service/home';
+import { ShareFrame } from '../share';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
@@ -19,10 +20,6 @@ import type { NavigationLike } from './routes';
 
 export interface HistoryProps {
   navigation: NavigationLike & { goBack: () => void };
-  /** Draws a training in the day list. */
-  renderTraining?: (record: TrainingRecord, date: string) => ReactNode;
-  /** Wraps the calendar, for example in a frame that shares it as a picture. */
-  frame?: (content: ReactNode) => ReactNode;
 }
 
 export const PASTE_PICKER = {
@@ -34,29 +31,20 @@ export const PASTE_PICKER = {
 function calendarTheme() {
   return {
     calendarBackground: AppGlobals.THEME_BK,
-    monthTextColor: '#ffffff',
-    arrowColor: '#ffffff',
-    textMonthFontWeight: '500' as const,
     'stylesheet.calendar.main': {
       // Seven squares of (width − 32) / 7 fill the row exactly.
       container: { paddingLeft: 16, paddingRight: 16, backgroundColor: AppGlobals.THEME_BK },
       week: { marginVertical: 3, flexDirection: 'row', justifyContent: 'space-around' },
     },
-    'stylesheet.calendar.header': {
-      dayHeader: {
-        width: cellWidth(),
-        marginTop: 8,
-        marginBottom: 8,
-        textAlign: 'left',
-        fontSize: 12,
-        color: '#ffffff',
-        opacity: 0.7,
-      },
-    },
   };
 }
 
-export function History({ navigation, renderTraining, frame }: HistoryProps) {
+// Weekday names sit at the left of their columns, 8 above and below.
+function HistoryHeader(props: MonthHeaderProps) {
+  return <MonthHeader {...props} dayNameStyle={[styles.dayName, { width: cellWidth() }]} />;
+}
+
+export function History({ navigation }: HistoryProps) {
   const [mark, setMark] = useState<MarkMap>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   // The training chosen for pasting, kept until the next one is chosen.
@@ -123,11 +111,10 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
   const calendar = (
     <Calendar
       firstDay={1}
-      monthFormat={CALENDAR_MONTH_FORMAT}
+      customHeader={HistoryHeader}
       hideExtraDays={false}
       // A tap on a neighbouring month's day opens that day without leaving the shown month.
       disableMonthChange
-      renderArrow={renderCalendarArrow}
       dayComponent={DayCell}
       markedDates={mark as unknown as CalendarProps['markedDates']}
       onDayPress={onDayPress}
@@ -139,7 +126,10 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
   return (
     <View style={styles.page}>
       <PageHeader navigation={navigation}>
-        <RefreshScroll fetching={refresh}>{frame ? frame(calendar) : calendar}</RefreshScroll>
+        <RefreshScroll fetching={refresh}>
+          {/* The share buttons send a picture of the calendar. */}
+          <ShareFrame>{calendar}</ShareFrame>
+        </RefreshScroll>
       </PageHeader>
       <DatePicker
         {...PASTE_PICKER}
@@ -153,7 +143,6 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
         refreshThisPage={refresh}
         refresh={backToFirstPage}
         navigation={navigation}
-        renderTraining={renderTraining}
       />
     </View>
   );
@@ -161,6 +150,14 @@ export function History({ navigation, renderTraining, frame }: HistoryProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppGlobals.THEME_BK },
+  dayName: {
+    marginTop: 8,
+    marginBottom: 8,
+    textAlign: 'left',
+    fontSize: 12,
+    color: '#ffffff',
+    opacity: 0.7,
+  },
 });
 
 export default History;

@@ -7,7 +7,8 @@ import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { Icon } from '../assets/icons';
-import { CleanSet } from '../training/CleanSet';
+import { CleanSet } from '../model/copy';
+import { closeCards } from '../training/sheetOps';
 import type { TrainingRecord } from '../model/types';
 import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';
@@ -118,7 +119,8 @@ export function Home({ navigation }: HomeProps) {
 
   const onAgain = async (record: TrainingRecord) => {
     AppGlobals.showLoading();
-    const movement = CleanSet(record.movement);
+    // A past training prepared for doing it again; its cards start closed, like every copy.
+    const movement = closeCards(CleanSet(record.movement));
     let id: TrainingRecord['id'] | undefined;
     try {
       id = await createTraining(movement, date);

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -52,26 +53,30 @@ export function RefreshScroll({ fetching, children }: RefreshScrollProps) {
   };
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      contentContainerStyle={styles.content}
-      {...pan.panHandlers}
-    >
-      <Animated.View style={[styles.indicator, { height: pull }]} aria-live="polite">
-        {refreshing ? (
-          <Spinner type="FadingCircleAlt" size={22} color="#ffffff" />
-        ) : (
-          <Text style={styles.title}>{REFRESH_TITLE}</Text>
-        )}
-      </Animated.View>
-      {children}
-    </ScrollView>
+    <View style={styles.frame} {...pan.panHandlers}>
+      <ScrollView
+        style={styles.scroll}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+      >
+        {/* Only the running refresh is announced; the folded-away title is not read out. */}
+        <Animated.View style={[styles.indicator, { height: pull }]} aria-hidden={!refreshing}>
+          {refreshing ? (
+            <Spinner type="FadingCircleAlt" size={22} color="#ffffff" />
+          ) : (
+            <Text style={styles.title}>{REFRESH_TITLE}</Text>
+          )}
+        </Animated.View>
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A drag that starts on a text must pull, not select the text.
+  frame: { flex: 1, userSelect: 'none' } as object,
   // The browser's own pull-to-refresh would reload the whole app instead.
   scroll: { flex: 1, overscrollBehaviorY: 'contain' } as object,
   content: { flexGrow: 1 },

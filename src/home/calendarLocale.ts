@@ -1,6 +1,7 @@
 // The calendar's Chinese tables. The calendar control reads its locale when it draws, so start-up
-// installs these once, before any calendar is shown.
-import { LocaleConfig } from 'react-native-calendars';
+// installs these once, before any calendar is shown. The tables live on the calendar's date
+// library, which is all start-up loads: the calendar itself comes with the pages that show it.
+import LocaleConfig from 'xdate';
 
 export const CALENDAR_LOCALE = 'zh';
 

@@ -7,6 +7,7 @@ import { AppButton } from '../app/controls/AppButton';
 import { SafePage } from '../app/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
 import { loadNote, saveNote } from './noteService';
+import { theme } from '../app/theme';
 
 export interface NoteProps {
   navigation: { goBack: () => void };
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   },
   buttons: { width: 280, marginTop: 24, gap: 8 },
   caption: { fontSize: 16 },
-  retry: { fontSize: 14, color: '#597ef7' },
+  retry: { fontSize: 14, color: theme.blue },
   notice: { width: 280, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
   storedBox: { width: 280 },
   stored: { marginTop: 4, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.75)' },

@@ -10,6 +10,7 @@ import { AppButton } from '../app/controls/AppButton';
 import { cover } from '../app/controls/cover';
 import { kv } from '../platform/kv';
 import { PAD_KEYS, isMeasurement, measurementKey, pressPadKey } from './padRules';
+import { theme } from '../app/theme';
 
 export interface PadRequest {
   key: string;
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#333752',
+    backgroundColor: theme.background,
   },
   keyPressed: { backgroundColor: '#4a4f73' },
   keyText: { color: '#ffffff', fontSize: 20, fontFamily: 'Oswald-Medium' },

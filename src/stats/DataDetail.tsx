@@ -21,6 +21,7 @@ import {
   type PersonalRecords,
 } from './detailSeries';
 import { TrendChart } from './TrendChart';
+import { theme } from '../app/theme';
 
 /** The charts wait this long after the page appears, so the page slides in first. */
 export const COMPUTE_DELAY_MS = 200;
@@ -96,7 +97,7 @@ function MovementCharts({ series, records }: { series: MovementSeries; records?:
       <>
         <Text style={styles.callout}>{`${v}kg`}</Text>
         <View style={styles.times}>
-          <Icon name="close_x" size={10} color="#333752" />
+          <Icon name="close_x" size={10} color={theme.background} />
         </View>
         <Text style={styles.callout}>{series.maxWeightsRep[i]}</Text>
       </>
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   captured: { backgroundColor: AppGlobals.THEME_BK, paddingBottom: 8 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { color: '#ffffff', fontSize: 26, fontWeight: '600', marginHorizontal: 16, marginTop: 8 },
-  callout: { color: '#333752', fontSize: 12, fontFamily: 'Oswald-Medium' },
+  callout: { color: theme.background, fontSize: 12, fontFamily: 'Oswald-Medium' },
   times: { marginHorizontal: 2 },
   explain: {
     color: 'rgba(255,255,255,0.75)',

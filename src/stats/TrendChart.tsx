@@ -13,6 +13,7 @@ import {
   sameList,
   type ChartPoint,
 } from './chartGeometry';
+import { theme } from '../app/theme';
 
 export interface TrendChartProps {
   title: string;
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleRow: { flexDirection: 'row', alignItems: 'center' },
-  bubbleText: { color: '#333752', fontSize: 12, fontFamily: 'Oswald-Medium' },
+  bubbleText: { color: theme.background, fontSize: 12, fontFamily: 'Oswald-Medium' },
 });
 
 export default TrendChart;

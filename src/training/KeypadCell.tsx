@@ -13,8 +13,10 @@ import {
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { followFocus } from '../app/a11y';
-import { applyCellInput, type CellInput } from './keypadRules';
-import { chainOf, keypad, type CellOwner, type KeypadCellApi } from './keypadCore';
+import type { CellInput, CellOwner, KeypadCellApi } from '../app/keypad';
+import { applyCellInput } from './keypadRules';
+import { chainOf, keypad } from './keypadCore';
+import { theme } from '../app/theme';
 
 /** App-wide serial numbers of cells; never reused while the app runs. */
 let inputCounter = 0;
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#282a3a',
     overflow: 'hidden',
   },
-  focus: { borderColor: '#597ef7' },
+  focus: { borderColor: theme.blue },
   text: { fontFamily: NUMBER_FONT, fontSize: 14, paddingHorizontal: 2 },
   selected: { backgroundColor: '#1296db' },
 });

@@ -18,16 +18,18 @@ import { isSuperset } from '../model/types';
 import { Collapsible } from './Collapsible';
 import { CommentBubble, commentText } from './CommentBubble';
 import { KeypadCell, NUMBER_FONT } from './KeypadCell';
-import { keypad, type CellOwner } from './keypadCore';
+import type { CellOwner } from '../app/keypad';
+import { keypad } from './keypadCore';
 import { TitleComponent } from './TitleComponent';
 import { UnitContainer } from './UnitContainer';
+import { theme } from '../app/theme';
 
 export const DONE_BOX = 'rgb(72, 86, 173)';
 export const BOX = '#282a3a';
 export const SUGGESTION_TEXT = 'rgba(255,255,255,0.5)';
 /** The done mark's disc. */
 export const DONE_MARK = '#52c41a';
-const CARD_BACKGROUND = '#383d5a';
+const CARD_BACKGROUND = theme.card;
 const DONE_BAR_WIDTH = 180;
 /** Finger travel before a set or round row starts to slide. */
 const SWIPE_THRESHOLD = 30;

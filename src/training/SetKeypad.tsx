@@ -8,14 +8,13 @@ import { Icon } from '../assets/icons';
 import {
   KEYPAD_HEIGHT,
   KEYPAD_SLIDE_MS,
-  KeypadCore,
   type KeypadCellApi,
   type KeypadKey,
   type SetKeypadApi,
-} from './keypadCore';
+} from '../app/keypad';
+import { KeypadCore } from './keypadCore';
+import { theme } from '../app/theme';
 import { useKeypadKeys } from './keypadKeys';
-
-export type { SetKeypadApi } from './keypadCore';
 
 /** The handle AppRoot publishes as `AppGlobals.Keyboard`. */
 export interface SetKeypadHandle extends SetKeypadApi {
@@ -155,6 +154,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  next: { backgroundColor: '#597ef7', flex: 1.4 },
+  next: { backgroundColor: theme.blue, flex: 1.4 },
   sideText: { color: '#ffffff', fontSize: 15 },
 });

@@ -20,6 +20,7 @@ import AppGlobals from '../app/AppGlobals';
 import { AppButton } from '../app/controls/AppButton';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
+import { theme } from '../app/theme';
 
 export interface SortModalHandle {
   startToSort(list: MovementEntry[]): void;
@@ -342,7 +343,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     padding: 12,
   },
-  bannerText: { color: '#272a3f', fontSize: 13, marginLeft: 6, flexShrink: 1 },
+  bannerText: { color: theme.backgroundDark, fontSize: 13, marginLeft: 6, flexShrink: 1 },
   viewport: { flex: 1, position: 'relative', overflow: 'hidden', userSelect: 'none' } as object,
   content: { paddingVertical: PAD },
   bar: {
@@ -353,7 +354,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#383d5a',
+    backgroundColor: theme.card,
   },
   placeholder: {
     backgroundColor: 'transparent',

@@ -47,7 +47,8 @@ import type {
   SyncRecord,
   UnitModalHandle,
 } from './hosted';
-import { KEYPAD_HEIGHT, keypad, type KeypadCellApi } from './keypadCore';
+import { KEYPAD_HEIGHT, type KeypadCellApi } from '../app/keypad';
+import { keypad } from './keypadCore';
 import { MovementCard, type CardChange } from './MovementCard';
 import { RestTimer } from './RestTimer';
 import * as ops from './sheetOps';

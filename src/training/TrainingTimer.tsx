@@ -8,6 +8,7 @@ import { notifications } from '../platform/notifications';
 import { discText, secondHandAngle } from './timers/display';
 import { TrainingTimerModel } from './timers/trainingTimer';
 import type { TrainingTimerCallbacks } from './timers/trainingTimer';
+import { theme } from '../app/theme';
 
 export interface TrainingTimerProps extends TrainingTimerCallbacks {
   /** stored start moment, epoch ms; 0 = not set */
@@ -185,11 +186,11 @@ const styles = StyleSheet.create({
     width: 5,
     height: 5,
     borderRadius: 2.5,
-    backgroundColor: '#272a3f',
+    backgroundColor: theme.backgroundDark,
   },
-  main: { color: '#272a3f', fontFamily: NUMBER_FONT, fontSize: 16, lineHeight: 18 },
-  mainAlone: { color: '#272a3f', fontFamily: NUMBER_FONT, fontSize: 20, lineHeight: 24 },
-  sub: { color: '#272a3f', fontFamily: NUMBER_FONT, fontSize: 10, lineHeight: 12 },
+  main: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 16, lineHeight: 18 },
+  mainAlone: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 20, lineHeight: 24 },
+  sub: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 10, lineHeight: 12 },
   hint: {
     position: 'absolute',
     right: DISC + 16,
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     height: 28,
     justifyContent: 'center',
   },
-  hintText: { color: '#272a3f', fontSize: 11, width: 96 },
+  hintText: { color: theme.backgroundDark, fontSize: 11, width: 96 },
   hintArrow: {
     position: 'absolute',
     right: -4,

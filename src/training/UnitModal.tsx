@@ -7,6 +7,7 @@ import AppGlobals from '../app/AppGlobals';
 import { AppButton } from '../app/controls/AppButton';
 import { Icon } from '../assets/icons';
 import type { SupersetRound } from '../model/types';
+import { theme } from '../app/theme';
 
 export interface UnitModalHandle {
   open(round: SupersetRound, moveidx: number): void;
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'flex-end' },
   sheet: { maxHeight: '80%', borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' },
   banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#ffffff', padding: 12 },
-  bannerText: { color: '#272a3f', fontSize: 13, marginLeft: 6 },
+  bannerText: { color: theme.backgroundDark, fontSize: 13, marginLeft: 6 },
   list: { flexGrow: 0 },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyCellInput, type CellInput, type CellText } from './keypadRules';
+import type { CellInput } from '../app/keypad';
+import { applyCellInput, type CellText } from './keypadRules';
 
 type Key = string; // a digit, "." or "<" for backspace
 

@@ -1,7 +1,7 @@
 // What one key does to the text of a value box. Values stay texts exactly as typed; these rules
 // only keep them short enough for the boxes and well-formed enough to parse later.
 
-export type CellInput = { action: 'clear' } | { action: 'add'; text: string };
+import type { CellInput } from '../app/keypad';
 
 export interface CellText {
   text: string;

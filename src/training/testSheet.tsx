@@ -7,7 +7,7 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import type { NormalMovementEntry, SetEntry, SupersetMovementEntry } from '../model/types';
-import { KEYPAD_HEIGHT } from './keypadCore';
+import { KEYPAD_HEIGHT } from '../app/keypad';
 import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
 import { TrainingSheet, type TrainingSheetHandle, type TrainingSheetProps } from './TrainingSheet';
 

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import AppGlobals from '../AppGlobals';
+import { theme } from '../theme';
 
 export type AppButtonType = 'default' | 'primay' | 'disable';
 
@@ -27,7 +28,7 @@ export interface AppButtonProps {
 
 const looks: Record<AppButtonType, { box: ViewStyle; text: TextStyle }> = {
   default: { box: { backgroundColor: '#ffffff' }, text: { color: '#2c2c2c', fontWeight: '500' } },
-  primay: { box: { backgroundColor: '#597ef7' }, text: { color: '#ffffff' } },
+  primay: { box: { backgroundColor: theme.blue }, text: { color: '#ffffff' } },
   disable: { box: { backgroundColor: '#abb0b0' }, text: { color: '#ffffff' } },
 };
 

@@ -2,27 +2,83 @@
 // drive it through props (`DatePicker`) or ask it through `open` (`DatePickerModal`), which
 // answers with the picked "YYYY-MM-DD" text, or false when the user cancels.
 import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
+import LocaleConfig from 'xdate';
 import dayjs from 'dayjs';
 import { Icon } from '../../assets/icons';
 import AppGlobals from '../AppGlobals';
 import { AppButton } from './AppButton';
 
-/** The calendar's arrows: the app's left arrow, turned round for the right one. */
-export function renderCalendarArrow(direction: 'left' | 'right', color = '#ffffff') {
-  return (
-    <View
-      accessibilityLabel={direction === 'left' ? '上个月' : '下个月'}
-      style={direction === 'right' ? styles.turned : undefined}
+/** The month header of every calendar in the app. */
+export const CALENDAR_MONTH_FORMAT = 'yyyy MM';
+
+export interface MonthHeaderProps {
+  /** The shown month, as the calendar hands it over. */
+  month?: { toString(format: string): string };
+  addMonth?: (count: number) => void;
+  firstDay?: number;
+  testID?: string;
+  /** Title and arrows. */
+  color?: string;
+  /** Style of each weekday name. */
+  dayNameStyle?: StyleProp<TextStyle>;
+}
+
+/**
+ * The month title between two arrows (the app's left arrow, turned round for the right one) and
+ * the weekday names. The calendar's own header hides its arrows from screen readers; this one
+ * offers them as labelled buttons.
+ */
+export function MonthHeader({
+  month,
+  addMonth,
+  firstDay = 0,
+  testID,
+  color = '#ffffff',
+  dayNameStyle,
+}: MonthHeaderProps) {
+  const names = (LocaleConfig.locales[LocaleConfig.defaultLocale] as { dayNamesShort: string[] })
+    .dayNamesShort;
+  const shift = firstDay % 7;
+  const week = [...names.slice(shift), ...names.slice(0, shift)];
+  const arrow = (count: -1 | 1) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={count < 0 ? '上个月' : '下个月'}
+      onPress={() => addMonth?.(count)}
+      hitSlop={12}
+      style={styles.arrow}
+      testID={`${testID}.${count < 0 ? 'left' : 'right'}Arrow`}
     >
-      <Icon name="left" size={20} color={color} />
+      <View style={count > 0 ? styles.turned : undefined}>
+        <Icon name="left" size={20} color={color} />
+      </View>
+    </Pressable>
+  );
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        {arrow(-1)}
+        <Text style={[styles.month, { color }]} role="heading" testID={`${testID}.title`}>
+          {month?.toString(CALENDAR_MONTH_FORMAT)}
+        </Text>
+        {arrow(1)}
+      </View>
+      <View style={styles.week} testID={`${testID}.dayNames`}>
+        {week.map((name) => (
+          <Text key={name} style={[styles.dayName, dayNameStyle]} numberOfLines={1}>
+            {name}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }
 
-/** The month header of every calendar in the app. */
-export const CALENDAR_MONTH_FORMAT = 'yyyy MM';
+function PickerHeader(props: MonthHeaderProps) {
+  return <MonthHeader {...props} color="#2c2c2c" dayNameStyle={styles.pickerDayName} />;
+}
 
 export interface DatePickerTexts {
   title?: string;
@@ -72,12 +128,7 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
   );
 });
 
-const pickerTheme = {
-  calendarBackground: '#ffffff',
-  monthTextColor: '#2c2c2c',
-  textMonthFontWeight: '500' as const,
-  textSectionTitleColor: 'rgba(0,0,0,0.5)',
-};
+const pickerTheme = { calendarBackground: '#ffffff' };
 
 export function DatePicker({
   visible,
@@ -105,8 +156,7 @@ export function DatePicker({
             <Calendar
               current={picked}
               firstDay={1}
-              monthFormat={CALENDAR_MONTH_FORMAT}
-              renderArrow={(direction: 'left' | 'right') => renderCalendarArrow(direction, '#2c2c2c')}
+              customHeader={PickerHeader}
               dayComponent={PickerDay}
               markedDates={{ [picked]: { selected: true } }}
               onDayPress={(day: DateData) => setPicked(day.dateString)}
@@ -179,6 +229,18 @@ export const DatePickerModal = forwardRef<DatePickerHandle, DatePickerTexts>(
 
 const styles = StyleSheet.create({
   turned: { transform: [{ rotate: '180deg' }] },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
+  arrow: { padding: 10 },
+  month: { fontSize: 16, fontWeight: '500', margin: 10 },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
+  dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13 },
+  pickerDayName: { color: 'rgba(0,0,0,0.5)' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',

@@ -4,10 +4,11 @@
 // own canvas and keep their proportions when scaled.
 import type { ComponentProps, ReactNode } from 'react';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { theme } from '../../app/theme';
 
 const WHITE = '#ffffff';
 const DARK = '#2c2c2c';
-const BLUE = '#597ef7';
+const BLUE = theme.blue;
 
 interface Picture {
   /** Canvas width and height. */
@@ -403,7 +404,7 @@ const pictures = {
     color: BLUE,
     draw: (c) => (
       <G>
-        <Rect x={0} y={0} width={300} height={200} rx={14} fill="#383d5a" />
+        <Rect x={0} y={0} width={300} height={200} rx={14} fill={theme.card} />
         <Ellipse cx={150} cy={178} rx={70} ry={7} fill="#000000" fillOpacity={0.25} />
         <Path d="M40 178h220" stroke={WHITE} strokeOpacity={0.12} strokeWidth={2} />
         <Path d="M82 66h136" stroke="#d9d9d9" strokeWidth={5} strokeLinecap="round" />
