@@ -38,7 +38,11 @@ async function scan(page: Page, screen: string, found: Finding[]) {
         screen,
         rule: v.id,
         impact: v.impact,
-        targets: nodes.slice(0, 4).map((n) => n.target.join(' ')),
+        targets: nodes.slice(0, 4).map((n) => {
+          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+          const colours = data.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : '';
+          return `${n.html.slice(0, 100)}${colours}`;
+        }),
       });
   }
 }
@@ -144,12 +148,22 @@ test.describe('accessibility', () => {
 
     await page.getByLabel('动作菜单').nth(1).click();
     await page.getByRole('menuitem', { name: '删除' }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-    await scan(page, 'delete question', found);
-    await page.keyboard.press('Escape');
+    await expect(page.getByText('1 个动作')).toBeVisible();
 
     await page.getByRole('button', { name: '训练模版' }).click();
+    await expect(page.getByRole('button', { name: '添加计划' })).toBeVisible();
     await scan(page, 'plans', found);
+    await page.getByRole('button', { name: '关闭' }).click();
+
+    await page.getByLabel('关闭训练').click();
+    await expect(page.getByText('第 1 练').first()).toBeVisible();
+    await scan(page, 'home with a training', found);
+    await page.getByLabel('第 1 练 菜单').click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await expect(page.getByRole('dialog', { name: '删除' })).toBeVisible();
+    await scan(page, 'delete question', found);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: '删除' })).toHaveCount(0);
 
     expect(found).toEqual([]);
   });

@@ -87,6 +87,7 @@ function DoneBar({ marks }: { marks: boolean[] }) {
   return (
     <View
       style={styles.doneBar}
+      role="img"
       accessibilityLabel={`已完成 ${marks.filter(Boolean).length}/${marks.length}`}
     >
       {marks.map((lit, n) => (

@@ -4,6 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncEx
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { escapeOnly } from '../app/a11y';
 import AppGlobals from '../app/AppGlobals';
+import { theme } from '../app/theme';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
 import { Icon } from '../assets/icons';
@@ -108,7 +109,7 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
         <AppButton
           title="自动计时"
           onPress={() => void model.toggleAutoTimer()}
-          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : '#abb0b0' }]}
+          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : theme.muted }]}
           textStyle={styles.toggleText}
           accessibilityLabel={state.autoTimer ? '自动计时 已开启' : '自动计时 已关闭'}
         />
