@@ -39,7 +39,11 @@ async function scan(page: Page, screen: string, found: Finding[]) {
         rule: v.id,
         impact: v.impact,
         targets: nodes.slice(0, 4).map((n) => {
-          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+          const data = (n.any[0]?.data ?? {}) as {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+          };
           const colours = data.fgColor ? ` ${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1` : '';
           return `${n.html.slice(0, 100)}${colours}`;
         }),

@@ -7,7 +7,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
-import { focusShownPage, useInert } from './a11y';
+import { focusShownPage, useFocusKeeper, useInert } from './a11y';
 import {
   mainRoutes,
   reportUnknownRoute,
@@ -96,9 +96,11 @@ const theme: Theme = {
 };
 
 export function AppNavigator() {
+  useFocusKeeper();
   return (
     <NavigationContainer
       theme={theme}
+      onReady={focusShownPage}
       onStateChange={focusShownPage}
       onUnhandledAction={(action) => {
         const name = (action.payload as { name?: unknown } | undefined)?.name;

@@ -176,7 +176,13 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   if (!visible) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [360, 0] });
   return (
-    <View ref={layer} style={styles.layer} role="dialog" aria-modal accessibilityLabel={`记录${request.title}`}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={`记录${request.title}`}
+    >
       <Animated.View style={[styles.backdrop, { opacity: slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -9,3 +9,4 @@ export const focusShownPage: A11y['focusShownPage'] = () => {};
 export type { DialogFocusOptions } from './types';
 // The system back action keeps each modal's own rule.
 export const escapeOnly = (_action: () => void) => () => {};
+export const useFocusKeeper = () => {};

@@ -121,3 +121,44 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
 
 // Only Escape reaches a modal's onRequestClose on the web.
 export const escapeOnly = (action: () => void) => action;
+
+/**
+ * Focus that falls to the page because its control went away (a deleted set, a closed menu) goes
+ * to the nearest control still shown around where it was, so keyboard users are not sent back to
+ * the top of the page.
+ */
+export function useFocusKeeper(): void {
+  useEffect(() => {
+    let last: HTMLElement | null = null;
+    let around: HTMLElement[] = [];
+    // Where focus was before it went into a dialog: the dialog's opener, given focus back when the
+    // dialog goes without doing so itself.
+    let opener: HTMLElement | null = null;
+    const dialogOf = (el: Element | null) => el?.closest('[aria-modal="true"]') ?? null;
+    const onFocusIn = (e: FocusEvent) => {
+      if (!(e.target instanceof HTMLElement)) return;
+      const dialog = dialogOf(e.target);
+      if (dialog && last && dialogOf(last) !== dialog) opener = last;
+      last = e.target;
+      around = [];
+      for (let p = e.target.parentElement; p && p !== document.body; p = p.parentElement) around.push(p);
+    };
+    const check = () => {
+      const now = document.activeElement;
+      if (!last || (now && now !== document.body)) return;
+      // A control that turned disabled (the last "下移") drops focus as well.
+      if (last.isConnected && !isHidden(last) && !last.matches(':disabled')) return;
+      const home = around.find((p) => p.isConnected && !isHidden(p));
+      const back = opener && opener.isConnected && !isHidden(opener) ? opener : null;
+      const target = (home && focusables(home)[0]) || back;
+      last = null;
+      if (target) target.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
+    const timer = setInterval(check, 150);
+    return () => {
+      document.removeEventListener('focusin', onFocusIn);
+      clearInterval(timer);
+    };
+  }, []);
+}

@@ -19,6 +19,8 @@ export interface A11y extends EscapeKey {
   followFocus(node: unknown): void;
   /** After a page change, puts focus on the shown page's title or, failing that, its first control. */
   focusShownPage(): void;
+  /** Keeps focus near where it was when the focused control goes away. Once, at the app's root. */
+  useFocusKeeper(): void;
 }
 
 /** The key-only ways out of a modal, kept apart from the phone's system back action. */
