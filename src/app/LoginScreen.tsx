@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafePage } from './controls/SafePage';
 import { Icon, type IconName } from '../assets/icons';
-import { anonymous as anonymousLogin, appLogin } from '../service/auth';
+import { anonymous as anonymousLogin, appLogin } from '../service/session';
 import AppGlobals from './AppGlobals';
 import { log } from './log';
 import { keepSignIn, takeSignInNotice } from './session';

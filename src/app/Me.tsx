@@ -8,6 +8,7 @@ import AppGlobals from './AppGlobals';
 import { log } from './log';
 import { signOut } from './session';
 import { useSessionDeps } from './SessionContext';
+import type { AppNavigation } from './navigation';
 
 export const LEGAL_LINES = [
   `© ${new Date().getFullYear()} Ferrolog 保留所有权利`,
@@ -34,7 +35,7 @@ function confirmGuestSignOut(): Promise<boolean> {
   });
 }
 
-export function Me({ navigation }: { navigation?: { navigate: (route: string) => void } }) {
+export function Me({ navigation }: { navigation?: Pick<AppNavigation, 'navigate'> }) {
   const deps = useSessionDeps();
   const name = AppGlobals.name;
   const guest = isGuestName(name);

@@ -1,6 +1,6 @@
 // The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
 // main card stack, whose first page holds the bottom tabs.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -8,15 +8,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
 import { focusShownPage, useFocusKeeper, useInert } from './a11y';
-import {
-  mainRoutes,
-  reportUnknownRoute,
-  rootRoutes,
-  tabRoutes,
-  type MainStackParamList,
-  type RootStackParamList,
-  type TabParamList,
-} from './routes';
+import { createLinking } from './linking';
+import type { MainStackParamList, RootStackParamList, TabParamList } from './navigation';
+import { mainRoutes, reportUnknownRoute, rootRoutes, tabRoutes } from './routes';
 
 const Root = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
@@ -97,9 +91,11 @@ const theme: Theme = {
 
 export function AppNavigator() {
   useFocusKeeper();
+  const [linking] = useState(createLinking);
   return (
     <NavigationContainer
       theme={theme}
+      linking={linking}
       onReady={focusShownPage}
       onStateChange={focusShownPage}
       onUnhandledAction={(action) => {

@@ -23,9 +23,11 @@ describe('route tables', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigation = { navigate: vi.fn() };
     // Without a dialog, development throws.
+    // @ts-expect-error a route without a page does not compile
     expect(() => navigateTo(navigation, 'Nowhere')).toThrow('"Nowhere"');
     const alert = vi.fn();
     AppGlobals.Alert = { alert, close: vi.fn() };
+    // @ts-expect-error a route without a page does not compile
     expect(navigateTo(navigation, 'Nowhere')).toBe(false);
     expect(alert).toHaveBeenCalledWith('页面未注册', expect.stringContaining('"Nowhere"'), [
       { text: '确定' },

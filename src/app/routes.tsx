@@ -1,8 +1,6 @@
-// Every page of the signed-in app, in one place. A feature adds its page here when the page exists;
-// the navigator builds its stacks from these tables. Parameter types cover every route the app has,
-// so that pages can already open routes whose pages are still to come.
+// Every page of the signed-in app, in one place. A feature adds its page here and its params to
+// navigation.ts; the navigator builds its stacks from these tables.
 import type { ComponentType } from 'react';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { History } from '../home/History';
 import { Home } from '../home/Home';
@@ -21,44 +19,14 @@ import { ImportRecords } from '../transfer/ImportRecords';
 import AppGlobals from './AppGlobals';
 import { ChatPlaceholder } from './ChatPlaceholder';
 import { Me } from './Me';
-
-type Callback = (...args: any[]) => void;
-
-export type TabParamList = {
-  Home: undefined;
-  Chat: undefined;
-  Me: undefined;
-};
-
-export type MainStackParamList = {
-  Tabs: NavigatorScreenParams<TabParamList> | undefined;
-  AddExercise: { data?: unknown; callback?: Callback } | undefined;
-  EditHistory: { date: string; callback?: Callback };
-  AddSuperset: { data?: unknown; callback?: Callback } | undefined;
-  DataDetail: { item: unknown; list: unknown; cate?: unknown };
-  History: undefined;
-  Body: undefined;
-  ImportRecords: undefined;
-  ExportData: undefined;
-  Train:
-    | {
-        id?: unknown;
-        datestr?: string;
-        movement?: unknown[];
-        start?: number;
-        end?: number;
-        callback?: Callback;
-      }
-    | undefined;
-};
-
-export type RootStackParamList = {
-  Main: NavigatorScreenParams<MainStackParamList> | undefined;
-  Plan: { callback?: Callback } | undefined;
-  EditPlan: { data: unknown; callback?: Callback };
-  Note: { date: string };
-  SharePage: { id: unknown; date: string };
-};
+import type {
+  AppNavigation,
+  MainStackParamList,
+  AppParamList,
+  RootStackParamList,
+  RouteName,
+  TabParamList,
+} from './navigation';
 
 export interface RouteEntry<Name extends string> {
   name: Name;
@@ -118,11 +86,14 @@ export function reportUnknownRoute(name: string): void {
   else throw new Error(text);
 }
 
-/** Opens a page by route name; an unregistered one is reported (and nothing opens). */
-export function navigateTo(
-  navigation: { navigate: (...args: any[]) => void } | undefined,
-  name: string,
-  params?: Record<string, unknown>,
+/**
+ * Opens a page by route name. Names and params are checked when the app is compiled; a name that
+ * still reaches here without a page (from outside typed code) is reported, and nothing opens.
+ */
+export function navigateTo<N extends RouteName>(
+  navigation: Pick<AppNavigation, 'navigate'> | undefined,
+  name: N,
+  params?: AppParamList[N],
 ): boolean {
   if (!isRouteRegistered(name)) {
     reportUnknownRoute(name);

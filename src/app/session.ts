@@ -2,7 +2,7 @@
 import type { KeyValueStore } from '../platform/kv/types';
 import type { CredentialStore } from '../platform/secure/types';
 import type { Wechat } from '../platform/wechat/types';
-import { logout } from '../service/auth';
+import { logout } from '../service/session';
 import AppGlobals from './AppGlobals';
 import { log } from './log';
 

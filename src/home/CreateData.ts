@@ -1,10 +1,10 @@
 // A stored training copied as a fresh one onto a date.
 
 import dayjs from 'dayjs';
-import AppGlobals from '../app/AppGlobals';
 import type { ServicePost } from '../app/AppGlobals';
 import { copyForNewTraining } from '../model/copy';
 import type { MovementEntry } from '../model/types';
+import { createTraining } from '../service/trainings';
 import { closeCards } from '../training/sheetOps';
 
 export interface CreateDataDeps {
@@ -24,19 +24,11 @@ export async function CreateData(
   date?: string,
   deps: CreateDataDeps = {},
 ): Promise<void> {
-  const post = deps.post ?? ((path, body) => AppGlobals.POST(path, body));
   const datestr = date ?? (deps.today ?? (() => dayjs().format('YYYY-MM-DD')))();
   if (!DATE_TEXT.test(datestr)) throw new Error(`not a YYYY-MM-DD date: ${datestr}`);
-  const res = await post('/create_newtrain', {
-    movement: closeCards(copyForNewTraining(movement)),
-    datestr,
-    start: 0,
-    end: 0,
-    types: [],
-  });
+  const id = await createTraining(closeCards(copyForNewTraining(movement)), datestr, deps.post);
   // The service hands back the new id; without one the training was not created.
-  const id = (res as { id?: unknown } | null | undefined)?.id;
-  if (id == null || id === '') throw new Error('training was not created');
+  if (id === undefined) throw new Error('training was not created');
 }
 
 export default CreateData;

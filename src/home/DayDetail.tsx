@@ -21,14 +21,15 @@ import { cover } from '../app/controls/cover';
 import { Spinner } from '../app/controls/Spinner';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
-import { deleteTraining, getDayTrainings } from '../service/home';
+import { deleteTraining, getDayTrainings } from '../service/trainings';
 import { DefaultShareCard } from '../share';
 import { CreateData } from './CreateData';
 import { DayTabs, type DayTab } from './DayTabs';
 import { confirmDelete } from './Home';
 import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
-import { isRouteRegistered, type NavigationLike } from './routes';
+import type { AppNavigation } from '../app/navigation';
+import { isRouteRegistered } from '../app/routes';
 
 export enum LoadingKey {
   None = 0,
@@ -43,7 +44,9 @@ export interface DayDetailProps {
   refreshThisPage: () => void;
   /** Goes to the Home page. */
   refresh: () => void;
-  navigation: NavigationLike;
+  navigation: Pick<AppNavigation, 'navigate'> & {
+    addListener?: (event: 'focus', listener: () => void) => () => void;
+  };
 }
 
 export interface DayDetailHandle {

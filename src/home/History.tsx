@@ -9,17 +9,19 @@ import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/
 import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
 import type { TrainingRecord } from '../model/types';
-import { getAllTrainings } from '../service/home';
+import { getAllTrainings } from '../service/trainings';
 import { ShareFrame } from '../share';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
 import { buildMarks, type MarkMap } from './historyMarks';
 import { RefreshScroll } from './RefreshScroll';
-import type { NavigationLike } from './routes';
+import type { AppNavigation } from '../app/navigation';
 
 export interface HistoryProps {
-  navigation: NavigationLike & { goBack: () => void };
+  navigation: Pick<AppNavigation, 'navigate' | 'goBack'> & {
+    addListener?: (event: 'focus', listener: () => void) => () => void;
+  };
 }
 
 export const PASTE_PICKER = {

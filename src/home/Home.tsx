@@ -12,12 +12,13 @@ import { closeCards } from '../training/sheetOps';
 import type { TrainingRecord } from '../model/types';
 import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';
-import { createTraining, deleteTraining, getDayTrainings } from '../service/home';
+import { createTraining, deleteTraining, getDayTrainings } from '../service/trainings';
 import { BodypartSummary } from '../stats/BodypartSummary';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
-import { isRouteRegistered, navigateTo, type NavigationLike } from './routes';
+import type { AppNavigation } from '../app/navigation';
+import { isRouteRegistered, navigateTo } from '../app/routes';
 
 export const HOME_ROUTES = [
   { key: 'train', title: '训练' },
@@ -27,7 +28,9 @@ export const HOME_ROUTES = [
 export const EMPTY_DAY_HINT = '今天还没有训练，点下方 + 开始第一练吧';
 
 export interface HomeProps {
-  navigation: NavigationLike;
+  navigation: Pick<AppNavigation, 'navigate'> & {
+    addListener?: (event: 'focus', listener: () => void) => () => void;
+  };
 }
 
 /** Asks yes or no through the app-wide dialog, naming the training; no when there is no dialog. */

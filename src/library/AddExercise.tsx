@@ -18,12 +18,8 @@ import {
   saveFailureText,
   wholeNumberId,
 } from './editorForm';
-import {
-  useCallbackOnLeave,
-  type AddExerciseParams,
-  type AddSupersetParams,
-  type EditorProps,
-} from './navigation';
+import type { AddExerciseParams, AddSupersetParams } from '../app/navigation';
+import { useCallbackOnLeave, type EditorProps } from './navigation';
 
 interface ChipGroupProps {
   title: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
-import type { SupersetTemplate } from '../service/library';
+import type { SupersetTemplate } from '../service/types';
 import AddSuperset, { canCombineCount, combineLabel } from './AddSuperset';
 import { fakeNavigation } from './testNavigation';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
-import type { CustomMovement, SupersetTemplate } from '../service/library';
+import type { CustomMovement, SupersetTemplate } from '../service/types';
 import { ExercisePicker, type ExercisePickerHandle } from './ExercisePicker';
 
 // react-native-svg does not load under vitest; the spinner only needs to be findable.

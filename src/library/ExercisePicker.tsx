@@ -15,13 +15,8 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
-import {
-  deleteCustomMovement,
-  deleteSuperset,
-  listCustomMovements,
-  listSupersets,
-  type SupersetTemplate,
-} from '../service/library';
+import { deleteCustomMovement, deleteSuperset, listCustomMovements, listSupersets } from '../service/library';
+import type { SupersetTemplate } from '../service/types';
 import { CategorySidebar } from './CategorySidebar';
 import { ExerciseRow, SupersetRow } from './ExerciseRow';
 import {
@@ -40,6 +35,8 @@ import {
   type Selection,
 } from './pick';
 import { SwipeRow, type SwipeGuard } from '../app/controls/SwipeRow';
+import type { AddExerciseParams, AddSupersetParams, AppNavigation } from '../app/navigation';
+import type { CustomMovement } from '../service/types';
 
 export interface ExercisePickerHandle {
   /** Shows a fresh pick; completes with the new entries once the user confirms a non-empty pick. */
@@ -48,9 +45,7 @@ export interface ExercisePickerHandle {
   reopen(): void;
 }
 
-export interface PickerNavigation {
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+export type PickerNavigation = Pick<AppNavigation, 'navigate'>;
 
 export interface ExercisePickerProps {
   /** The navigation of the page that hosts the training sheet. */
@@ -144,9 +139,10 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
     answer?.(entries);
   };
 
-  const goTo = (route: 'AddExercise' | 'AddSuperset', params: Record<string, unknown>) => {
+  const goTo = (...args: ['AddExercise', AddExerciseParams] | ['AddSuperset', AddSupersetParams]) => {
     setVisible(false);
-    navigation?.navigate(route, params);
+    if (args[0] === 'AddExercise') navigation?.navigate(args[0], args[1]);
+    else navigation?.navigate(args[0], args[1]);
   };
 
   const deleteItem = async (item: PickerItem) => {
@@ -195,12 +191,9 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
               // The custom movement editor calls back whenever it goes; the superset builder
               // only after a save, so it is asked to bring the picker back on every way out.
               onPress: () =>
-                goTo(
-                  editor,
-                  editor === 'AddSuperset'
-                    ? { data: item, onLeave: reopen }
-                    : { data: item, callback: reopen },
-                ),
+                editor === 'AddSuperset'
+                  ? goTo(editor, { data: item as SupersetTemplate, onLeave: reopen })
+                  : goTo(editor, { data: item as CustomMovement, callback: reopen }),
             },
             {
               text: '删除',

@@ -1,7 +1,7 @@
 // The rules of the custom movement form, kept apart from the page so they are tested directly.
 import AppGlobals from '../app/AppGlobals';
 import { ExerciseCatalogue, OTHER_CATEGORY } from '../model/catalogue';
-import type { CustomMovementBody } from '../service/library';
+import type { CustomMovementBody } from '../service/types';
 
 import { ServiceRefusal } from '../service/client';
 

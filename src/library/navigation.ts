@@ -1,28 +1,10 @@
-// What the editor pages need of their navigation and route, and the params they take.
+// What the editor pages need of their navigation and route.
 import { useEffect, useRef } from 'react';
-import type { CustomMovement, SupersetTemplate } from '../service/library';
+import type { AppNavigation } from '../app/navigation';
 
-export interface AddExerciseParams {
-  /** The movement to change; absent for a new one. */
-  data?: CustomMovement;
-  /** Run whenever the page goes away. */
-  callback?: () => void;
-}
-
-export interface AddSupersetParams {
-  /** The superset to change; absent for a new one. */
-  data?: SupersetTemplate;
-  /** Run after a save; leaving without saving does not run it. */
-  callback?: () => void;
-  /** Run whenever the page goes away, saved or not (the picker comes back with its picks). */
-  onLeave?: () => void;
-}
-
-export interface EditorNavigation {
-  goBack(): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
+export type EditorNavigation = Pick<AppNavigation, 'goBack' | 'navigate'> & {
   addListener?: (event: 'beforeRemove', listener: (e: unknown) => void) => () => void;
-}
+};
 
 export interface EditorProps<P> {
   navigation: EditorNavigation;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExerciseCatalogue } from '../model/catalogue';
-import type { SupersetTemplate } from '../service/library';
+import type { SupersetTemplate } from '../service/types';
 import {
   buildEntries,
   handOverOrder,

@@ -2,7 +2,7 @@
 // Pure functions so the rules are tested without the screen.
 import { ExerciseCatalogue, type CatalogueEntry } from '../model/catalogue';
 import type { MovementEntry, NormalMovementEntry, SupersetItem, SupersetMovementEntry } from '../model/types';
-import type { CustomMovement, SupersetMember, SupersetTemplate } from '../service/library';
+import type { CustomMovement, SupersetMember, SupersetTemplate } from '../service/types';
 
 export type CustomItem = CustomMovement & { custom: true };
 export type MovementItem = CatalogueEntry | CustomItem;

@@ -140,7 +140,7 @@ describe('EditPlan', () => {
     const navigation = { navigate: vi.fn() };
     const sheetNavigation = planDayNavigation(navigation);
     sheetNavigation.navigate('Note', { date: undefined });
-    sheetNavigation.navigate('AddExercise', { callback: 'x' });
+    sheetNavigation.navigate('AddExercise', { callback: 'x' as unknown as () => void });
     expect(navigation.navigate.mock.calls).toEqual([['AddExercise', { callback: 'x' }]]);
   });
 

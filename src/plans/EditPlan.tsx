@@ -13,14 +13,10 @@ import { log } from '../app/log';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
-import { syncPlanDay, type PlanId } from '../service/plans';
+import { syncPlanDay } from '../service/plans';
 import type { InitMovement, SyncRecord } from '../training/hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training/TrainingSheet';
-
-export interface EditPlanParams {
-  data?: { id: PlanId; planid: PlanId; movement?: unknown } & Record<string, unknown>;
-  callback?: () => void;
-}
+import type { EditPlanParams } from '../app/navigation';
 
 export interface EditPlanProps {
   navigation: SheetNavigation & { goBack(): void };

@@ -10,29 +10,15 @@ import { log } from '../app/log';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon, type IconName } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
-import {
-  addPlanDay,
-  deletePlan,
-  deletePlanDay,
-  listPlans,
-  type PlanDay,
-  type PlanTemplate,
-  type PlanWrite,
-} from '../service/plans';
+import { addPlanDay, deletePlan, deletePlanDay, listPlans, type PlanWrite } from '../service/plans';
+import type { PlanDay, PlanTemplate } from '../service/types';
 import { CompareSet } from '../training/CompareSet';
 import { dayMovements, preparePlanDay } from './planData';
 import { PlanNameModal, type PlanNameModalHandle } from './PlanNameModal';
 import { PlanSection } from './PlanSection';
+import type { AppNavigation, PlanParams } from '../app/navigation';
 
-export interface PlanParams {
-  /** Receives a day's movements, prepared as a fresh training. */
-  callback?: (list: MovementEntry[]) => void;
-}
-
-export interface PlanNavigation {
-  goBack(): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+export type PlanNavigation = Pick<AppNavigation, 'goBack' | 'navigate'>;
 
 export interface PlanProps {
   navigation: PlanNavigation;

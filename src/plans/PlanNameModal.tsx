@@ -7,7 +7,8 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { cover } from '../app/controls/cover';
 import { NameInput } from '../app/controls/NameInput';
-import { createPlan, renamePlan, type PlanId, type PlanWrite } from '../service/plans';
+import { createPlan, renamePlan, type PlanWrite } from '../service/plans';
+import type { PlanId } from '../service/types';
 
 const FADE_MS = 233;
 /** What the service keeps of a plan name. */

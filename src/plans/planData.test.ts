@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MovementEntry, SupersetMovementEntry } from '../model/types';
-import type { PlanTemplate } from '../service/plans';
+import type { PlanTemplate } from '../service/types';
 import { dayMovements, planDays, preparePlanDay } from './planData';
 
 const done = {

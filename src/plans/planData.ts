@@ -5,7 +5,7 @@
 import { cloneData } from '../model/copy';
 import type { MovementEntry, SetEntry } from '../model/types';
 import { isSuperset } from '../model/types';
-import type { PlanDay, PlanTemplate } from '../service/plans';
+import type { PlanDay, PlanTemplate } from '../service/types';
 
 /** The plan's days in order; a missing or broken list reads as none. */
 export function planDays(plan: PlanTemplate | null | undefined): PlanDay[] {

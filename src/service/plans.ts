@@ -1,26 +1,10 @@
-// Plan templates and their days. Everything goes through AppGlobals so that the client installed
-// at start-up (base URL, token, logging of refused requests) applies.
+// Plan templates and their days.
 //
 // Plan and day ids go out as whole numbers where the page converts them; an id that is not one is
 // never sent (it would reach the service as NaN, which JSON turns into null).
-import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
-
-export type PlanId = number | string;
-
-export interface PlanDay {
-  id: PlanId;
-  /** The day's movements; anything else is drawn as an empty day. */
-  movement: MovementEntry[] | unknown;
-}
-
-export interface PlanTemplate {
-  id: PlanId;
-  name: string;
-  image?: string;
-  /** May be missing on plans without days. */
-  day?: PlanDay[] | unknown;
-}
+import { get, isRefusal, orNothing, post, type Refusal } from './call';
+import type { PlanId, PlanTemplate } from './types';
 
 /** What a change of the service came to: done, or refused with the service's short text. */
 export type PlanWrite = { ok: true } | { ok: false; message: string };
@@ -36,51 +20,45 @@ export function wholeId(value: unknown): number | undefined {
 }
 
 /** A done write answers with the id it touched; a refusal answers with its text. */
-function writeResult(res: unknown): PlanWrite {
-  if (res !== null && typeof res === 'object' && wholeId((res as { id?: unknown }).id) !== undefined) {
-    return { ok: true };
-  }
-  return { ok: false, message: typeof res === 'string' ? res : '' };
+function writeResult(answer: { id: PlanId } | Refusal): PlanWrite {
+  if (!isRefusal(answer) && wholeId(answer.id) !== undefined) return { ok: true };
+  return { ok: false, message: isRefusal(answer) ? answer.message : '' };
 }
 
 const notAnId = (what: string): PlanWrite => ({ ok: false, message: `${what} id is not a number` });
 
 /** The user's plans with their days, or nothing when the service gave no list. */
 export async function listPlans(): Promise<PlanTemplate[] | undefined> {
-  const res = await AppGlobals.GET('/newplan');
-  const plan = (res as { plan?: unknown } | null | undefined)?.plan;
-  return Array.isArray(plan) ? (plan as PlanTemplate[]) : undefined;
+  return orNothing(await get('/newplan'))?.plan;
 }
 
 export async function createPlan(name: string): Promise<PlanWrite> {
-  return writeResult(await AppGlobals.POST('/plan/create', { image: '', name }));
+  return writeResult(await post('/plan/create', { image: '', name }));
 }
 
 /** Renames a plan; the id goes back as received. */
 export async function renamePlan(planid: PlanId, name: string): Promise<PlanWrite> {
-  return writeResult(await AppGlobals.POST('/plan/edit', { image: '', name, planid }));
+  return writeResult(await post('/plan/edit', { image: '', name, planid }));
 }
 
 /** Deletes a plan and all its days. */
 export async function deletePlan(planId: unknown): Promise<PlanWrite> {
   const id = wholeId(planId);
   if (id === undefined) return notAnId('plan');
-  return writeResult(await AppGlobals.POST('/plan/del', { id }));
+  return writeResult(await post('/plan/del', { id }));
 }
 
 /** Appends a day to a plan: empty, or with a copy of another day's movements. */
 export async function addPlanDay(planId: unknown, movement?: MovementEntry[]): Promise<PlanWrite> {
   const planid = wholeId(planId);
   if (planid === undefined) return notAnId('plan');
-  const body: Record<string, unknown> = { planid };
-  if (movement !== undefined) body.movement = movement;
-  return writeResult(await AppGlobals.POST('/planday', body));
+  return writeResult(await post('/planday', movement === undefined ? { planid } : { planid, movement }));
 }
 
 export async function deletePlanDay(dayId: unknown): Promise<PlanWrite> {
   const id = wholeId(dayId);
   if (id === undefined) return notAnId('plan day');
-  return writeResult(await AppGlobals.POST('/planday/del', { id }));
+  return writeResult(await post('/planday/del', { id }));
 }
 
 /** Stores a day's whole movement list; both ids go back as received. */
@@ -89,7 +67,5 @@ export async function syncPlanDay(day: {
   planid: PlanId;
   movement: MovementEntry[];
 }): Promise<PlanWrite> {
-  return writeResult(
-    await AppGlobals.POST('/planday/sync', { id: day.id, planid: day.planid, movement: day.movement }),
-  );
+  return writeResult(await post('/planday/sync', { id: day.id, planid: day.planid, movement: day.movement }));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TrainingRecord } from '../model/types';
-import { createTrainingHistory, mergeTrainings, type TrainPage, type TrainQuery } from './trainHistory';
+import { createTrainingHistory, mergeTrainings, type TrainQuery } from './trainHistory';
+import type { TrainPage } from './types';
 
 const t = (id: number, datestr: string, label = ''): TrainingRecord =>
   ({

@@ -2,16 +2,8 @@
 // the list, later loads ask the service only for what changed since, and merge it in.
 import AppGlobals from '../app/AppGlobals';
 import type { TrainingRecord } from '../model/types';
-
-export interface TrainPage {
-  list: TrainingRecord[];
-  /** Ids deleted after `since` (only on the first page of a listing of changes). */
-  deleted: TrainingRecord['id'][];
-  /** The `since` of the next listing of changes. */
-  until: number;
-  /** Where the next page starts, or null on the last one. */
-  next: string | null;
-}
+import { get, isRefusal } from './call';
+import type { TrainPage } from './types';
 
 export interface TrainQuery {
   since?: number;
@@ -31,7 +23,8 @@ export async function getTrainPage(q: TrainQuery): Promise<TrainPage | undefined
   const params = Object.entries(q)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
-  const res = await AppGlobals.GET(`/train?${params.join('&')}`);
+  const res = await get(`/train?${params.join('&')}`);
+  if (isRefusal(res)) return undefined;
   // A service that does not page answers the whole list: one page, with nothing to continue from.
   if (Array.isArray(res)) return { list: res as TrainingRecord[], deleted: [], until: NaN, next: null };
   return isPage(res) ? res : undefined;

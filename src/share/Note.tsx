@@ -6,7 +6,7 @@ import AppGlobals from '../app/AppGlobals';
 import { AppButton } from '../app/controls/AppButton';
 import { SafePage } from '../app/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
-import { loadNote, saveNote } from './noteService';
+import { loadNote, saveNote } from '../service/notes';
 import { theme } from '../app/theme';
 
 export interface NoteProps {

@@ -6,6 +6,8 @@ import { Icon } from '../assets/icons';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import type { MovementEntry } from '../model/types';
+import { isRefusal } from '../service/call';
+import { getTraining } from '../service/trainings';
 import { captureView } from '../platform/capture';
 import { kv } from '../platform/kv';
 import { WechatError, type WechatShareTarget } from '../platform/wechat';
@@ -77,9 +79,9 @@ export function SharePage({ navigation, route }: SharePageProps) {
 
   useEffect(() => {
     let live = true;
-    AppGlobals.POST('/get_newtrain_id', { id, datestr: date }).then(
+    getTraining(id, date).then(
       (res) => {
-        const loaded = readTraining(res);
+        const loaded = isRefusal(res) ? undefined : readTraining(res);
         if (live && loaded) setData(loaded);
       },
       // Without the training the card stays empty; it can still be shared.

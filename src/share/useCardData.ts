@@ -3,7 +3,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } f
 import type { View } from 'react-native';
 import { CaculateVolume } from '../model/volume';
 import type { MovementEntry } from '../model/types';
-import { loadNote } from './noteService';
+import { loadNote } from '../service/notes';
 
 /** The note of `date`, or '' while loading, when there is none or when it could not be loaded. */
 export function useDayNote(date: string | undefined): string {

@@ -12,7 +12,8 @@ import {
   type MovementTally,
 } from '../model/stats';
 import { trainingHistory } from '../service/trainHistory';
-import { isRouteRegistered, navigateTo, type NavigationLike } from '../home/routes';
+import type { AppNavigation } from '../app/navigation';
+import { isRouteRegistered, navigateTo } from '../app/routes';
 import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
 
@@ -73,7 +74,7 @@ const PREPEN = [ALL_CATEGORIES];
 const ROW_SHADES = ['#2f3350', '#383d5b'];
 
 export interface BodypartSummaryProps {
-  navigation?: NavigationLike;
+  navigation?: Pick<AppNavigation, 'navigate'>;
   /** A new value asks for the figures to be computed again. */
   refreshKey?: number;
 }

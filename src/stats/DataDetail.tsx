@@ -8,7 +8,6 @@ import { PageHeader } from '../app/controls/PageHeader';
 import { Spinner } from '../app/controls/Spinner';
 import { Icon } from '../assets/icons';
 import { ShareFrame } from '../share/ShareFrame';
-import type { TrainingRecord } from '../model/types';
 import {
   createBodypartData,
   createSimulationData,
@@ -17,20 +16,14 @@ import {
   personalRecords,
   type BodypartSeries,
   type MovementSeries,
-  type MovementTarget,
   type PersonalRecords,
 } from './detailSeries';
 import { TrendChart } from './TrendChart';
 import { theme } from '../app/theme';
+import type { DataDetailParams } from '../app/navigation';
 
 /** The charts wait this long after the page appears, so the page slides in first. */
 export const COMPUTE_DELAY_MS = 200;
-
-export interface DataDetailParams {
-  item?: MovementTarget | null;
-  list?: TrainingRecord[] | null;
-  cate?: string | null;
-}
 
 export interface DataDetailProps {
   navigation?: { goBack: () => void };

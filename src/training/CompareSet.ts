@@ -2,6 +2,8 @@
 
 import AppGlobals from '../app/AppGlobals';
 import type { ServicePost } from '../app/AppGlobals';
+import { isRefusal } from '../service/call';
+import { setHistory } from '../service/trainings';
 import { log } from '../app/log';
 import { placeHistory } from '../model/copy';
 import { closeCards } from './sheetOps';
@@ -41,20 +43,19 @@ export async function CompareSet(
   deps: CompareSetDeps = {},
 ): Promise<MovementEntry[]> {
   const ask = deps.ask ?? askCopyHistory;
-  const post = deps.post ?? ((path, body) => AppGlobals.POST(path, body));
   if (!(await ask())) return closeCards(movement);
-  let res: unknown;
+  let answer: Awaited<ReturnType<typeof setHistory>>;
   try {
-    res = await post(
-      '/sethist',
+    answer = await setHistory(
       id === undefined || id === null ? { movement, date } : { movement, date, id },
+      deps.post,
     );
   } catch (error) {
     log.warn('the history lookup failed; the movements are added as picked', error);
     return closeCards(movement);
   }
-  if (res == null) return closeCards(movement);
-  return closeCards(placeHistory(movement, (res as { data?: unknown }).data));
+  if (isRefusal(answer)) return closeCards(movement);
+  return closeCards(placeHistory(movement, answer.data));
 }
 
 export default CompareSet;

@@ -3,11 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { PageHeader } from '../app/controls/PageHeader';
 import { TrainingSheet, type SheetNavigation } from './TrainingSheet';
-
-export interface EditHistoryParams {
-  date: string;
-  callback?: () => void;
-}
+import type { EditHistoryParams } from '../app/navigation';
 
 export interface EditHistoryProps {
   navigation: SheetNavigation & { goBack(): void };

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
-import Train, { type TrainParams } from './Train';
+import type { TrainParams } from '../app/navigation';
+import Train from './Train';
 import { advance, installRootHooks, movement, press, set } from './testSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));

@@ -17,23 +17,16 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
-import { createNewTrain, delNewTrainId, updateNewTrainId, type TrainingId } from '../service/training';
+import { createTraining, deleteTraining, updateTraining } from '../service/trainings';
+import type { TrainingId } from '../service/types';
 import type { InitMovement, SyncRecord } from './hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './TrainingSheet';
+import type { TrainParams } from '../app/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;
 /** Waits between attempts to create the training: growing, then steady. */
 export const CREATE_RETRY_MS = [1000, 2000, 4000, 8000, 15000];
-
-export interface TrainParams {
-  id?: TrainingId;
-  datestr?: string;
-  movement?: MovementEntry[];
-  start?: number;
-  end?: number;
-  callback?: () => void;
-}
 
 export interface TrainNavigation extends SheetNavigation {
   goBack(): void;
@@ -119,7 +112,7 @@ export default function Train({ navigation, route }: TrainProps) {
       page.creation = (async () => {
         for (let attempt = 0; !stopped; attempt++) {
           try {
-            const created = await createNewTrain(date);
+            const created = await createTraining([], date);
             if (created !== undefined) {
               page.id = created;
               setId(created);
@@ -152,7 +145,7 @@ export default function Train({ navigation, route }: TrainProps) {
           if (page.creation) await page.creation;
           // Creating was given up (the page was left empty): there is nothing to save into.
           if (page.id === undefined) return;
-          await updateNewTrainId({ id: page.id, movement: movements, start, end, datestr: datestr ?? date });
+          await updateTraining({ id: page.id, movement: movements, start, end, datestr: datestr ?? date });
           page.movement = movements;
         })(),
       ),
@@ -179,7 +172,7 @@ export default function Train({ navigation, route }: TrainProps) {
           if (page.creation) await page.creation;
           if (page.id === undefined) return;
           const { movement, start } = handle.snapshot();
-          await updateNewTrainId({ id: page.id, movement, start, end: Date.now(), datestr: date });
+          await updateTraining({ id: page.id, movement, start, end: Date.now(), datestr: date });
         } catch (error) {
           log.warn('closing the training timer failed', error);
         } finally {
@@ -228,7 +221,7 @@ export default function Train({ navigation, route }: TrainProps) {
         if (isEmpty()) {
           if (page.id !== undefined) {
             try {
-              await delNewTrainId(page.id);
+              await deleteTraining(page.id);
             } catch (error) {
               log.warn('deleting the empty training failed', error);
             }

@@ -36,7 +36,8 @@ import { lifecycle } from '../platform/lifecycle';
 import { sendOutlivingPage } from '../service/client';
 import type { MovementEntry, SupersetRound } from '../model/types';
 import { isSuperset } from '../model/types';
-import { getDayDocument, saveDayDocument, type TrainingId } from '../service/training';
+import { getDayDocument, saveDayDocument } from '../service/trainings';
+import type { TrainingId } from '../service/types';
 import { CommentModal } from './CommentModal';
 import { CompareSet } from './CompareSet';
 import type {
@@ -55,6 +56,7 @@ import * as ops from './sheetOps';
 import { SortModal } from './SortModal';
 import { TrainingHeader } from './TrainingHeader';
 import { UnitModal } from './UnitModal';
+import type { AppNavigation } from '../app/navigation';
 
 /** A burst of edits is saved once, this long after the last one. */
 export const SAVE_DEBOUNCE_MS = 600;
@@ -62,9 +64,7 @@ export const SAVE_DEBOUNCE_MS = 600;
 const UNIT_MODAL_DELAY_MS = 400;
 const LIST_MAX_HEIGHT = 1500;
 
-export interface SheetNavigation {
-  navigate(route: string, params?: Record<string, unknown>): void;
-}
+export type SheetNavigation = Pick<AppNavigation, 'navigate'>;
 
 export interface TrainingSheetProps {
   date?: string | null;
@@ -500,7 +500,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       const onShare = () =>
         navigateTo(latestProps.current.navigation, 'SharePage', {
           id: latestProps.current.id,
-          date: latestProps.current.date,
+          date: latestProps.current.date ?? undefined,
         });
       // A note belongs to a date; the plan day editor has none.
       const onNote = () =>

@@ -8,7 +8,7 @@ import { log } from '../app/log';
 import { files } from '../platform/files';
 import { trainingsCsv } from './exportCsv';
 import { exportFile } from './ferrolog';
-import { exportAll } from './service';
+import { exportAll } from '../service/transfer';
 
 type Kind = 'json' | 'csv';
 

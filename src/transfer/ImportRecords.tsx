@@ -13,7 +13,7 @@ import { buildImport, type BuiltImport, type Preview } from './entries';
 import type { ReadResult, WeightUnitChoice } from './layouts';
 import { nameMatcher, type OwnMovement } from './names';
 import { readImportFile, sizeRefusal } from './readFile';
-import { importRecords, ImportRefused, listImports, undoImport } from './service';
+import { importRecords, ImportRefused, listImports, undoImport } from '../service/transfer';
 import type { ImportBatch, ImportResult } from './wire';
 
 type Step =
