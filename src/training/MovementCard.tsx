@@ -532,7 +532,8 @@ const styles = StyleSheet.create({
   doneBar: { flexDirection: 'row', marginTop: 10 },
   segment: { height: 4, borderRadius: 2, marginRight: 1 },
   rows: { paddingTop: 6 },
-  setRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
+  // Zoomed in, the done and timer buttons go to a second line instead of out of the card.
+  setRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 6 },
   setNumber: { color: 'rgba(255,255,255,0.6)', fontFamily: NUMBER_FONT, lineHeight: 26 },
   rowKeys: { width: 22 },
   roundKeys: { color: 'rgba(255,255,255,0.6)', fontSize: 14, paddingHorizontal: 8, lineHeight: 26 },
