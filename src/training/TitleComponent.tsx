@@ -79,6 +79,7 @@ export function TitleComponent({
             accessibilityLabel={`展开${label}`}
             aria-expanded={false}
             onPress={onOpenPress}
+            onLongPress={onOpenLongPress}
           >
             {name}
           </Pressable>
