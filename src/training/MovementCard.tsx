@@ -539,7 +539,15 @@ const styles = StyleSheet.create({
   roundKeys: { color: 'rgba(255,255,255,0.6)', fontSize: 14, paddingHorizontal: 8, lineHeight: 26 },
   timeBox: { width: 55 },
   spacer: { flex: 1 },
-  iconButton: { width: 36, height: 26, alignItems: 'center', justifyContent: 'center' },
+  // 44 high for a finger (the web ignores hitSlop); the margins keep the row's height.
+  iconButton: {
+    width: 44,
+    height: 44,
+    marginVertical: -9,
+    marginHorizontal: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   undone: {
     width: 20,
     height: 20,
@@ -547,7 +555,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(255,255,255,0.45)',
   },
-  timerButton: { width: 52 },
+  timerButton: { width: 60 },
   faded: { opacity: 0.45 },
   timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },
   commentWrap: { paddingLeft: 22, paddingBottom: 4 },

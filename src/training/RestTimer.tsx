@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13, lineHeight: 20, marginTop: 16 },
   input: { marginTop: 16 },
   done: { marginTop: 'auto' },
-  close: { marginTop: 24, padding: 8 },
+  close: { marginTop: 24, padding: 10 },
 });
 
 export default RestTimer;

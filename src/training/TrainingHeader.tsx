@@ -110,6 +110,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.5)',
     marginHorizontal: 8,
   },
-  close: { opacity: 0.4, padding: 4 },
+  // 44 square for a finger (the web ignores hitSlop); the margin keeps the header's height.
+  close: { opacity: 0.4, padding: 10, margin: -6 },
   timerSlot: { width: TIMER_SLOT_WIDTH, height: 56, alignItems: 'flex-end', justifyContent: 'center' },
 });
