@@ -16,7 +16,7 @@ import { migrateToLatest, openDatabase } from '../../server/src/db/database';
 import type { MovementEntry, SetEntry } from '../../src/model/types';
 import { Calulator } from '../../src/model/volume';
 import type { CellInput } from '../../src/app/keypad';
-import { applyCellInput } from '../../src/training/keypadRules';
+import { applyCellInput } from '../../src/training/keypad/keypadRules';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PRESSES = Math.max(50, Number(process.env.PRESSES) || 150);

@@ -3,7 +3,7 @@
 export { AppNavigator } from './Navigator';
 export { ConfirmDialog } from './controls/ConfirmDialog';
 export { LoadingOverlay } from './controls/LoadingOverlay';
-export { SetKeypad } from '../training/SetKeypad';
+export { SetKeypad } from '../training/keypad/SetKeypad';
 
 /** Nothing to fetch ahead on the phone. */
 export function prefetchShell(): void {}

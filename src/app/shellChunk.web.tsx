@@ -6,7 +6,7 @@ import { mainRoutes, rootRoutes, tabRoutes } from './routes';
 
 export { ConfirmDialog } from './controls/ConfirmDialog';
 export { LoadingOverlay } from './controls/LoadingOverlay';
-export { SetKeypad } from '../training/SetKeypad';
+export { SetKeypad } from '../training/keypad/SetKeypad';
 
 /** Where a user most often goes from the first tab, fetched ahead in that order. */
 const LIKELY_NEXT = ['Train', 'AddExercise', 'Me', 'History', 'Plan'];

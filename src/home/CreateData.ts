@@ -5,7 +5,7 @@ import type { ServicePost } from '../app/AppGlobals';
 import { copyForNewTraining } from '../model/copy';
 import type { MovementEntry } from '../model/types';
 import { createTraining } from '../service/trainings';
-import { closeCards } from '../training/sheetOps';
+import { closeCards } from '../training/sheet/sheetOps';
 
 export interface CreateDataDeps {
   post?: ServicePost;

@@ -8,7 +8,7 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../model/copy';
-import { closeCards } from '../training/sheetOps';
+import { closeCards } from '../training/sheet/sheetOps';
 import type { TrainingRecord } from '../model/types';
 import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';

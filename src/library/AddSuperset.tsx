@@ -12,7 +12,7 @@ import type { SupersetMember } from '../service/types';
 import { NAME_MAX, saveFailureText } from './editorForm';
 import type { AddSupersetParams } from '../app/navigation';
 import { useCallbackOnLeave, type EditorProps } from './navigation';
-import { CategorySidebar } from './CategorySidebar';
+import { CategorySidebar } from '../app/controls/CategorySidebar';
 import { ExerciseRow } from './ExerciseRow';
 import type { CustomItem, MovementItem } from './pick';
 

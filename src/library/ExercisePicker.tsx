@@ -17,7 +17,7 @@ import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
 import { deleteCustomMovement, deleteSuperset, listCustomMovements, listSupersets } from '../service/library';
 import type { SupersetTemplate } from '../service/types';
-import { CategorySidebar } from './CategorySidebar';
+import { CategorySidebar } from '../app/controls/CategorySidebar';
 import { ExerciseRow, SupersetRow } from './ExerciseRow';
 import {
   buildEntries,

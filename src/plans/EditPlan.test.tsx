@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
-import { movement, set } from '../training/testSheet';
+import { movement, set } from '../training/sheet/testSheet';
 import EditPlan, { planDayNavigation } from './EditPlan';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));

@@ -14,8 +14,12 @@ import { SafePage } from '../app/controls/SafePage';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
 import { syncPlanDay } from '../service/plans';
-import type { InitMovement, SyncRecord } from '../training/hosted';
-import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training/TrainingSheet';
+import type { InitMovement, SyncRecord } from '../training/sheet/hosted';
+import {
+  TrainingSheet,
+  type SheetNavigation,
+  type TrainingSheetHandle,
+} from '../training/sheet/TrainingSheet';
 import type { EditPlanParams } from '../app/navigation';
 
 export interface EditPlanProps {

@@ -12,7 +12,7 @@ import { Icon, type IconName } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
 import { addPlanDay, deletePlan, deletePlanDay, listPlans, type PlanWrite } from '../service/plans';
 import type { PlanDay, PlanTemplate } from '../service/types';
-import { CompareSet } from '../training/CompareSet';
+import { CompareSet } from '../training/sheet/CompareSet';
 import { dayMovements, preparePlanDay } from './planData';
 import { PlanNameModal, type PlanNameModalHandle } from './PlanNameModal';
 import { PlanSection } from './PlanSection';

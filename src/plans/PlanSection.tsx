@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import type { PlanDay, PlanTemplate } from '../service/types';
-import { Collapsible } from '../training/Collapsible';
+import { Collapsible } from '../app/controls/Collapsible';
 import { dayMovements, entryLabel, planDays } from './planData';
 import { PlanDayMenu, PlanMenu } from './PlanMenus';
 

@@ -4,7 +4,7 @@ import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../app/AppGlobals';
 import type { SupersetRound } from '../model/types';
 import { numberFormat, SELF_WEIGHT_TYPE } from '../model/volume';
-import { CommentBubble } from '../training/CommentBubble';
+import { CommentBubble } from '../training/sheet/CommentBubble';
 import type { ClassicPalette } from './classicTheme';
 import { daysLine } from './dates';
 import { Avatar, TimesSign, ValueWithUnit, valueText } from './pieces';

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals from '../app/AppGlobals';
 import { WechatError } from '../platform/wechat';
-import { kvStore } from '../training/testKv';
+import { kvStore } from '../training/sheet/testKv';
 
 const captureView = vi.fn();
 const shareImage = vi.fn();
-vi.mock('../platform/kv', () => import('../training/testKv'));
+vi.mock('../platform/kv', () => import('../training/sheet/testKv'));
 vi.mock('../platform/capture', () => ({ captureView: (...a: unknown[]) => captureView(...a) }));
 vi.mock('../platform/wechat', async (original) => ({
   ...(await original<typeof import('../platform/wechat')>()),

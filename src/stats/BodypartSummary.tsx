@@ -3,7 +3,7 @@
 // trainings may have changed (`refreshKey`); the last figures stay on screen meanwhile.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CategorySidebar } from '../library/CategorySidebar';
+import { CategorySidebar } from '../app/controls/CategorySidebar';
 import {
   BarFill,
   BAR_LENGTH,

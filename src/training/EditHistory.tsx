@@ -2,7 +2,7 @@
 
 import { useEffect, useRef } from 'react';
 import { PageHeader } from '../app/controls/PageHeader';
-import { TrainingSheet, type SheetNavigation } from './TrainingSheet';
+import { TrainingSheet, type SheetNavigation } from './sheet/TrainingSheet';
 import type { EditHistoryParams } from '../app/navigation';
 
 export interface EditHistoryProps {

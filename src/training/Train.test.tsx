@@ -5,10 +5,10 @@ import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
-import { SetKeypad, type SetKeypadHandle } from './SetKeypad';
+import { SetKeypad, type SetKeypadHandle } from './keypad/SetKeypad';
 import type { TrainParams } from '../app/navigation';
 import Train from './Train';
-import { advance, installRootHooks, movement, press, set } from './testSheet';
+import { advance, installRootHooks, movement, press, set } from './sheet/testSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 vi.mock('../app/controls/Spinner', async () => {

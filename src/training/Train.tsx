@@ -19,8 +19,8 @@ import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
 import { createTraining, deleteTraining, updateTraining } from '../service/trainings';
 import type { TrainingId } from '../service/types';
-import type { InitMovement, SyncRecord } from './hosted';
-import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './TrainingSheet';
+import type { InitMovement, SyncRecord } from './sheet/hosted';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './sheet/TrainingSheet';
 import type { TrainParams } from '../app/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */

@@ -1,0 +1,181 @@
+// The rest timer overlay. It covers the sheet while it counts, so the close button is the only way
+// back to the training; the counting and the reminder live in the model beside it.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
+import AppGlobals from '../../app/AppGlobals';
+import { theme } from '../../app/theme';
+import { AppButton } from '../../app/controls/AppButton';
+import { NameInput } from '../../app/controls/NameInput';
+import { Icon } from '../../assets/icons';
+import { kv } from '../../platform/kv';
+import { notifications } from '../../platform/notifications';
+import { RestTimerModel } from './restTimerModel';
+import type { RestFinishReport, RestStartRequest, RestTimerState } from './restTimerModel';
+
+export type { RestFinishReport, RestStartRequest } from './restTimerModel';
+
+export interface RestTimerHandle {
+  /** Starts when stopped; stops and reports when running. */
+  perform(request: RestStartRequest): void;
+}
+
+export interface RestTimerProps {
+  onFinish?: (report: RestFinishReport) => void;
+}
+
+const NUMBER_FONT = 'Oswald-Medium';
+
+export function alertCaption(currentAlert: string | null): string {
+  return currentAlert == null || currentAlert === '' ? '设置提醒时间' : `${currentAlert}s时提醒`;
+}
+
+export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function RestTimer({ onFinish }, ref) {
+  const onFinishRef = useRef(onFinish);
+  useEffect(() => {
+    onFinishRef.current = onFinish;
+  }, [onFinish]);
+
+  const [model] = useState(
+    () =>
+      new RestTimerModel({
+        reminders: notifications,
+        appState: notifications,
+        prefs: kv,
+        format: (seconds) => AppGlobals.Fsec(seconds),
+        onFinish: (report) => onFinishRef.current?.(report),
+      }),
+  );
+  useEffect(() => {
+    void model.attach();
+    return () => model.dispose();
+  }, [model]);
+
+  useImperativeHandle(ref, () => ({ perform: (request) => model.perform(request) }), [model]);
+
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  return (
+    <Modal
+      transparent
+      visible={state.visible}
+      animationType="fade"
+      // The system back action must not leave the rest half-recorded; Escape on the web does what
+      // the close button (or, in the settings, the back arrow) does.
+      onRequestClose={escapeOnly(() =>
+        state.pageType === 'settings' ? model.closeSettings() : model.stop(),
+      )}
+    >
+      <View style={styles.backdrop}>
+        <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
+          {state.pageType === 'settings' ? (
+            <SettingsPage state={state} model={model} />
+          ) : (
+            <TimerPage state={state} model={model} />
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭休息计时器"
+          onPress={() => model.stop()}
+          style={styles.close}
+          hitSlop={8}
+        >
+          <Icon name="close_x" size={24} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+});
+
+function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerModel }) {
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="设置休息提醒时间"
+        onPress={() => model.openSettings()}
+        style={styles.bell}
+      >
+        <Icon name="bell" size={14} />
+        <Text style={styles.bellText}>{alertCaption(state.currentAlert)}</Text>
+      </Pressable>
+      <Text style={styles.title}>休息计时器</Text>
+      <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
+        {state.label || '0'}
+      </Text>
+      <View style={styles.row}>
+        <AppButton title="重置" onPress={() => void model.reset()} style={styles.button} />
+        <AppButton
+          title="自动计时"
+          onPress={() => void model.toggleAutoTimer()}
+          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : theme.muted }]}
+          textStyle={styles.toggleText}
+          accessibilityLabel={state.autoTimer ? '自动计时 已开启' : '自动计时 已关闭'}
+        />
+      </View>
+    </View>
+  );
+}
+
+function SettingsPage({ state, model }: { state: RestTimerState; model: RestTimerModel }) {
+  return (
+    <View style={styles.page}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        onPress={() => model.closeSettings()}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Icon name="left" size={24} />
+      </Pressable>
+      <Text style={styles.hint}>输入休息提醒时间，如你想120s时发送提醒，请输入120</Text>
+      <NameInput
+        number
+        value={state.currentAlert ?? ''}
+        onChangeText={(text) => model.setAlertText(text)}
+        placeholder="输入提醒时间(单位秒)"
+        style={styles.input}
+      />
+      <AppButton
+        title="完成设置"
+        type="primay"
+        onPress={() => void model.finishSettings()}
+        style={styles.done}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: { width: 250, height: 300, borderRadius: 8, overflow: 'hidden' },
+  page: { flex: 1, padding: 16 },
+  bell: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', opacity: 0.8 },
+  bellText: { color: '#ffffff', fontSize: 12, marginLeft: 4 },
+  title: { color: '#ffffff', fontSize: 16, fontWeight: '500', textAlign: 'center', marginTop: 28 },
+  clock: {
+    color: '#ffffff',
+    fontSize: 48,
+    fontFamily: NUMBER_FONT,
+    textAlign: 'center',
+    marginTop: 16,
+    flex: 1,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, marginHorizontal: 6 },
+  toggleText: { color: '#ffffff' },
+  back: { alignSelf: 'flex-start' },
+  hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13, lineHeight: 20, marginTop: 16 },
+  input: { marginTop: 16 },
+  done: { marginTop: 'auto' },
+  close: { marginTop: 24, padding: 10 },
+});
+
+export default RestTimer;
