@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../../app/AppGlobals';
 import type { MovementEntry, NormalMovementEntry } from '../../model/types';
-import type { RestTimerHandle } from './hosted';
+import type { RestTimerHandle } from '../timers/RestTimer';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
 import { keypadScrollTarget } from './TrainingSheet';

@@ -40,14 +40,11 @@ import { getDayDocument, saveDayDocument } from '../../service/trainings';
 import type { TrainingId } from '../../service/types';
 import { CommentModal } from '../modals/CommentModal';
 import { CompareSet } from './CompareSet';
-import type {
-  CommentModalHandle,
-  InitMovement,
-  RestTimerHandle,
-  SortModalHandle,
-  SyncRecord,
-  UnitModalHandle,
-} from './hosted';
+import type { CommentModalHandle } from '../modals/CommentModal';
+import type { SortModalHandle } from '../modals/SortModal';
+import type { UnitModalHandle } from '../modals/UnitModal';
+import type { RestTimerHandle } from '../timers/RestTimer';
+import type { InitMovement, SavePort } from './hosted';
 import { KEYPAD_HEIGHT, type KeypadCellApi } from '../../app/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { MovementCard, type CardChange } from './MovementCard';
@@ -71,7 +68,7 @@ export interface TrainingSheetProps {
   id?: TrainingId;
   isEditPlan?: boolean;
   fetchHook?: (init: InitMovement) => void;
-  syncHook?: (record: SyncRecord) => unknown;
+  syncHook?: SavePort;
   goBack?: () => void;
   navigation?: SheetNavigation;
   /** Controls the embedding page supplies in place of the sheet's own. */

@@ -1,13 +1,7 @@
-// What the training sheet expects of the controls it hosts. Each control is reached through a ref
-// and reports back through one of the sheet's operations.
+// What the training sheet and its host page exchange: the list the page loads into the sheet and
+// the record each save hands back to the page, which decides where it goes.
 
 import type { MovementEntry } from '../../model/types';
-
-// The hosted controls define what they offer; the sheet only reaches them through these handles.
-export type { RestTimerHandle } from '../timers/RestTimer';
-export type { CommentModalHandle } from '../modals/CommentModal';
-export type { SortModalHandle } from '../modals/SortModal';
-export type { UnitModalHandle } from '../modals/UnitModal';
 
 /** The record a save hands to the page's saving hook. */
 export interface SyncRecord {
@@ -16,6 +10,12 @@ export interface SyncRecord {
   start: number;
   end: number;
 }
+
+/**
+ * Where the sheet's saves go: the host page's saving hook. The sheet hands over every debounced
+ * save and the last one on leaving; delivering it (and keeping it until delivered) is the port's.
+ */
+export type SavePort = (record: SyncRecord) => unknown;
 
 /** Loads the sheet's list; the page's loading hook calls it when it has the data. */
 export type InitMovement = (list: MovementEntry[] | null | undefined, start?: number, end?: number) => void;
