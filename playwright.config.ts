@@ -51,6 +51,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: browserTimeZone,
     trace: 'retain-on-failure',
+    // The app's service worker would serve files and pages that tests route themselves; the
+    // offline tests allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

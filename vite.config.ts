@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, parseAst, transformWithOxc, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
 export function jsxInNodeModules(): Plugin {
@@ -208,8 +209,51 @@ export const webDefine = {
   global: 'globalThis',
 };
 
+/**
+ * The installable web app: its manifest, and our own service worker (src/sw.ts) given the list of
+ * the build's files to precache, so that the app opens without a network.
+ */
+export function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    // src/platform/appShell registers the worker itself, after the page has loaded
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Ferrolog 训练日志',
+      short_name: 'Ferrolog',
+      description: '记录每一次力量训练',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#333752',
+      theme_color: '#333752',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,ttf}'],
+      // the pages' chunks and fonts are all part of the shell; none is near this
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [jsxInNodeModules(), lazyRoutePages(), directReactNativeImports(), precompress()],
+  plugins: [
+    jsxInNodeModules(),
+    lazyRoutePages(),
+    directReactNativeImports(),
+    installableApp(),
+    precompress(),
+  ],
   resolve: webResolve,
   define: webDefine,
   build: {

@@ -5,6 +5,7 @@ import { launch } from './app/launch';
 import { chooseRoot } from './app/StartRoot';
 import { loadFonts } from './assets/fonts';
 import { installCalendarLocale } from './home/calendarLocale';
+import { appShell } from './platform/appShell';
 import { notifications } from './platform/notifications';
 
 notifications.configure({
@@ -21,3 +22,4 @@ installCalendarLocale();
 
 AppRegistry.registerComponent('ferrolog', () => chooseRoot());
 launch('ferrolog');
+appShell.install();

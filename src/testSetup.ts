@@ -1,6 +1,7 @@
 // Component tests render react-native-web into jsdom.
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { forgetOutbox } from './sync/outbox';
 
 // Some React Native libraries read this global directly, where the bundler's define does not reach.
 (globalThis as { __DEV__?: boolean }).__DEV__ = true;
@@ -14,4 +15,8 @@ if (typeof globalThis.ResizeObserver === 'undefined') {
   } as unknown as typeof ResizeObserver;
 }
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  // kept saves and reads belong to the test that made them
+  forgetOutbox();
+});

@@ -66,8 +66,16 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
 
     const list = await user.post('/get_newtrain', { datestr: '2026-03-01' });
     expect(list.res.list).toEqual([
-      { id: first, datestr: '2026-03-01', movement, start: 1700000000000, end: 1700000360000, types: [] },
-      { id: second, datestr: '2026-03-01', movement: [], start: 0, end: 0, types: [] },
+      {
+        id: first,
+        datestr: '2026-03-01',
+        movement,
+        start: 1700000000000,
+        end: 1700000360000,
+        types: [],
+        rev: 1,
+      },
+      { id: second, datestr: '2026-03-01', movement: [], start: 0, end: 0, types: [], rev: 1 },
     ]);
     expect((await user.post('/get_newtrain', { datestr: '2026-03-09' })).res).toEqual({ list: [] });
   });
@@ -86,7 +94,15 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
     });
     expect(a.success).toBe(true);
     let [record] = (await user.post('/get_newtrain', { datestr: '2026-04-01' })).res.list;
-    expect(record).toEqual({ id, datestr: '2026-04-01', movement: next, start: 1000, end: 5000, types: [] });
+    expect(record).toEqual({
+      id,
+      datestr: '2026-04-01',
+      movement: next,
+      start: 1000,
+      end: 5000,
+      types: [],
+      rev: 2,
+    });
 
     // Numeric text id, no moments: the stored moments stay.
     await user.post('/update_newtrain_id', { id: String(id), movement: [], datestr: '2026-04-02' });
@@ -136,6 +152,7 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
       start: 0,
       end: 0,
       types: [],
+      rev: 1,
     });
   });
 

@@ -11,6 +11,8 @@ export interface TrainParams {
   movement?: MovementEntry[];
   start?: number;
   end?: number;
+  /** The revision of the record the opener shows: a save from it that meets a newer one is a conflict. */
+  rev?: number;
   callback?: () => void;
 }
 

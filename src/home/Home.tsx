@@ -14,6 +14,7 @@ import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/trainings';
 import { BodypartSummary } from '../stats/BodypartSummary';
+import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
@@ -101,6 +102,8 @@ export function Home({ navigation }: HomeProps) {
       id: record.id,
       start: record.start,
       end: record.end,
+      // the revision the user sees: a save from it that meets a newer one is a conflict
+      rev: record.rev,
       // Saves carry the training's own date, so opening it after midnight does not move it.
       datestr: record.datestr || date,
     });
@@ -170,6 +173,7 @@ export function Home({ navigation }: HomeProps) {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={styles.topRow}>
         <SceneStrip routes={HOME_ROUTES} index={index} onIndexChange={showScene} />
+        <SyncStatus style={styles.sync} />
         {isRouteRegistered('History') ? (
           <Pressable
             accessibilityRole="button"
@@ -202,6 +206,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
+  sync: { flex: 1, paddingHorizontal: 8 },
   history: { alignItems: 'center', paddingHorizontal: 4 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
   scene: { flex: 1 },

@@ -116,6 +116,8 @@ export interface TrainingRecord {
   end: number;
   /** Always sent empty. */
   types: unknown[];
+  /** The service's revision of the record: grows with every stored save. */
+  rev?: number;
 }
 
 /** The per-date document the training sheet can edit instead of a record. */

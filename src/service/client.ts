@@ -50,6 +50,11 @@ export function sendOutlivingPage(ms = 1000): void {
   keepaliveUntil = Date.now() + ms;
 }
 
+/** Whether the page is being left: what is sent now must outlive it. */
+export const outlivingPage = (): boolean => Date.now() < keepaliveUntil;
+
+export { KEEPALIVE_BODY_MAX };
+
 export class ServiceResponseError extends Error {
   constructor(
     readonly method: string,

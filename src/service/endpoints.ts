@@ -19,6 +19,9 @@ import type {
 } from './types';
 
 type Id = { id: TrainingId };
+/** What the outbox adds to a save: its writer, its number, the revision it was made from. */
+type Origin = { writer?: string; seq?: number; rev?: number };
+type Revised = Id & { rev?: number; stale?: boolean };
 type Row<Body, Result> = { body: Body; result: Result };
 
 export interface PostEndpoints {
@@ -29,8 +32,15 @@ export interface PostEndpoints {
   '/get_newtrain': Row<{ datestr: string }, { list: TrainingRecord[] }>;
   '/get_newtrain_id': Row<{ id: unknown; datestr: string }, { train: TrainingRecord; all: number }>;
   '/create_newtrain': Row<
-    { movement: MovementEntry[]; datestr: string; start: number; end: number; types: [] },
-    Id
+    {
+      movement: MovementEntry[];
+      datestr: string;
+      start: number;
+      end: number;
+      types: [];
+      key?: string;
+    } & Origin,
+    Revised
   >;
   '/update_newtrain_id': Row<
     {
@@ -40,8 +50,8 @@ export interface PostEndpoints {
       end: number;
       types: [];
       datestr: string | undefined;
-    },
-    Id
+    } & Origin,
+    Revised
   >;
   '/del_newtrain_id': Row<{ id: TrainingId | undefined }, Id>;
   '/train': Row<{ movements: MovementEntry[]; date: string | undefined }, { date: string }>;

@@ -2,12 +2,20 @@
 // the self-served sheet, and the history lookup of newly added movements.
 import type { ServicePost } from '../app/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
+import { readTrainings } from '../sync/reads';
 import { get, isRefusal, orNothing, post, type Refusal } from './call';
 import type { TrainingId, TrainingUpdate } from './types';
 
-/** The trainings of one date, or nothing when the service gave no list. */
-export async function getDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
-  return orNothing(await post('/get_newtrain', { datestr }))?.list;
+/**
+ * The trainings of one date as the user left them (unsent saves laid over; the last answer when
+ * offline), or nothing when the service gave no list.
+ */
+export function getDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
+  return readTrainings(
+    `day:${datestr}`,
+    async () => orNothing(await post('/get_newtrain', { datestr }))?.list,
+    datestr,
+  );
 }
 
 /** One training with the number of days trained, or a refusal. */
@@ -51,9 +59,9 @@ export async function deleteTraining(id: TrainingId | undefined): Promise<{ id: 
   return post('/del_newtrain_id', { id });
 }
 
-/** Every training of the user, or nothing when the service refused. */
-export async function getAllTrainings(): Promise<TrainingRecord[] | undefined> {
-  return orNothing(await get('/train'));
+/** Every training of the user as the user left them, or nothing when the service refused. */
+export function getAllTrainings(): Promise<TrainingRecord[] | undefined> {
+  return readTrainings('all', async () => orNothing(await get('/train')));
 }
 
 /** The per-date document's movements, or nothing when the service has no list for that date. */

@@ -5,6 +5,9 @@ import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
+import { memoryOutboxPlatform } from '../platform/outbox/memory';
+import { createOutbox } from '../platform/outbox/outbox';
+import { provideOutbox } from '../sync/outbox';
 import { SetKeypad, type SetKeypadHandle } from './keypad/SetKeypad';
 import type { TrainParams } from '../app/navigation';
 import Train from './Train';
@@ -26,24 +29,39 @@ let events: string[];
 /** Service answers can be held back to play out overlapping saves. */
 let holdUpdates: (() => void)[] | null;
 
+type Answer = { status: number; success: boolean; res: unknown };
+/** What the service answers a creation; tests may hold creations back or fail them. */
+let creating: (body: Record<string, any>) => Promise<Answer>;
+
+// Saves reach the service through the outbox, here one in memory with the page's calls recorded.
 function fakeService() {
   calls = [];
   events = [];
   holdUpdates = null;
-  vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
+  creating = async () => ({ status: 200, success: true, res: { id: 41, rev: 1 } });
+  const send = async (path: string, body: Record<string, any>): Promise<Answer> => {
     calls.push({ path, body });
-    if (path === '/create_newtrain') return { id: 41 };
+    if (path === '/create_newtrain') return creating(body);
     if (path === '/update_newtrain_id' && holdUpdates) await new Promise<void>((r) => holdUpdates!.push(r));
+    // revision 1 of training 7 is out of date: another device has saved it since
+    if (path === '/update_newtrain_id' && body.id === 7 && body.rev === 1)
+      return { status: 409, success: false, res: 'training was saved elsewhere' };
     if (path === '/del_newtrain_id') events.push('deleted');
-    return null;
-  });
+    return { status: 200, success: true, res: { id: body.id, rev: 2 } };
+  };
+  const platform = memoryOutboxPlatform();
+  provideOutbox(createOutbox(platform, send, { backoff: () => 1000 }), platform.reads);
   AppGlobals.tempRefreshToday = () => events.push('refresh');
   AppGlobals.showLoading = () => events.push('loading');
   AppGlobals.hideLoading = () => events.push('loaded');
 }
 
 const paths = () => calls.map((c) => c.path);
-const flushAsync = () => act(async () => {});
+// The outbox takes a few turns of promises from a save to its send.
+const flushAsync = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 function openTrain(params?: TrainParams) {
   installRootHooks();
@@ -75,15 +93,18 @@ describe('Train', () => {
     const callback = vi.fn(() => events.push('callback'));
     const { unmount } = openTrain({ callback });
     await flushAsync();
-    expect(calls[0]).toEqual({
+    expect(calls[0]).toMatchObject({
       path: '/create_newtrain',
       body: { movement: [], datestr: dayjs().format('YYYY-MM-DD'), start: 0, end: 0, types: [] },
     });
+    // the outbox names the creation, so that one sent twice makes one training
+    expect(calls[0].body.key).toMatch(/^local-/);
     expect(screen.getByText('0 个动作')).toBeTruthy();
     unmount();
     await flushAsync();
     expect(calls.at(-1)).toEqual({ path: '/del_newtrain_id', body: { id: 41 } });
-    expect(events).toEqual(['deleted', 'refresh', 'callback']);
+    // Home reads the outbox too: it is refreshed once the deletion is kept, not when it is sent
+    expect(events).toEqual(['refresh', 'callback', 'deleted']);
   });
 
   it('shows the opener’s list after 233 ms, and saves every change under the record’s id and date', async () => {
@@ -112,7 +133,7 @@ describe('Train', () => {
     expect(events).toEqual(['refresh']);
   });
 
-  it('sends a change made just before leaving, and refreshes Home once it has been stored', async () => {
+  it('sends a change made just before leaving, and refreshes Home once the outbox holds it', async () => {
     const { unmount } = openTrain({ id: 7, movement: [bench] });
     advance(233);
     holdUpdates = [];
@@ -123,11 +144,10 @@ describe('Train', () => {
     await flushAsync();
     expect(paths()).toEqual(['/update_newtrain_id']);
     expect(calls[0].body.movement[0].sets[1].done).toBe(true);
-    expect(events).toEqual([]);
+    expect(events).toEqual(['refresh']);
     holdUpdates.splice(0).forEach((answer) => answer());
     await flushAsync();
     expect(paths()).toEqual(['/update_newtrain_id']);
-    expect(events).toEqual(['refresh']);
   });
 
   it('deletes a training whose movements were all removed, after the last save has answered', async () => {
@@ -140,13 +160,13 @@ describe('Train', () => {
     expect(container.textContent).toContain('0 个动作');
     unmount();
     await flushAsync();
-    // The flushed save is still under way: nothing is decided yet.
+    // The flushed save is still under way: the deletion waits behind it.
     expect(paths()).toEqual(['/update_newtrain_id']);
     expect(calls[0].body.movement).toEqual([]);
     holdUpdates.splice(0).forEach((answer) => answer());
     await flushAsync();
     expect(paths()).toEqual(['/update_newtrain_id', '/del_newtrain_id']);
-    expect(events).toEqual(['deleted', 'refresh']);
+    expect(events).toEqual(['refresh', 'deleted']);
   });
 
   it('closes a running training timer with the moment of leaving, behind the loading overlay', async () => {
@@ -174,11 +194,9 @@ describe('Train', () => {
     press('关闭训练');
     await flushAsync();
     await flushAsync();
-    const updates = calls.filter((c) => c.path === '/update_newtrain_id');
-    expect(updates.map((c) => [c.body.end, c.body.movement[0].sets[0].done])).toEqual([
-      [0, true],
-      [Date.now(), true],
-    ]);
+    // the closing update may replace the edit's save before it went out; it is the last either way
+    const last = calls.filter((c) => c.path === '/update_newtrain_id').at(-1)!;
+    expect([last.body.end, last.body.movement[0].sets[0].done]).toEqual([Date.now(), true]);
     expect(events).toEqual(['loading', 'loaded']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -192,24 +210,52 @@ describe('Train', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('on a conflict shows the newer version, and the values it could not store, to take back', async () => {
+    const newer = movement([set('5', '100'), set('8', '70')]);
+    const post = vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path) =>
+      path === '/get_newtrain_id'
+        ? {
+            train: { id: 7, datestr: '2024-03-05', movement: [newer], start: 0, end: 0, types: [], rev: 4 },
+          }
+        : null,
+    );
+    openTrain({ id: 7, datestr: '2024-03-05', movement: [bench], rev: 1 });
+    advance(233);
+    press('杠铃卧推');
+    press('第1组 完成');
+    advance(600);
+    await flushAsync();
+    await flushAsync();
+    expect(post).toHaveBeenCalledWith('/get_newtrain_id', { id: 7, datestr: '2024-03-05' });
+    const notice = screen.getByLabelText('保存冲突');
+    expect(notice.textContent).toContain('杠铃卧推：10×60、8×70');
+    press('杠铃卧推');
+    expect(screen.getByLabelText('第1组 重量').textContent).toBe('100');
+
+    // the user takes the unsent values back: saved over revision 4 this time
+    act(() => {
+      fireEvent.click(screen.getByText('用我的内容'));
+    });
+    await flushAsync();
+    expect(screen.queryByLabelText('保存冲突')).toBeNull();
+    const last = calls.filter((c) => c.path === '/update_newtrain_id').at(-1)!;
+    expect([last.body.rev, last.body.movement[0].sets[0].weight]).toEqual([4, '60']);
+  });
+
   describe('a new training whose creation is slow or fails', () => {
-    // Holds the creation answers back, one by one: each resolves with an id or rejects.
-    let creations: { resolve: (res: unknown) => void; reject: (e: unknown) => void }[];
+    // Holds the creation answers back, one by one: each resolves with an answer or fails.
+    let creations: { resolve: (res: Answer) => void; reject: (e: unknown) => void }[];
     beforeEach(() => {
       creations = [];
       vi.spyOn(console, 'warn').mockImplementation(() => {});
-      vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
-        calls.push({ path, body });
-        if (path === '/create_newtrain')
-          return new Promise((resolve, reject) => creations.push({ resolve, reject }));
-        if (path === '/del_newtrain_id') events.push('deleted');
-        return null;
-      });
+      creating = () => new Promise((resolve, reject) => creations.push({ resolve, reject }));
     });
+    const created = (id: number): Answer => ({ status: 200, success: true, res: { id, rev: 1 } });
 
     /** Picks 杠铃卧推 through the sheet's picker (no dialog: added as picked). */
     async function addBench() {
       vi.spyOn(AppGlobals, 'GET').mockResolvedValue([]);
+      vi.spyOn(AppGlobals, 'POST').mockResolvedValue(null);
       press('添加动作');
       await flushAsync();
       act(() => {
@@ -231,7 +277,7 @@ describe('Train', () => {
       await flushAsync();
       // Waiting for the id: nothing goes out without it.
       expect(paths()).toEqual(['/create_newtrain']);
-      creations[0].resolve({ id: 41 });
+      creations[0].resolve(created(41));
       await flushAsync();
       expect(screen.getByText('杠铃卧推')).toBeTruthy();
       const update = calls.find((c) => c.path === '/update_newtrain_id')!;
@@ -243,7 +289,7 @@ describe('Train', () => {
       expect(paths()).not.toContain('/del_newtrain_id');
     });
 
-    it('tries a failed creation again, and the waiting saves go out with the id it brings', async () => {
+    it('tries a failed creation again, carrying what was added meanwhile', async () => {
       openTrain();
       await flushAsync();
       await addBench();
@@ -256,18 +302,19 @@ describe('Train', () => {
       advance(1000);
       await flushAsync();
       expect(paths()).toEqual(['/create_newtrain', '/create_newtrain']);
-      creations[1].resolve({ id: 42 });
+      expect(calls[1].body.key).toBe(calls[0].body.key);
+      expect(calls[1].body.movement.map((e: MovementEntry) => e.label)).toEqual(['杠铃卧推']);
+      creations[1].resolve(created(42));
       await flushAsync();
-      const updates = calls.filter((c) => c.path === '/update_newtrain_id');
-      expect(updates.map((c) => [c.body.id, c.body.movement.length])).toEqual([[42, 1]]);
+      expect(paths()).toEqual(['/create_newtrain', '/create_newtrain']);
     });
 
-    it('stops trying once the page is left empty, and deletes a creation that answers late', async () => {
+    it('deletes a training left empty once its late creation answers, and tries nothing more', async () => {
       const { unmount } = openTrain();
       await flushAsync();
       unmount();
       await flushAsync();
-      creations[0].resolve({ id: 43 });
+      creations[0].resolve(created(43));
       await flushAsync();
       expect(calls.at(-1)).toEqual({ path: '/del_newtrain_id', body: { id: 43 } });
       advance(60_000);

@@ -6,9 +6,9 @@
 // the creation and every save under way, and then looks at the sheet's own list: a training that
 // holds movements is never deleted, and nothing is saved after a deletion.
 //
-// A new training's sheet starts empty at once; the creation answer only brings the id, so what
-// the user adds meanwhile stays. A failed creation is tried again, and saves wait for the id
-// rather than go out without one (the service would refuse them all).
+// Every save goes to the outbox first, which sends it and tries again until the service has it: a
+// new training gets a local id at once and is created from the outbox; a save that met a newer
+// version saved elsewhere brings that version in and shows the values that could not be stored.
 
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,16 +17,16 @@ import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
-import { createTraining, deleteTraining, updateTraining } from '../service/trainings';
+import type { OutboxConflict } from '../platform/outbox/types';
 import type { TrainingId } from '../service/types';
+import { ConflictNotice } from '../sync/ConflictNotice';
+import { TrainingSync } from '../sync/trainSync';
 import type { InitMovement, SyncRecord } from './sheet/hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './sheet/TrainingSheet';
 import type { TrainParams } from '../app/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;
-/** Waits between attempts to create the training: growing, then steady. */
-export const CREATE_RETRY_MS = [1000, 2000, 4000, 8000, 15000];
 
 export interface TrainNavigation extends SheetNavigation {
   goBack(): void;
@@ -42,10 +42,6 @@ interface PageState {
   /** The list of the last completed save, or the opener's list. */
   movement: MovementEntry[];
   goback: boolean;
-  /** Settles with the id once a creation succeeds, or with nothing once creating is given up. */
-  creation: Promise<TrainingId | undefined> | null;
-  /** Set when the page goes away empty: no training is wanted any more. */
-  stopCreating: (() => void) | null;
   saves: Set<Promise<unknown>>;
   closing: Promise<void> | null;
 }
@@ -57,12 +53,12 @@ export default function Train({ navigation, route }: TrainProps) {
   const [date] = useState(() => params.datestr || today());
   const [render, setRender] = useState(false);
   const [id, setId] = useState<TrainingId | undefined>(params.id);
+  // The page's way to the outbox, for this one training.
+  const [training] = useState(() => TrainingSync.open(params.id, params.rev));
   const page = useRef<PageState>({
     id: params.id,
     movement: [],
     goback: false,
-    creation: null,
-    stopCreating: null,
     saves: new Set(),
     closing: null,
   }).current;
@@ -100,56 +96,35 @@ export default function Train({ navigation, route }: TrainProps) {
   const fetchHook = useCallback(
     (init: InitMovement) => {
       if (page.id !== undefined) {
-        init(page.movement, Number(params.start) || 0, Number(params.end) || 0);
+        // Values not yet stored are newer than the opener's copy.
+        const unsent = TrainingSync.unsentNow(page.id);
+        if (unsent) init(unsent.movement, unsent.start, unsent.end);
+        else init(page.movement, Number(params.start) || 0, Number(params.end) || 0);
         return;
       }
-      let stopped = false;
-      let wake: (() => void) | null = null;
-      page.stopCreating = () => {
-        stopped = true;
-        wake?.();
-      };
-      page.creation = (async () => {
-        for (let attempt = 0; !stopped; attempt++) {
-          try {
-            const created = await createTraining([], date);
-            if (created !== undefined) {
-              page.id = created;
-              setId(created);
-              return created;
-            }
-            log.warn('the service made no training; trying again');
-          } catch (error) {
-            log.warn('creating the training failed; trying again', error);
-          }
-          const wait = CREATE_RETRY_MS[Math.min(attempt, CREATE_RETRY_MS.length - 1)];
-          await new Promise<void>((resolve) => {
-            wake = resolve;
-            setTimeout(resolve, wait);
-          });
-          wake = null;
-        }
-        return undefined;
-      })();
-      // The sheet is usable at once; the answer only brings the id.
+      // A new training is usable at once; the outbox creates it on the service.
       init([]);
+      void track(
+        training.then((sync) => {
+          page.id = sync.id();
+          setId(page.id);
+          return sync.save({ datestr: date, movement: [], start: 0, end: 0 });
+        }),
+      );
     },
-    [page, params, date],
+    [page, params, date, track, training],
   );
 
   const syncHook = useCallback(
     ({ movements, date: datestr, start, end }: SyncRecord) =>
       track(
-        (async () => {
-          // The first saves can come before the creation has answered; they wait for its id.
-          if (page.creation) await page.creation;
-          // Creating was given up (the page was left empty): there is nothing to save into.
-          if (page.id === undefined) return;
-          await updateTraining({ id: page.id, movement: movements, start, end, datestr: datestr ?? date });
-          page.movement = movements;
-        })(),
+        training
+          .then((sync) => sync.save({ datestr: datestr ?? date, movement: movements, start, end }))
+          .then(() => {
+            page.movement = movements;
+          }),
       ),
-    [page, track, date],
+    [page, track, date, training],
   );
 
   /** Stores the moment of leaving as the end of a training timer that still runs; once. */
@@ -169,10 +144,8 @@ export default function Train({ navigation, route }: TrainProps) {
           // The save waiting for its debounce would carry end 0; send it first, then the end.
           handle.flush();
           await waitForSaves(true);
-          if (page.creation) await page.creation;
-          if (page.id === undefined) return;
           const { movement, start } = handle.snapshot();
-          await updateTraining({ id: page.id, movement, start, end: Date.now(), datestr: date });
+          await (await training).save({ datestr: date, movement, start, end: Date.now() });
         } catch (error) {
           log.warn('closing the training timer failed', error);
         } finally {
@@ -181,7 +154,61 @@ export default function Train({ navigation, route }: TrainProps) {
       })(),
     );
     return page.closing;
-  }, [page, track, waitForSaves, date]);
+  }, [page, track, waitForSaves, date, training]);
+
+  // A save met a newer version saved elsewhere: show that version, and what could not be stored.
+  const [conflict, setConflict] = useState<OutboxConflict | undefined>();
+  useEffect(() => {
+    let off: (() => void) | undefined;
+    let alive = true;
+    let seen: number | undefined;
+    let loading = false;
+    void training.then((sync) => {
+      if (!alive) return;
+      const check = () => {
+        const found = sync.conflict();
+        if (page.id !== undefined && sync.id() !== page.id) {
+          page.id = sync.id();
+          setId(page.id);
+        }
+        if (!found || found.at === seen) {
+          if (!loading) setConflict(found);
+          return;
+        }
+        seen = found.at;
+        loading = true;
+        void (async () => {
+          // the save still waiting goes first, so that it joins what is shown as not stored
+          sheet.current?.flush();
+          await waitForSaves();
+          const newest = await sync.loadNewest(date).catch(() => undefined);
+          loading = false;
+          if (!alive) return;
+          if (newest) {
+            page.movement = newest.movement;
+            sheet.current?.initMovement(newest.movement, newest.start, newest.end);
+          }
+          // the notice comes with the newer version it speaks of
+          setConflict(sync.conflict());
+        })();
+      };
+      off = sync.subscribe(check);
+      check();
+    });
+    return () => {
+      alive = false;
+      off?.();
+    };
+  }, [page, waitForSaves, training, date]);
+
+  const keepMine = useCallback(async () => {
+    const sync = await training;
+    const mine = sync.conflict();
+    if (!mine) return;
+    sheet.current?.initMovement(mine.values.movement, mine.values.start, mine.values.end);
+    await track(sync.save(mine.values));
+    await sync.dismissConflict();
+  }, [track, training]);
 
   const goBack = useCallback(async () => {
     page.goback = true;
@@ -213,18 +240,14 @@ export default function Train({ navigation, route }: TrainProps) {
           const list = handle?.isLoaded() ? handle.snapshot().movement : (params.movement ?? page.movement);
           return !Array.isArray(list) || list.length === 0;
         };
-        // Left empty before any creation succeeded: no training is wanted, stop trying.
-        if (page.id === undefined && isEmpty()) page.stopCreating?.();
-        if (page.creation) await page.creation;
         handle?.flush();
         await waitForSaves();
+        // A training never created on the service is simply forgotten by the outbox.
         if (isEmpty()) {
-          if (page.id !== undefined) {
-            try {
-              await deleteTraining(page.id);
-            } catch (error) {
-              log.warn('deleting the empty training failed', error);
-            }
+          try {
+            await (await training).remove();
+          } catch (error) {
+            log.warn('deleting the empty training failed', error);
           }
         }
         AppGlobals.tempRefreshToday?.();
@@ -237,6 +260,13 @@ export default function Train({ navigation, route }: TrainProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      {conflict ? (
+        <ConflictNotice
+          conflict={conflict}
+          onKeepMine={() => void keepMine()}
+          onDismiss={() => void training.then((sync) => sync.dismissConflict())}
+        />
+      ) : null}
       {date && render ? (
         <TrainingSheet
           ref={keepSheet}

@@ -33,6 +33,13 @@ export interface TrainingsTable {
   has_movement: number;
   created_at: number;
   updated_at: number;
+  /** Counts up with every stored save. */
+  rev: Generated<number>;
+  /** The writer of the save stored last, and that writer's own number for it. */
+  saved_by: string | null;
+  saved_seq: number | null;
+  /** The creator's own name for the record, so that a creation sent twice makes one record. */
+  client_key: string | null;
 }
 
 /** The latest stored entry of each movement key per training, for copy-from-history look-ups. */

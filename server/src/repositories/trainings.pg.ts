@@ -6,11 +6,13 @@ import {
   saveStamp,
   trainingColumns,
   type HotPaths,
+  type SaveOrigin,
   type TrainingRow,
   type TrainingUpdate,
 } from './trainingsCore';
 
-const SAVE = 'select save_training($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) as ok';
+const SAVE =
+  'select save_training_rev($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) as rev';
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
 // The asking training's own entries are left out when it names itself (its id comes last).
@@ -33,8 +35,15 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
   const query = database.pgQuery;
   if (!query) return undefined;
   return {
-    async update(userId: number, id: number, t: TrainingUpdate, text: string, wanted: Map<string, string>) {
-      const [row] = await query<{ ok: boolean }>('ferrolog_save_training', SAVE, [
+    async update(
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) {
+      const [row] = await query<{ rev: number | null }>('ferrolog_save_training_rev', SAVE, [
         userId,
         id,
         t.datestr,
@@ -47,8 +56,11 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
         [...wanted.keys()],
         [...wanted.values()],
         saveStamp(),
+        o.writer ?? null,
+        o.seq ?? null,
+        o.rev ?? null,
       ]);
-      return row?.ok === true;
+      return row?.rev ?? null;
     },
     byDate: (userId: number, datestr: string) =>
       query<TrainingRow>('ferrolog_by_date', BY_DATE, [userId, datestr]),

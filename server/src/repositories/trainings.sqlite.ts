@@ -2,12 +2,15 @@
 // the connection the query builder shares out.
 import type { Database } from '../db/database';
 import {
+  guardParams,
   historyChanges,
+  REVISION_GUARD,
   historyValues,
   saveStamp,
   trainingColumns,
   type HistoryRow,
   type HotPaths,
+  type SaveOrigin,
   type TrainingRow,
   type TrainingUpdate,
 } from './trainingsCore';
@@ -38,8 +41,9 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   );
   const updateTraining = h.prepare(
     `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
-       start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types)
-     where id = ? and user_id = ?`,
+       start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types),
+       rev = rev + 1, saved_by = ?, saved_seq = ?
+     where id = ? and user_id = ? and ${REVISION_GUARD} returning rev`,
   );
   const byDate = h.prepare(
     `select ${trainingColumns.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
@@ -53,9 +57,16 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   );
 
   const update = h.transaction(
-    (userId: number, id: number, t: TrainingUpdate, text: string, wanted: Map<string, string>) => {
+    (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => {
       const types = t.types === undefined ? null : JSON.stringify(t.types);
-      const r = updateTraining.run(
+      const r = updateTraining.get(
         t.datestr,
         text,
         t.movement.length > 0 ? 1 : 0,
@@ -63,22 +74,31 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
         t.start ?? null,
         t.end ?? null,
         types,
+        o.writer ?? null,
+        o.seq ?? null,
         id,
         userId,
-      );
-      if (r.changes === 0) return false;
+        ...guardParams(o),
+      ) as { rev: number } | undefined;
+      if (!r) return null;
       const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], wanted, t.datestr);
       const stamp = saveStamp();
       for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.id);
       for (const g of gone) dropHistory.run(g);
       for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp))) addHistory.run(row);
-      return true;
+      return r.rev;
     },
   );
 
   return {
-    update: (userId: number, id: number, t: TrainingUpdate, text: string, wanted: Map<string, string>) =>
-      exclusive(() => update(userId, id, t, text, wanted)),
+    update: (
+      userId: number,
+      id: number,
+      t: TrainingUpdate,
+      text: string,
+      wanted: Map<string, string>,
+      o: SaveOrigin,
+    ) => exclusive(() => update(userId, id, t, text, wanted, o)),
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>

@@ -5,10 +5,12 @@ import { pgHotPaths } from './trainings.pg';
 import { sqliteHotPaths } from './trainings.sqlite';
 import {
   hasTypedValue,
+  revisionGuard,
   serialise,
   trainingColumns,
   writeHistory,
   type HotPaths,
+  type SaveOrigin,
   type TrainingInput,
   type TrainingRow,
   type TrainingUpdate,
@@ -17,10 +19,13 @@ import {
 export {
   hasTypedValue,
   historyKey,
+  type SaveOrigin,
   type TrainingInput,
   type TrainingRow,
   type TrainingUpdate,
+  type Unstored,
 } from './trainingsCore';
+import type { Unstored } from './trainingsCore';
 
 // Without a hot path the look-ups go out as one compound query per batch; a key whose newest
 // entry holds nothing typed is then read further, a page at a time.
@@ -37,10 +42,23 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
     options.hotPaths === false ? undefined : (sqliteHotPaths(database) ?? pgHotPaths(database));
 
   return {
-    async create(userId: number, t: TrainingInput): Promise<number> {
+    /**
+     * A creation that carries the creator's `key` makes one record however often it is sent: a
+     * repeat answers the record made the first time.
+     */
+    async create(userId: number, t: TrainingInput, o: SaveOrigin & { key?: string } = {}): Promise<number> {
       const now = Date.now();
       const { text, history } = serialise(t.movement);
       return db.transaction().execute(async (trx) => {
+        if (o.key !== undefined) {
+          const made = await trx
+            .selectFrom('trainings')
+            .select('id')
+            .where('user_id', '=', userId)
+            .where('client_key', '=', o.key)
+            .executeTakeFirst();
+          if (made) return made.id;
+        }
         const { id } = await trx
           .insertInto('trainings')
           .values({
@@ -53,6 +71,9 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
             has_movement: t.movement.length > 0 ? 1 : 0,
             created_at: now,
             updated_at: now,
+            saved_by: o.writer ?? null,
+            saved_seq: o.seq ?? null,
+            client_key: o.key ?? null,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -63,11 +84,12 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
 
     /**
      * Replaces the whole record in one statement, so overlapping saves each land whole; the row
-     * lock taken by that statement also orders the history changes behind it.
+     * lock taken by that statement also orders the history changes behind it. Answers the new
+     * revision, or null when nothing was stored (`unstored` tells why).
      */
-    async update(userId: number, id: number, t: TrainingUpdate): Promise<boolean> {
+    async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin = {}): Promise<number | null> {
       const { text, history } = serialise(t.movement);
-      if (fast) return fast.update(userId, id, t, text, history);
+      if (fast) return fast.update(userId, id, t, text, history, o);
       return db.transaction().execute(async (trx) => {
         const result = await trx
           .updateTable('trainings')
@@ -79,14 +101,32 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
             ...(t.start !== undefined ? { start_ms: t.start } : {}),
             ...(t.end !== undefined ? { end_ms: t.end } : {}),
             ...(t.types !== undefined ? { types: JSON.stringify(t.types) } : {}),
+            rev: sql<number>`rev + 1`,
+            saved_by: o.writer ?? null,
+            saved_seq: o.seq ?? null,
           })
           .where('id', '=', id)
           .where('user_id', '=', userId)
+          .where(revisionGuard(o))
+          .returning('rev')
           .executeTakeFirst();
-        if (Number(result.numUpdatedRows) === 0) return false;
+        if (!result) return null;
         await writeHistory(trx, userId, id, t.datestr, history, false);
-        return true;
+        return result.rev;
       });
+    },
+
+    /** Why `update` stored nothing, read after the fact. */
+    async unstored(userId: number, id: number, o: SaveOrigin): Promise<Unstored> {
+      const row = await db
+        .selectFrom('trainings')
+        .select(['rev', 'saved_by'])
+        .where('user_id', '=', userId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!row) return { kind: 'missing' };
+      const own = o.writer !== undefined && row.saved_by === o.writer;
+      return { kind: own ? 'stale' : 'conflict', rev: row.rev };
     },
 
     /** The record's history rows go with it (foreign key cascade). */

@@ -1,6 +1,6 @@
 // What both the query-builder repository and its per-database hot paths share: record and history
 // shapes, the serialisation of a movement list, and the rules of the history rows.
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/schema';
 
 export interface TrainingInput {
@@ -21,9 +21,49 @@ export interface TrainingRow {
   start_ms: number;
   end_ms: number;
   types: string;
+  rev?: number;
 }
 
-export const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types'] as const;
+export const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'rev'] as const;
+
+/**
+ * Where a save comes from. All optional: older callers send none and the last save wins.
+ * `rev` is the revision the values were edited from; `writer` names an app install's outbox and
+ * `seq` is that outbox's own ever-growing number for this save.
+ */
+export interface SaveOrigin {
+  rev?: number;
+  writer?: string;
+  seq?: number;
+}
+
+/**
+ * Which stored record a save may replace: the writer's own when this save is newer than its last
+ * stored one, anyone's when the save was made from the stored revision or says nothing about it.
+ * Positional parameters: see `guardParams`.
+ */
+export const REVISION_GUARD = `((saved_by = ? and saved_seq < ?)
+  or ((cast(? as text) is null or saved_by is null or saved_by <> ?)
+    and (cast(? as integer) is null or rev <= ?)))`;
+
+export function guardParams(o: SaveOrigin): (string | number | null)[] {
+  const w = o.writer ?? null;
+  const b = o.rev ?? null;
+  return [w, o.seq ?? null, w, w, b, b];
+}
+
+/** The guard for the query builder, from the same text. */
+export function revisionGuard(o: SaveOrigin) {
+  const params = guardParams(o);
+  const pieces = REVISION_GUARD.split('?');
+  return sql<boolean>`${sql.join(
+    pieces.flatMap((p, i) => (i === 0 ? [sql.raw(p)] : [sql.val(params[i - 1]), sql.raw(p)])),
+    sql.raw(''),
+  )}`;
+}
+
+/** Why a save stored nothing: the record is gone, was saved elsewhere since, or this writer stored a newer save. */
+export type Unstored = { kind: 'missing' } | { kind: 'conflict' | 'stale'; rev: number };
 
 /** The key under which an entry's history is filed; entries without a key have none. */
 export function historyKey(key: unknown): string | null {
@@ -137,7 +177,8 @@ export interface HotPaths {
     t: TrainingUpdate,
     text: string,
     wanted: Map<string, string>,
-  ): Promise<boolean>;
+    o: SaveOrigin,
+  ): Promise<number | null>;
   byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
   /** The newest entry of each key (not after `date`, and not of the training `butTraining`). */
   latest(

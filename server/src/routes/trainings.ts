@@ -1,7 +1,7 @@
 // Training records, the per-date documents and copy-from-history.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, sendRawOk, requireId, toId } from '../http';
+import { badRequest, fail, notFound, ok, sendRawOk, requireId, toId } from '../http';
 import { historyKey, type TrainingRow } from '../repositories/trainings';
 import { body, date, id, moment, movementList } from './schemas';
 import type { Deps } from './deps';
@@ -13,7 +13,8 @@ const noDateOr = { anyOf: [date, { type: 'null' }, { const: '' }] } as const;
 export function trainingJson(r: TrainingRow): string {
   return (
     `{"id":${r.id},"datestr":${JSON.stringify(r.datestr)},"movement":${r.movement},` +
-    `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types}}`
+    `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types}` +
+    (r.rev === undefined ? '}' : `,"rev":${r.rev}}`)
   );
 }
 
@@ -57,6 +58,22 @@ interface TrainingBody {
   start?: number;
   end?: number;
   types?: unknown[];
+  rev?: number;
+  writer?: string;
+  seq?: number;
+  key?: string;
+}
+
+// Where a save comes from (all optional; older callers send none of it).
+const origin = {
+  rev: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  writer: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
+  seq: { type: 'integer', minimum: 1, maximum: 9007199254740991 },
+} as const;
+
+function originOf(b: TrainingBody) {
+  if ((b.writer === undefined) !== (b.seq === undefined)) throw badRequest('writer and seq go together');
+  return { rev: b.rev, writer: b.writer, seq: b.seq };
 }
 
 export function trainingRoutes(app: FastifyInstance, deps: Deps) {
@@ -89,19 +106,37 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     '/create_newtrain',
     {
       schema: {
-        body: body({ movement: movementList, datestr: date, start: moment, end: moment, types }, ['datestr']),
+        body: body(
+          {
+            movement: movementList,
+            datestr: date,
+            start: moment,
+            end: moment,
+            types,
+            writer: origin.writer,
+            seq: origin.seq,
+            key: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
+          },
+          ['datestr'],
+        ),
       },
     },
     async (request) => {
       const b = request.body as TrainingBody;
-      const newId = await trainings.create(request.userId, {
-        datestr: b.datestr,
-        movement: b.movement ?? [],
-        start: b.start ?? 0,
-        end: b.end ?? 0,
-        types: b.types ?? [],
-      });
-      return ok({ id: newId });
+      const newId = await trainings.create(
+        request.userId,
+        {
+          datestr: b.datestr,
+          movement: b.movement ?? [],
+          start: b.start ?? 0,
+          end: b.end ?? 0,
+          types: b.types ?? [],
+        },
+        { ...originOf(b), rev: undefined, key: b.key },
+      );
+      // A keyed creation may be a repeat of one that was stored and saved to since.
+      const rev = b.key === undefined ? 1 : ((await trainings.byId(request.userId, newId))?.rev ?? 1);
+      return ok({ id: newId, rev });
     },
   );
 
@@ -109,26 +144,31 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     '/update_newtrain_id',
     {
       schema: {
-        body: body({ id, movement: movementList, datestr: date, start: moment, end: moment, types }, [
-          'id',
-          'movement',
-          'datestr',
-        ]),
+        body: body(
+          { id, movement: movementList, datestr: date, start: moment, end: moment, types, ...origin },
+          ['id', 'movement', 'datestr'],
+        ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const b = request.body as Required<Pick<TrainingBody, 'movement'>> & TrainingBody;
       const trainingId = requireId(b.id, 'training');
       // Moments or types left out keep their stored values rather than being wiped.
-      const done = await trainings.update(request.userId, trainingId, {
-        datestr: b.datestr,
-        movement: b.movement,
-        start: b.start,
-        end: b.end,
-        types: b.types,
-      });
-      if (!done) throw notFound('training');
-      return ok({ id: trainingId });
+      const from = originOf(b);
+      const rev = await trainings.update(
+        request.userId,
+        trainingId,
+        { datestr: b.datestr, movement: b.movement, start: b.start, end: b.end, types: b.types },
+        from,
+      );
+      if (rev !== null) return ok({ id: trainingId, rev });
+      const why = await trainings.unstored(request.userId, trainingId, from);
+      if (why.kind === 'missing') throw notFound('training');
+      // This writer already stored a newer save: the late one is done with, and changes nothing.
+      if (why.kind === 'stale') return ok({ id: trainingId, rev: why.rev, stale: true });
+      return reply
+        .code(409)
+        .send(fail(`training was saved elsewhere since revision ${b.rev}; it is now at revision ${why.rev}`));
     },
   );
 

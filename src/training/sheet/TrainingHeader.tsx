@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../../app/AppGlobals';
 import { Icon } from '../../assets/icons';
+import { SyncStatus } from '../../sync/SyncStatus';
 import { NUMBER_FONT } from '../keypad/KeypadCell';
 import { TrainingTimer } from '../timers/TrainingTimer';
 
@@ -58,6 +59,7 @@ function TrainingHeaderView({
           </View>
         </View>
         <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
+        <SyncStatus />
       </View>
       <Pressable
         accessibilityRole="button"

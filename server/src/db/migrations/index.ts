@@ -5,6 +5,7 @@ import * as historySave from './2026-12-24-history-save';
 import * as importBatches from './2026-12-24-import-batches';
 import * as sessions from './2026-12-24-sessions';
 import * as trainingChanges from './2026-12-24-training-changes';
+import * as trainingRevision from './2026-12-24-training-revision';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-import-batches': importBatches,
   '2026-12-24-sessions': sessions,
   '2026-12-24-training-changes': trainingChanges,
+  '2026-12-24-training-revision': trainingRevision,
 };
