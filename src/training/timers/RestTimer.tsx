@@ -2,7 +2,9 @@
 // back to the training; the counting and the reminder live in the model beside it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
+import { theme } from '../../app/theme';
 import { AppButton } from '../../app/controls/AppButton';
 import { NameInput } from '../../app/controls/NameInput';
 import { Icon } from '../../assets/icons';
@@ -59,8 +61,11 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
       transparent
       visible={state.visible}
       animationType="fade"
-      // The system back action must not leave the rest half-recorded.
-      onRequestClose={() => {}}
+      // The system back action must not leave the rest half-recorded; Escape on the web does what
+      // the close button (or, in the settings, the back arrow) does.
+      onRequestClose={escapeOnly(() =>
+        state.pageType === 'settings' ? model.closeSettings() : model.stop(),
+      )}
     >
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
@@ -107,7 +112,7 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
         <AppButton
           title="自动计时"
           onPress={() => void model.toggleAutoTimer()}
-          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : '#abb0b0' }]}
+          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : theme.muted }]}
           textStyle={styles.toggleText}
           accessibilityLabel={state.autoTimer ? '自动计时 已开启' : '自动计时 已关闭'}
         />
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13, lineHeight: 20, marginTop: 16 },
   input: { marginTop: 16 },
   done: { marginTop: 'auto' },
-  close: { marginTop: 24, padding: 8 },
+  close: { marginTop: 24, padding: 10 },
 });
 
 export default RestTimer;
