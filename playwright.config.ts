@@ -34,6 +34,8 @@ const service = {
   // Every test signs in as a new guest from the same address.
   ANONYMOUS_RATE_MAX: '100000',
   LOGIN_RATE_MAX: '100000',
+  // Rest reminders go to a stand-in push service on loopback.
+  PUSH_ALLOW_HTTP: 'true',
 };
 
 export default defineConfig({

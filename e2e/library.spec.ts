@@ -57,8 +57,8 @@ test.describe('exercise library', () => {
     await page.getByRole('button', { name: '保存' }).click();
 
     await expect(picker(page)).toBeVisible();
-    await expect(category(page, '胸')).toHaveAttribute('aria-selected', 'true');
-    await expect(row(page, '杠铃卧推')).toHaveAttribute('aria-selected', 'true');
+    await expect(category(page, '胸')).toHaveAttribute('aria-pressed', 'true');
+    await expect(row(page, '杠铃卧推')).toHaveAttribute('aria-pressed', 'true');
     await expect(addButton(page)).toHaveText('添加(2)');
     await category(page, '背').click();
     await expect(row(page, '绳索直臂下压X')).toBeVisible();
@@ -149,7 +149,7 @@ test.describe('exercise library', () => {
 
     // A swipe uncovers the actions without picking the row.
     await swipeOpen(page, row(page, '要删除X'));
-    await expect(row(page, '要删除X')).toHaveAttribute('aria-selected', 'false');
+    await expect(row(page, '要删除X')).toHaveAttribute('aria-pressed', 'false');
     await page.getByRole('button', { name: '删除 要删除X' }).click();
     await expect(page.getByText('要删除X')).toHaveCount(0);
 
@@ -163,7 +163,7 @@ test.describe('exercise library', () => {
     await category(page, '肩').click();
     await expect(row(page, '新名字X')).toBeVisible();
     await expect(page.getByText('旧名字X')).toHaveCount(0);
-    await expect(row(page, '前平举')).toHaveAttribute('aria-selected', 'true');
+    await expect(row(page, '前平举')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('"复制历史" with "复制" fills a picked movement with its last stored sets', async ({ page }) => {

@@ -227,7 +227,7 @@ test.describe('a long training', () => {
     await page.getByRole('button', { name: '下一项' }).click();
     await page.getByRole('button', { name: '下一项' }).click();
     const ninth = page.getByLabel('第9组 次数', { exact: true });
-    await expect(ninth).toHaveAttribute('aria-selected', 'true');
+    await expect(ninth).toHaveAttribute('aria-current', 'true');
     await expect.poll(async () => (await ninth.boundingBox())!.y + 26 <= (await keypadTop())).toBe(true);
   });
 });

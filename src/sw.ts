@@ -5,6 +5,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { installPushHandlers, type PushScope } from './swPush';
 
 // The page's own DOM types know no worker scope; this is all of it the worker uses.
 declare const self: {
@@ -45,3 +46,6 @@ registerRoute(
 
 // Every page address is the app's own: it opens the precached shell, which routes in the page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [/^\/api(\/|$)/] }));
+
+// Rest reminders the service pushes, and taps on them.
+installPushHandlers(self as unknown as PushScope);

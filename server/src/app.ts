@@ -7,6 +7,8 @@ import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
 import { fail, isApiUrl, ServiceError } from './http';
 import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
+import { withPushKeys } from './push/keys';
+import { alarmRoutes } from './routes/alarms';
 import { installTokenCheck, logoutRoutes } from './routes/auth';
 import { makeDeps, type Deps } from './routes/deps';
 import { libraryRoutes } from './routes/library';
@@ -99,7 +101,8 @@ function clientErrorHandler(config: Config) {
   };
 }
 
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(settings: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config = withPushKeys(settings);
   let database = options.database;
   const ownsDatabase = !database;
   if (!database) {
@@ -192,6 +195,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       planRoutes(api, deps);
       noteRoutes(api, deps);
       transferRoutes(api, deps);
+      alarmRoutes(api, deps);
     },
     { prefix: API_PREFIX },
   );

@@ -42,6 +42,20 @@ export interface Config {
   tokenIdleDays: number;
   /** A request not fully received (headers and body) within this many milliseconds is closed. */
   requestTimeoutMs: number;
+  /** VAPID key pair for Web Push (base64url); both empty = generated once and kept in DATA_DIR. */
+  vapidPublicKey: string;
+  /** Never logged and never answered. */
+  vapidPrivateKey: string;
+  /** The contact push services see with every message: a mailto: or https: address. */
+  vapidSubject: string;
+  /** How long one push request may take. */
+  pushTimeoutMs: number;
+  /** How long after its due moment a reminder the push service did not take is retried. */
+  pushRetryMs: number;
+  /** How often each instance looks for due reminders that another instance did not send. */
+  alarmPollMs: number;
+  /** Accept plain http:// push endpoints (only for a stand-in push service, as in the tests). */
+  pushAllowHttp: boolean;
 }
 
 export class ConfigError extends Error {}
@@ -94,6 +108,20 @@ export function loadConfig(env: Env = process.env): Config {
   if (schema !== '' && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) {
     throw new ConfigError('DATABASE_SCHEMA must be a plain lower-case identifier');
   }
+  const vapidPublicKey = str(env, 'VAPID_PUBLIC_KEY', '');
+  const vapidPrivateKey = str(env, 'VAPID_PRIVATE_KEY', '');
+  if ((vapidPublicKey === '') !== (vapidPrivateKey === '')) {
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together');
+  }
+  const base64url = /^[A-Za-z0-9_-]+$/;
+  if (vapidPublicKey && (!base64url.test(vapidPublicKey) || !base64url.test(vapidPrivateKey))) {
+    // The value itself stays out of the message: it may be the private key.
+    throw new ConfigError('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be URL-safe base64 without padding');
+  }
+  const vapidSubject = str(env, 'VAPID_SUBJECT', 'mailto:ferrolog@localhost');
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(vapidSubject)) {
+    throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+  }
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: str(env, 'HOST', '0.0.0.0'),
@@ -118,5 +146,12 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     tokenIdleDays: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 36500),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    pushTimeoutMs: int(env, 'PUSH_TIMEOUT_MS', 5000, 100, 60_000),
+    pushRetryMs: int(env, 'PUSH_RETRY_MS', 60_000, 0, 3_600_000),
+    alarmPollMs: int(env, 'ALARM_POLL_MS', 1000, 50, 60_000),
+    pushAllowHttp: bool(env, 'PUSH_ALLOW_HTTP', false),
   };
 }

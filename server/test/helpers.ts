@@ -87,6 +87,8 @@ export function removeTempDirs(): void {
 export function testDbSettings(dialect: Dialect): Partial<Config> {
   if (dialect === 'sqlite') return { dataDir: tempDir() };
   return {
+    // Files the service keeps beside the database (its push keys) go to a fresh place too.
+    dataDir: tempDir(),
     databaseUrl: process.env.TEST_DATABASE_URL!,
     databaseSchema: `t_${randomBytes(6).toString('hex')}`,
   };
@@ -188,7 +190,7 @@ export async function startService(
       await database.close();
       if (shared) return;
       // The schema itself goes when the whole run is done (globalSetup.ts).
-      if (!config.databaseUrl) fs.rmSync(config.dataDir, { recursive: true, force: true });
+      fs.rmSync(config.dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -78,12 +78,14 @@ describe('the web app and its configuration script', () => {
       wechatAppId: 'wx123',
       wechatSimulated: false,
       wechatAuthorizeUrl: '',
+      pushPublicKey: expect.stringMatching(/^[\w-]{87}$/),
     });
     expect(runConfigScript((await sim.call('GET', '/app-config.js')).text)).toEqual({
       serviceBase: '/api',
       wechatAppId: 'wx123',
       wechatSimulated: true,
       wechatAuthorizeUrl: 'http://127.0.0.1:9/sim/authorize',
+      pushPublicKey: expect.stringMatching(/^[\w-]{87}$/),
     });
   });
 

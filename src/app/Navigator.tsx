@@ -1,11 +1,13 @@
 // The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
 // main card stack, whose first page holds the bottom tabs.
-import { useState } from 'react';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from '../components/CustomTabbar';
 import AppGlobals from './AppGlobals';
+import { focusShownPage, useFocusKeeper, useInert } from './a11y';
 import { createLinking } from './linking';
 import type { MainStackParamList, RootStackParamList, TabParamList } from './navigation';
 import { mainRoutes, reportUnknownRoute, rootRoutes, tabRoutes } from './routes';
@@ -29,9 +31,21 @@ export function returnToOpenRoute(original: any): any {
   };
 }
 
+/** A tab's page stays drawn while another tab shows; readers and the Tab key skip it. */
+function TabScene({ children }: { children: ReactNode }) {
+  const hidden = !useIsFocused();
+  const ref = useInert<View>(hidden);
+  return (
+    <View ref={ref} style={{ flex: 1 }}>
+      {children}
+    </View>
+  );
+}
+
 function Tabs() {
   return (
     <Tab.Navigator
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       tabBar={(props) => <CustomTabbar state={props.state} navigation={props.navigation} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: AppGlobals.THEME_BK } }}
     >
@@ -76,11 +90,14 @@ const theme: Theme = {
 };
 
 export function AppNavigator() {
+  useFocusKeeper();
   const [linking] = useState(createLinking);
   return (
     <NavigationContainer
       theme={theme}
       linking={linking}
+      onReady={focusShownPage}
+      onStateChange={focusShownPage}
       onUnhandledAction={(action) => {
         const name = (action.payload as { name?: unknown } | undefined)?.name;
         if (action.type === 'NAVIGATE' && typeof name === 'string') reportUnknownRoute(name);

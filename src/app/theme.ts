@@ -9,6 +9,10 @@ export const theme = {
   card: '#383d5a',
   /** Accent: primary buttons, focus, links. */
   blue: '#597ef7',
+  /** Grey ground of quiet buttons ("取消", an idle toggle); dark enough for white text. */
+  muted: '#6b7070',
+  /** Destructive items; readable on the dark menus. */
+  danger: '#ff6b6b',
 } as const;
 
 export default theme;

@@ -78,7 +78,7 @@ describe('ExercisePicker', () => {
     tap('深蹲');
     category('胸');
     tap('窄握推X');
-    expect(row('窄握推X').getAttribute('aria-selected')).toBe('true');
+    expect(row('窄握推X').getAttribute('aria-pressed')).toBe('true');
     expect(addButton().textContent).toBe('添加(3)');
 
     fireEvent.click(addButton());
@@ -117,7 +117,7 @@ describe('ExercisePicker', () => {
     const { ref } = await setup();
     const { result } = await openPicker(ref);
     tap('推拉组X');
-    expect(row('窄握推X').getAttribute('aria-selected')).toBe('false');
+    expect(row('窄握推X').getAttribute('aria-pressed')).toBe('false');
     tap('窄握推X');
     fireEvent.click(addButton());
     await flush();
@@ -158,7 +158,7 @@ describe('ExercisePicker', () => {
     ];
     act(() => (navigate.mock.calls[0][1] as { callback: () => void }).callback());
     await flush();
-    expect(screen.getByRole('button', { name: '胸' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '胸' }).getAttribute('aria-pressed')).toBe('true');
     expect(addButton().textContent).toBe('添加(1)');
     category('背');
     expect(screen.getByText('新背X')).toBeTruthy();

@@ -26,7 +26,7 @@ function PickableRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: Boolean(picked) }}
+      aria-pressed={Boolean(picked)}
       onPress={onPress}
       style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
     >

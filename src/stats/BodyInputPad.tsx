@@ -4,6 +4,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
+import { useDialogFocus } from '../app/a11y';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { cover } from '../app/controls/cover';
@@ -169,10 +170,19 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     }, REOPEN_AFTER_PICKER_MS);
   };
 
+  // Keys stay inside the pad while it shows; Escape is the backdrop's cancel.
+  const layer = useDialogFocus<View>(visible, { onEscape: () => setVisible(false) });
+
   if (!visible) return null;
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [360, 0] });
   return (
-    <View style={styles.layer} role="dialog" aria-modal accessibilityLabel={`记录${request.title}`}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      accessibilityLabel={`记录${request.title}`}
+    >
       <Animated.View style={[styles.backdrop, { opacity: slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -4,7 +4,17 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect, type MigrationResultSet } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type MigrationResultSet,
+  type TableMetadata,
+} from 'kysely';
 import type { Config } from '../config';
 import type { DB } from './schema';
 import { migrations } from './migrations/index';
@@ -126,6 +136,41 @@ class QuietClient extends pg.Client {
   }
 }
 
+/**
+ * What the migrator asks of the catalogue, answered from our own schema only. Kysely's own answer
+ * reads every table of every schema, and fails when another schema's tables come or go meanwhile
+ * (another service's migrations, or a test run's schemas on the same database).
+ */
+class OwnSchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<any>) {}
+
+  async getSchemas() {
+    const { rows } = await sql<{
+      name: string;
+    }>`select schema_name as name from information_schema.schemata`.execute(this.db);
+    return rows;
+  }
+
+  async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ name: string; schema: string; type: string }>`
+      select table_name as name, table_schema as schema, table_type as type
+      from information_schema.tables where table_schema = current_schema()`.execute(this.db);
+    return rows
+      .filter((t) => options?.withInternalKyselyTables || !t.name.startsWith('kysely_'))
+      .map((t) => ({ name: t.name, schema: t.schema, isView: t.type === 'VIEW', columns: [] }));
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions) {
+    return { tables: await this.getTables(options) };
+  }
+}
+
+class OwnSchemaPostgresDialect extends PostgresDialect {
+  createIntrospector(db: Kysely<any>): DatabaseIntrospector {
+    return new OwnSchemaIntrospector(db);
+  }
+}
+
 async function openPostgres(settings: DbSettings): Promise<Database> {
   defaultPgUser();
   const schema = settings.databaseSchema;
@@ -150,7 +195,7 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
   });
   // An idle client losing its connection must not bring the service down; the pool replaces it.
   pool.on('error', () => {});
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
   const pgQuery = async <R>(name: string, text: string, values: unknown[]) =>
     (await pool.query({ name, text, values })).rows as R[];
   const pgClient = () =>

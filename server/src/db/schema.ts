@@ -113,6 +113,29 @@ export interface BodyRecordsTable {
   created_at: number;
 }
 
+/** A browser's Web Push subscription, kept for the session that registered it. */
+export interface PushSubscriptionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+/** A rest reminder the service pushes at `due_at`. */
+export interface RestAlarmsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  due_at: number;
+  message: string;
+  attempts: number;
+  claimed_until: number;
+  created_at: number;
+}
+
 export interface DB {
   users: UsersTable;
   tokens: TokensTable;
@@ -125,4 +148,6 @@ export interface DB {
   plan_days: PlanDaysTable;
   notes: NotesTable;
   body_records: BodyRecordsTable;
+  push_subscriptions: PushSubscriptionsTable;
+  rest_alarms: RestAlarmsTable;
 }

@@ -20,6 +20,8 @@ export function appConfigScript(config: Config): string {
     wechatAppId: config.wechatAppId,
     wechatSimulated: config.wechatSimulated,
     wechatAuthorizeUrl: config.wechatSimulated ? config.wechatApiBase + '/sim/authorize' : '',
+    // The VAPID public key the browser subscribes to push with (the private one never leaves).
+    pushPublicKey: config.vapidPublicKey,
   };
   // Escaped so that no value can end a surrounding <script> element.
   const json = JSON.stringify(value).replace(/</g, '\\u003c');

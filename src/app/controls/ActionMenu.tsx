@@ -3,6 +3,7 @@
 // opener near the bottom edge gets its menu moved up just enough to keep every item on screen.
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../theme';
 
 export interface ActionMenuItem {
   label: string;
@@ -70,7 +71,12 @@ export function ActionMenu({ menu = [], opener }: ActionMenuProps) {
       {opener(show)}
       {anchor && place ? (
         <Modal transparent visible animationType="none" onRequestClose={hide}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="关闭菜单" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={hide}
+            accessibilityRole="button"
+            accessibilityLabel="关闭菜单"
+          />
           <View
             style={[styles.menu, place]}
             role="menu"
@@ -116,7 +122,7 @@ const styles = StyleSheet.create({
   item: { paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.06)' },
   label: { color: '#ffffff', fontSize: 14 },
-  del: { color: '#ff4d4f' },
+  del: { color: theme.danger },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: 'rgba(180,180,180,0.1)' },
 });
 

@@ -29,7 +29,7 @@ export interface AppButtonProps {
 const looks: Record<AppButtonType, { box: ViewStyle; text: TextStyle }> = {
   default: { box: { backgroundColor: '#ffffff' }, text: { color: '#2c2c2c', fontWeight: '500' } },
   primay: { box: { backgroundColor: theme.blue }, text: { color: '#ffffff' } },
-  disable: { box: { backgroundColor: '#abb0b0' }, text: { color: '#ffffff' } },
+  disable: { box: { backgroundColor: theme.muted }, text: { color: '#ffffff' } },
 };
 
 export function AppButton({

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CategorySidebar } from './CategorySidebar';
 
 const names = () => screen.getAllByRole('button').map((b) => b.textContent);
-const chosen = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-selected') === 'true');
+const chosen = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-pressed') === 'true');
 
 describe('CategorySidebar', () => {
   it('lists the categories and "其他", starts on "胸" and reports it at once', () => {

@@ -54,7 +54,7 @@ export function CategorySidebar({
             key={`${item}-${i}`}
             accessibilityRole="button"
             accessibilityLabel={item}
-            accessibilityState={{ selected: chosen }}
+            aria-pressed={chosen}
             onPress={() => choose(i)}
             style={[styles.item, chosen && { backgroundColor: AppGlobals.THEME_BLUE }]}
           >

@@ -5,6 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { cover } from './cover';
 import type { AlertButton, ConfirmDialogHandle } from '../AppGlobals';
 import { AppButton } from './AppButton';
+import { useDialogFocus } from '../a11y';
 
 export const FADE_MS = 233;
 
@@ -77,11 +78,23 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useImperativeHandle(ref, () => handle, []);
 
+  // Escape answers like the cancelling button: the one called "取消", else the last one.
+  const cancel = state.buttons.findIndex((b) => b.text === '取消');
+  const escapeTo = cancel >= 0 ? cancel : state.buttons.length - 1;
+  const answer = (button: AlertButton) => {
+    if (answered.current) return;
+    answered.current = true;
+    handle.close(button.onPress);
+  };
+  const box = useDialogFocus<View>(state.visible, {
+    onEscape: () => answer(state.buttons[escapeTo]),
+  });
+
   if (!state.visible) return null;
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true} accessibilityViewIsModal>
       <Animated.View style={[styles.backdrop, { opacity }]} />
-      <View style={styles.box} role="dialog" aria-label={state.title}>
+      <View ref={box} style={styles.box} role="dialog" aria-modal aria-label={state.title}>
         <Text style={styles.title}>{state.title}</Text>
         <Text style={styles.content}>{state.content}</Text>
         {state.buttons.map((button, i) => (
@@ -91,11 +104,7 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
             title={button.text}
             type={button.style}
             style={i > 0 ? styles.next : undefined}
-            onPress={() => {
-              if (answered.current) return;
-              answered.current = true;
-              handle.close(button.onPress);
-            }}
+            onPress={() => answer(button)}
           />
         ))}
       </View>

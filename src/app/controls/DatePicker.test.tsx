@@ -17,7 +17,7 @@ describe('DatePickerModal', () => {
       answer = ref.current!.open({ date: '2024-02-27', title: '选择测量日期' });
     });
     const dialog = screen.getByRole('dialog', { name: '选择测量日期' });
-    expect(within(dialog).getByRole('button', { name: '2024-02-27' }).getAttribute('aria-selected')).toBe(
+    expect(within(dialog).getByRole('button', { name: '2024-02-27' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     fireEvent.click(within(dialog).getByRole('button', { name: '2024-02-29' }));

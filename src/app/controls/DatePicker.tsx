@@ -110,7 +110,7 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={date.dateString}
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={() => onPress?.(date)}
       style={[styles.day, selected && { backgroundColor: AppGlobals.THEME_BLUE }]}
     >

@@ -1,6 +1,7 @@
 // Side-by-side scenes that follow a selected index and can be swiped horizontally. A scene is
 // drawn only once it has been selected, so a scene that loads a lot waits until it is wanted.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useInert } from '../a11y';
 import { Animated, Dimensions, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 export interface ScenePagerProps {
@@ -69,11 +70,21 @@ export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }
     <View style={styles.frame} onLayout={onLayout} {...pan.panHandlers}>
       <Animated.View style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: count }, (_, i) => (
-          <View key={i} style={[styles.scene, { width }]} aria-hidden={i !== index}>
+          <Scene key={i} width={width} hidden={i !== index}>
             {visited.has(i) ? renderScene(i) : null}
-          </View>
+          </Scene>
         ))}
       </Animated.View>
+    </View>
+  );
+}
+
+/** An off-screen scene is out of the Tab order as well as the accessibility tree. */
+function Scene({ width, hidden, children }: { width: number; hidden: boolean; children: ReactNode }) {
+  const ref = useInert<View>(hidden);
+  return (
+    <View ref={ref} style={[styles.scene, { width }]} aria-hidden={hidden}>
+      {children}
     </View>
   );
 }

@@ -15,10 +15,17 @@ export interface SwipeAction {
  * the click that ends a drag is not a tap. */
 export type SwipeGuard = (onPress: () => void) => () => void;
 
+/** The way in for keys and screen readers, which cannot swipe: uncover or cover the actions. */
+export interface SwipeKeys {
+  open: boolean;
+  /** Uncovers the actions and moves focus to the first, or covers them again. */
+  toggle: () => void;
+}
+
 export interface SwipeRowProps {
   actions: SwipeAction[];
   /** The row itself, or a function drawing it around the tap guard. */
-  children: ReactNode | ((guard: SwipeGuard) => ReactNode);
+  children: ReactNode | ((guard: SwipeGuard, keys: SwipeKeys) => ReactNode);
   /** true while the row is being dragged, false once it is let go, so the host list can stop
    * scrolling meanwhile. */
   onSwipe?: (swiping: boolean) => void;
@@ -97,6 +104,21 @@ export function SwipeRow({
     [translateX, width, threshold],
   );
 
+  const firstAction = useRef<View>(null);
+  const keys: SwipeKeys = {
+    open,
+    toggle: () => {
+      if (open) {
+        settle(0);
+        return;
+      }
+      setRevealed(true);
+      settle(-width);
+      // Once drawn: the actions only exist while uncovered.
+      setTimeout(() => (firstAction.current as unknown as { focus?: () => void } | null)?.focus?.(), 0);
+    },
+  };
+
   const guard: SwipeGuard = (onPress) => () => {
     if (dragged.current) return;
     if (open) settle(0);
@@ -107,9 +129,10 @@ export function SwipeRow({
     <View style={styles.wrap}>
       {actionsWhileClosed || revealed ? (
         <View style={[styles.actions, { width }]}>
-          {actions.map((a) => (
+          {actions.map((a, i) => (
             <Pressable
               key={a.text}
+              ref={i === 0 ? firstAction : undefined}
               accessibilityRole="button"
               accessibilityLabel={a.accessibilityLabel ?? a.text}
               onPress={() => {
@@ -125,7 +148,7 @@ export function SwipeRow({
         </View>
       ) : null}
       <Animated.View style={{ backgroundColor, transform: [{ translateX }] }} {...responder.panHandlers}>
-        {typeof children === 'function' ? children(guard) : children}
+        {typeof children === 'function' ? children(guard, keys) : children}
       </Animated.View>
     </View>
   );

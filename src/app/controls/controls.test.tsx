@@ -207,7 +207,7 @@ describe('ActionMenu', () => {
     fireEvent.click(screen.getByRole('button', { name: '菜单' }));
     expect((await screen.findAllByRole('menuitem')).map((i) => i.textContent)).toEqual(['再练一次', '删除']);
     expect(screen.getAllByTestId('menu-divider')).toHaveLength(1);
-    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(255, 77, 79)');
+    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(255, 107, 107)');
     expect(getComputedStyle(screen.getByText('再练一次')).color).toBe('rgb(255, 255, 255)');
   });
 

@@ -25,10 +25,10 @@ describe('CustomTabbar', () => {
     expect(screen.getByRole('button', { name: '开始训练' })).toBeTruthy();
   });
 
-  it('colours the selected caption #2c2c2c and the others grey', () => {
+  it('colours the selected caption #2c2c2c and the others a readable dark grey', () => {
     setup(2);
     expect(getComputedStyle(screen.getByText('我的')).color).toBe('rgb(44, 44, 44)');
-    expect(getComputedStyle(screen.getByText('首页')).color).toBe('rgb(128, 128, 128)');
+    expect(getComputedStyle(screen.getByText('首页')).color).toBe('rgb(92, 92, 92)');
     expect(screen.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
   });
 

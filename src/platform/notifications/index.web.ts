@@ -1,6 +1,7 @@
-// Browser: notices through the Notification API, timing through the page's own timers, and the
-// foreground/background notice through the Page Visibility API. A page that is closed cannot notify,
-// which is the price of having no system scheduler.
+// Browser: notices shown by the app's service worker (Android's Chrome refuses the page's own
+// Notification constructor; it is used only where no worker runs), timing through the page's own
+// timers, and the foreground/background notice through the Page Visibility API. A page that is
+// closed cannot notify this way; the service's push message covers that.
 import type {
   AppStateName,
   LocalNotification,
@@ -21,12 +22,20 @@ export function createWebNotifications(
   env: {
     document?: Document;
     Notification?: typeof Notification;
+    /** The registration of the app's worker, when one runs. */
+    worker?: () => Promise<ServiceWorkerRegistration | undefined>;
     now?: () => number;
   } = {},
 ): Notifications {
   const doc = env.document ?? (typeof document !== 'undefined' ? document : undefined);
   const Api = env.Notification ?? (typeof Notification !== 'undefined' ? Notification : undefined);
   const now = env.now ?? Date.now;
+  const worker =
+    env.worker ??
+    (() =>
+      typeof navigator !== 'undefined' && navigator.serviceWorker
+        ? navigator.serviceWorker.getRegistration()
+        : Promise.resolve(undefined));
   const pending = new Map<string, Pending>();
   let setup: NotificationSetup | undefined;
 
@@ -34,30 +43,49 @@ export function createWebNotifications(
     return !!Api && Api.permission === 'granted';
   }
 
-  function deliver(notification: LocalNotification) {
-    pending.delete(notification.id);
-    let shown: Notification | undefined;
-    if (permitted()) {
-      try {
-        shown = new Api!('ferrolog', { body: notification.message, tag: notification.id });
-      } catch {
-        // some browsers only allow notices from a service worker; the handler still hears of it
-      }
-    }
-    const received = (userInteraction: boolean): ReceivedNotification => ({
-      id: notification.id,
-      message: notification.message,
-      userInfo: notification.userInfo ?? {},
-      userInteraction,
-      finish() {},
-    });
-    if (shown) {
+  const received = (notification: LocalNotification, userInteraction: boolean): ReceivedNotification => ({
+    id: notification.id,
+    message: notification.message,
+    userInfo: notification.userInfo ?? {},
+    userInteraction,
+    finish() {},
+  });
+
+  /** The page's own notice, where no worker can show one. */
+  function showInPage(notification: LocalNotification) {
+    try {
+      const shown = new Api!('ferrolog', { body: notification.message, tag: notification.id });
       shown.onclick = () => {
         globalThis.focus?.();
-        setup?.onNotification(received(true));
+        setup?.onNotification(received(notification, true));
       };
+    } catch {
+      // the browser allows notices only from a worker and none runs; the handler still hears of it
     }
-    setup?.onNotification(received(false));
+  }
+
+  async function show(notification: LocalNotification) {
+    const registration = await worker().catch(() => undefined);
+    if (registration) {
+      try {
+        // The worker handles a tap on it (it focuses or opens the app).
+        await registration.showNotification('ferrolog', {
+          body: notification.message,
+          tag: notification.id,
+          data: notification.userInfo ?? {},
+        });
+        return;
+      } catch {
+        // fall back to the page's own notice
+      }
+    }
+    showInPage(notification);
+  }
+
+  function deliver(notification: LocalNotification) {
+    pending.delete(notification.id);
+    if (permitted()) void show(notification);
+    setup?.onNotification(received(notification, false));
   }
 
   function arm(notification: LocalNotification) {

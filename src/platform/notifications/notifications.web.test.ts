@@ -37,12 +37,12 @@ const rest = (seconds: number) => ({
 });
 
 describe('web notifications', () => {
-  it('shows the notice when it is due, with its id as tag, and tells the handler', () => {
+  it('shows the notice when it is due, with its id as tag, and tells the handler', async () => {
     const { notes, received } = setup();
     notes.schedule(rest(30));
-    vi.advanceTimersByTime(29_999);
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(FakeNotification.shown).toHaveLength(0);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(FakeNotification.shown).toEqual([
       { title: 'ferrolog', body: '您的休息时间到了，快回来继续训练吧！ ', tag: '123' },
     ]);
@@ -75,13 +75,40 @@ describe('web notifications', () => {
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  it('waits past the longest single timer for far moments', () => {
+  it('waits past the longest single timer for far moments', async () => {
     const { notes } = setup();
     notes.schedule(rest(30 * 24 * 3600));
-    vi.advanceTimersByTime(25 * 24 * 3600 * 1000);
+    await vi.advanceTimersByTimeAsync(25 * 24 * 3600 * 1000);
     expect(FakeNotification.shown).toHaveLength(0);
-    vi.advanceTimersByTime(5 * 24 * 3600 * 1000);
+    await vi.advanceTimersByTimeAsync(5 * 24 * 3600 * 1000);
     expect(FakeNotification.shown).toHaveLength(1);
+  });
+
+  it("shows the notice through the app's worker when one runs, even where the page may not construct one", async () => {
+    FakeNotification.permission = 'granted';
+    FakeNotification.shown = [];
+    const throwing = class extends FakeNotification {
+      constructor() {
+        super('');
+        throw new TypeError('Illegal constructor');
+      }
+    };
+    const byWorker: [string, NotificationOptions | undefined][] = [];
+    const registration = {
+      showNotification: vi.fn(async (title: string, options?: NotificationOptions) => {
+        byWorker.push([title, options]);
+      }),
+    } as unknown as ServiceWorkerRegistration;
+    const notes = createWebNotifications({
+      Notification: throwing as unknown as typeof Notification,
+      worker: async () => registration,
+    });
+    notes.schedule(rest(5));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(byWorker).toEqual([
+      ['ferrolog', { body: '您的休息时间到了，快回来继续训练吧！ ', tag: '123', data: { id: '123' } }],
+    ]);
+    expect(FakeNotification.shown).toHaveLength(0);
   });
 
   it('reports foreground and background from page visibility, each change once', () => {

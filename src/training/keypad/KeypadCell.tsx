@@ -11,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { followFocus } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import type { CellInput, CellOwner, KeypadCellApi } from '../../app/keypad';
 import { applyCellInput } from './keypadRules';
@@ -69,7 +70,10 @@ function KeypadCellView(props: KeypadCellProps) {
       cardio: !!props.cardio,
       cellInstance: props.cellInstance,
       onBlur: () => update({ focus: false, selectWhole: false }),
-      activate: () => update({ focus: true, selectWhole: true }),
+      activate: () => {
+        update({ focus: true, selectWhole: true });
+        followFocus(box.current);
+      },
       measure: () =>
         new Promise((resolve) => {
           const node = box.current as unknown as {
@@ -121,9 +125,11 @@ function KeypadCellView(props: KeypadCellProps) {
   return (
     <Pressable
       ref={box}
-      accessibilityRole="button"
+      // A number field the keypad fills: readers say its name and then what it holds ("第1组 次数", "10").
+      role="spinbutton"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ selected: s.focus }}
+      aria-valuetext={s.text === '' ? '空' : s.text}
+      aria-current={s.focus}
       onPress={onPress}
       style={[styles.box, props.style, s.focus && styles.focus]}
     >

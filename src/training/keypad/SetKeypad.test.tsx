@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 const keys = (...labels: string[]) => labels.forEach((label) => press(label));
-const focused = (label: string) => screen.getByLabelText(label).getAttribute('aria-selected') === 'true';
+const focused = (label: string) => screen.getByLabelText(label).getAttribute('aria-current') === 'true';
 
 function openBench(sets = [set('8', '60'), set('6', '70')], extra: Partial<NormalMovementEntry> = {}) {
   const view = renderSheet({ date: '2024-05-01', ...hookedWith([movement(sets, extra)]) });

@@ -13,6 +13,7 @@ import {
   type SetKeypadApi,
 } from '../../app/keypad';
 import { KeypadCore } from './keypadCore';
+import { useKeypadKeys } from './keypadKeys';
 import { theme } from '../../app/theme';
 
 /** The handle AppRoot publishes as `AppGlobals.Keyboard`. */
@@ -64,6 +65,7 @@ export const SetKeypad = forwardRef<SetKeypadHandle>(function SetKeypad(_props, 
   );
 
   useEffect(() => () => keys.destroy(), [keys]);
+  useKeypadKeys(keys);
 
   if (!keys.shown) return null;
 
@@ -71,7 +73,11 @@ export const SetKeypad = forwardRef<SetKeypadHandle>(function SetKeypad(_props, 
   const translateY = mb.interpolate({ inputRange: [0, 1], outputRange: [KEYPAD_HEIGHT, 0] });
 
   return (
-    <Animated.View style={[styles.panel, { transform: [{ translateY }] }]} accessibilityLabel="数字键盘">
+    <Animated.View
+      style={[styles.panel, { transform: [{ translateY }] }]}
+      accessibilityLabel="数字键盘"
+      role="group"
+    >
       <View style={styles.keys}>
         {ROWS.map((row, r) => (
           <View key={r} style={styles.row}>

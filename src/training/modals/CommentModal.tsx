@@ -1,6 +1,7 @@
 // A set's comment editor. `open` answers exactly once: the text after "保存", false after "取消".
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import { AppButton } from '../../app/controls/AppButton';
 
@@ -36,7 +37,12 @@ export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal
   useEffect(() => () => pending.current?.(false), []);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={escapeOnly(() => answer(false))}
+    >
       <View style={[styles.backdrop, blur]}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
           {visible ? (

@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import {
   Modal,
   PanResponder,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +15,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import { AppButton } from '../../app/controls/AppButton';
 import { Icon } from '../../assets/icons';
@@ -229,6 +231,11 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
     setVisible(false);
   };
 
+  const moveBy = (from: number, to: number) => {
+    live.current.rows = moveItem(live.current.rows, from, to);
+    setRows(live.current.rows);
+  };
+
   const save = () => {
     const list = live.current.rows.map((row) => row.entry);
     close();
@@ -246,7 +253,7 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
   const lifted = drag ? rows[drag.from] : null;
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={escapeOnly(close)}>
       <View style={styles.backdrop}>
         <View style={styles.banner}>
           <Icon name="hint" size={16} />
@@ -280,6 +287,27 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
                   >
                     {row.entry.label}
                   </Text>
+                  {/* For keys and screen readers, which cannot drag: one place up or down. */}
+                  {drag ? null : (
+                    <View style={styles.steps}>
+                      {(['上移', '下移'] as const).map((step) => {
+                        const to = step === '上移' ? n - 1 : n + 1;
+                        const off = to < 0 || to >= shown.length;
+                        return (
+                          <Pressable
+                            key={step}
+                            accessibilityRole="button"
+                            accessibilityLabel={`${step} ${row.entry.label}`}
+                            disabled={off}
+                            onPress={() => moveBy(n, to)}
+                            style={[styles.step, off && styles.stepOff]}
+                          >
+                            <Text style={styles.stepText}>{step === '上移' ? '▲' : '▼'}</Text>
+                          </Pressable>
+                        );
+                      })}
+                    </View>
+                  )}
                 </View>
               );
             })}
@@ -324,7 +352,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     paddingHorizontal: 16,
     borderRadius: 4,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     backgroundColor: theme.card,
   },
   placeholder: {
@@ -344,7 +373,11 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  barText: { color: '#ffffff', fontSize: 14 },
+  barText: { color: '#ffffff', fontSize: 14, flex: 1 },
+  steps: { flexDirection: 'row', marginRight: -12 },
+  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  stepOff: { opacity: 0.3 },
+  stepText: { color: '#ffffff', fontSize: 12 },
   buttons: { flexDirection: 'row', padding: 12 },
   iphoneX: { paddingBottom: 34 },
   button: { flex: 1, marginHorizontal: 6 },

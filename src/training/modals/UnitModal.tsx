@@ -2,6 +2,7 @@
 // every round's matching member the chosen unit.
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import { AppButton } from '../../app/controls/AppButton';
 import { Icon } from '../../assets/icons';
@@ -49,7 +50,12 @@ export const UnitModal = forwardRef<UnitModalHandle, UnitModalProps>(function Un
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={escapeOnly(() => setVisible(false))}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { backgroundColor: AppGlobals.ExeContainer }]}>
           <View style={styles.banner}>

@@ -57,7 +57,7 @@ describe('MovementMenu', () => {
     const menu = await screen.findByRole('menu');
     const order = [...menu.children].map((c) => c.getAttribute('data-testid') ?? c.textContent);
     expect(order).toEqual(['动作排序', 'menu-divider', '切换单位', '替换动作', 'menu-divider', '删除']);
-    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(255, 77, 79)');
+    expect(getComputedStyle(screen.getByText('删除')).color).toBe('rgb(255, 107, 107)');
   });
 });
 

@@ -3,9 +3,9 @@
 // set, so typing into one box redraws one row.
 
 import { memo, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import AppGlobals from '../../app/AppGlobals';
-import { SwipeRow, type SwipeAction } from '../../app/controls/SwipeRow';
+import { SwipeRow, type SwipeAction, type SwipeKeys } from '../../app/controls/SwipeRow';
 import { Icon } from '../../assets/icons';
 import type {
   MovementEntry,
@@ -87,6 +87,7 @@ function DoneBar({ marks }: { marks: boolean[] }) {
   return (
     <View
       style={styles.doneBar}
+      role="img"
       accessibilityLabel={`已完成 ${marks.filter(Boolean).length}/${marks.length}`}
     >
       {marks.map((lit, n) => (
@@ -154,7 +155,7 @@ function RowSwipe({
 }: {
   actions: SwipeAction[];
   onSwipe: (enabled: boolean) => void;
-  children: ReactNode;
+  children: (keys: SwipeKeys) => ReactNode;
 }) {
   return (
     <SwipeRow
@@ -164,8 +165,35 @@ function RowSwipe({
       backgroundColor={CARD_BACKGROUND}
       actionsWhileClosed={false}
     >
-      {children}
+      {(_guard, keys) => children(keys)}
     </SwipeRow>
+  );
+}
+
+/** A press from the keyboard (Enter or Space on the web) rather than from a finger or the mouse. */
+const fromKeyboard = (e?: GestureResponderEvent) => {
+  const event = (e?.nativeEvent ?? e) as { type?: string; detail?: number } | undefined;
+  // A button's keyboard press reaches it as a click that counts no clicks of the mouse.
+  return event?.type === 'keyup' || (event?.type === 'click' && event.detail === 0);
+};
+
+/**
+ * The row's way in for keys and screen readers: uncovers the swipe actions. A finger's tap keeps
+ * the row's own meaning (closing the keypad).
+ */
+function RowKeys({ where, keys, children }: { where: string; keys: SwipeKeys; children?: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${where} 操作`}
+      aria-expanded={keys.open}
+      accessibilityActions={[{ name: 'activate' }]}
+      onAccessibilityAction={() => keys.toggle()}
+      onPress={(e) => (fromKeyboard(e) ? keys.toggle() : keypad()?.dismiss())}
+      style={styles.rowKeys}
+    >
+      {children}
+    </Pressable>
   );
 }
 
@@ -202,65 +230,72 @@ const SetRow = memo(function SetRow({
   return (
     <View>
       <RowSwipe actions={swipeActions} onSwipe={actions.onSwipe}>
-        <Pressable
-          onPress={() => keypad()?.dismiss()}
-          onLongPress={() => actions.onCopy(k)}
-          style={styles.setRow}
-          accessibilityLabel={where}
-        >
-          <Text style={styles.setNumber}>{k + 1}</Text>
-          <UnitContainer unit="次">
-            <KeypadCell
-              cellIndex={cellIndex}
-              setIndex={k}
-              cellInstance={owner}
-              value={repsValue}
-              textColor={colour(set.user_rep)}
-              style={box}
-              accessibilityLabel={`${where} 次数`}
-              onChange={(value) => actions.onChange({ type: 'rep', value, setidx: k })}
-            />
-          </UnitContainer>
-          {cardio ? (
-            <UnitContainer unit="时间">
+        {(keys) => (
+          <Pressable
+            onPress={() => keypad()?.dismiss()}
+            onLongPress={() => actions.onCopy(k)}
+            style={styles.setRow}
+            // A touch surface only; keys reach its actions through the set number.
+            focusable={false}
+            role="group"
+            accessibilityLabel={where}
+          >
+            <RowKeys where={where} keys={keys}>
+              <Text style={styles.setNumber}>{k + 1}</Text>
+            </RowKeys>
+            <UnitContainer unit="次">
               <KeypadCell
                 cellIndex={cellIndex}
                 setIndex={k}
                 cellInstance={owner}
-                cardio
-                value={set.cardioTime}
-                textColor={colour(set.user_cardioTime)}
-                style={[box, styles.timeBox]}
-                accessibilityLabel={`${where} 时间`}
-                onChange={(value) => actions.onChange({ type: 'time', value, setidx: k })}
-              />
-            </UnitContainer>
-          ) : bodyweight ? null : (
-            <UnitContainer unit={set.unit}>
-              <KeypadCell
-                cellIndex={cellIndex}
-                setIndex={k}
-                cellInstance={owner}
-                value={set.weight}
-                textColor={colour(set.user_weight)}
+                value={repsValue}
+                textColor={colour(set.user_rep)}
                 style={box}
-                accessibilityLabel={`${where} 重量`}
-                onChange={(value) => actions.onChange({ type: 'weight', value, setidx: k })}
+                accessibilityLabel={`${where} 次数`}
+                onChange={(value) => actions.onChange({ type: 'rep', value, setidx: k })}
               />
             </UnitContainer>
-          )}
-          <View style={styles.spacer} />
-          {isEditPlan ? null : (
-            <DoneAndTimer
-              k={k}
-              done={!!set.done}
-              time={set.time}
-              timeLabel={set.timeLabel}
-              what={where}
-              actions={actions}
-            />
-          )}
-        </Pressable>
+            {cardio ? (
+              <UnitContainer unit="时间">
+                <KeypadCell
+                  cellIndex={cellIndex}
+                  setIndex={k}
+                  cellInstance={owner}
+                  cardio
+                  value={set.cardioTime}
+                  textColor={colour(set.user_cardioTime)}
+                  style={[box, styles.timeBox]}
+                  accessibilityLabel={`${where} 时间`}
+                  onChange={(value) => actions.onChange({ type: 'time', value, setidx: k })}
+                />
+              </UnitContainer>
+            ) : bodyweight ? null : (
+              <UnitContainer unit={set.unit}>
+                <KeypadCell
+                  cellIndex={cellIndex}
+                  setIndex={k}
+                  cellInstance={owner}
+                  value={set.weight}
+                  textColor={colour(set.user_weight)}
+                  style={box}
+                  accessibilityLabel={`${where} 重量`}
+                  onChange={(value) => actions.onChange({ type: 'weight', value, setidx: k })}
+                />
+              </UnitContainer>
+            )}
+            <View style={styles.spacer} />
+            {isEditPlan ? null : (
+              <DoneAndTimer
+                k={k}
+                done={!!set.done}
+                time={set.time}
+                timeLabel={set.timeLabel}
+                what={where}
+                actions={actions}
+              />
+            )}
+          </Pressable>
+        )}
       </RowSwipe>
       {commentText(set.comment).trim() !== '' ? (
         <View style={styles.commentWrap}>
@@ -304,54 +339,64 @@ const RoundRow = memo(function RoundRow({
       {/* The row takes the touch itself, so a swipe can start anywhere on it; the card's own
           touch area, an ancestor of the swipe, could never hand it over. Tap and long press
           still do what they do on the card. */}
-      <Pressable
-        onPress={() => actions.onPress()}
-        onLongPress={() => actions.onLongPress()}
-        style={styles.roundRow}
-        accessibilityLabel={where}
-      >
-        {isEditPlan ? null : (
-          <View style={styles.roundButtons}>
-            <DoneAndTimer
-              k={k}
-              done={done}
-              time={time}
-              timeLabel={timeLabel}
-              what={where}
-              actions={actions}
-            />
-          </View>
-        )}
-        <View style={styles.items}>
-          {round.map((item, n) => (
-            <View key={n} style={styles.item}>
-              <Text style={styles.itemHeading} numberOfLines={1}>{`${n + 1} ${item.label}`}</Text>
-              <View style={styles.itemBoxes}>
-                <UnitContainer unit="次">
-                  <KeypadCell
-                    cellIndex={cellIndex}
-                    setIndex={k}
-                    cellInstance={owner}
-                    value={item.sets?.reps}
-                    accessibilityLabel={`${where} ${item.label} 次数`}
-                    onChange={(value) => actions.onChange({ type: 'rep', value, setidx: k, superidx: n })}
-                  />
-                </UnitContainer>
-                <UnitContainer unit={item.sets?.unit}>
-                  <KeypadCell
-                    cellIndex={cellIndex}
-                    setIndex={k}
-                    cellInstance={owner}
-                    value={item.sets?.weight}
-                    accessibilityLabel={`${where} ${item.label} 重量`}
-                    onChange={(value) => actions.onChange({ type: 'weight', value, setidx: k, superidx: n })}
-                  />
-                </UnitContainer>
-              </View>
+      {(keys) => (
+        <Pressable
+          onPress={() => actions.onPress()}
+          onLongPress={() => actions.onLongPress()}
+          style={styles.roundRow}
+          focusable={false}
+          role="group"
+          accessibilityLabel={where}
+        >
+          {isEditPlan ? null : (
+            <View style={styles.roundButtons}>
+              <RowKeys where={where} keys={keys}>
+                <Text style={styles.roundKeys}>···</Text>
+              </RowKeys>
+              <View style={styles.spacer} />
+              <DoneAndTimer
+                k={k}
+                done={done}
+                time={time}
+                timeLabel={timeLabel}
+                what={where}
+                actions={actions}
+              />
             </View>
-          ))}
-        </View>
-      </Pressable>
+          )}
+          <View style={styles.items}>
+            {round.map((item, n) => (
+              <View key={n} style={styles.item}>
+                <Text style={styles.itemHeading} numberOfLines={1}>{`${n + 1} ${item.label}`}</Text>
+                <View style={styles.itemBoxes}>
+                  <UnitContainer unit="次">
+                    <KeypadCell
+                      cellIndex={cellIndex}
+                      setIndex={k}
+                      cellInstance={owner}
+                      value={item.sets?.reps}
+                      accessibilityLabel={`${where} ${item.label} 次数`}
+                      onChange={(value) => actions.onChange({ type: 'rep', value, setidx: k, superidx: n })}
+                    />
+                  </UnitContainer>
+                  <UnitContainer unit={item.sets?.unit}>
+                    <KeypadCell
+                      cellIndex={cellIndex}
+                      setIndex={k}
+                      cellInstance={owner}
+                      value={item.sets?.weight}
+                      accessibilityLabel={`${where} ${item.label} 重量`}
+                      onChange={(value) =>
+                        actions.onChange({ type: 'weight', value, setidx: k, superidx: n })
+                      }
+                    />
+                  </UnitContainer>
+                </View>
+              </View>
+            ))}
+          </View>
+        </Pressable>
+      )}
     </RowSwipe>
   );
 });
@@ -404,7 +449,10 @@ function MovementCardView(props: MovementCardProps) {
       onPress={() => latest.current.onPress?.()}
       onLongPress={() => latest.current.onLongPress?.()}
       style={styles.card}
-      accessibilityLabel={moveData.label}
+      // A touch surface only: its name button (in the header) opens and closes it for keys.
+      focusable={false}
+      role="group"
+      aria-label={moveData.label}
     >
       <TitleComponent
         label={moveData.label}
@@ -415,6 +463,8 @@ function MovementCardView(props: MovementCardProps) {
         selfWeightType={open ? undefined : (moveData as NormalMovementEntry).selfWeightType}
         useTouchWrap={open}
         onTitlePress={props.onTitlePress}
+        onOpenPress={() => latest.current.onPress?.()}
+        onOpenLongPress={() => latest.current.onLongPress?.()}
         onSort={props.onSort}
         onSwitchUnit={props.onSwitchUnit}
         onSwitchMove={props.onSwitchMove}
@@ -482,11 +532,22 @@ const styles = StyleSheet.create({
   doneBar: { flexDirection: 'row', marginTop: 10 },
   segment: { height: 4, borderRadius: 2, marginRight: 1 },
   rows: { paddingTop: 6 },
-  setRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6 },
-  setNumber: { color: 'rgba(255,255,255,0.45)', fontFamily: NUMBER_FONT, width: 22, lineHeight: 26 },
+  // Zoomed in, the done and timer buttons go to a second line instead of out of the card.
+  setRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 6 },
+  setNumber: { color: 'rgba(255,255,255,0.6)', fontFamily: NUMBER_FONT, lineHeight: 26 },
+  rowKeys: { width: 22 },
+  roundKeys: { color: 'rgba(255,255,255,0.6)', fontSize: 14, paddingHorizontal: 8, lineHeight: 26 },
   timeBox: { width: 55 },
   spacer: { flex: 1 },
-  iconButton: { width: 36, height: 26, alignItems: 'center', justifyContent: 'center' },
+  // 44 high for a finger (the web ignores hitSlop); the margins keep the row's height.
+  iconButton: {
+    width: 44,
+    height: 44,
+    marginVertical: -9,
+    marginHorizontal: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   undone: {
     width: 20,
     height: 20,
@@ -494,7 +555,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(255,255,255,0.45)',
   },
-  timerButton: { width: 52 },
+  timerButton: { width: 60 },
   faded: { opacity: 0.45 },
   timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },
   commentWrap: { paddingLeft: 22, paddingBottom: 4 },

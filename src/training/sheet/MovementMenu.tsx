@@ -64,7 +64,8 @@ export function MovementMenu({ onSort, onSwitchUnit, onSwitchMove, onDel }: Move
 }
 
 const styles = StyleSheet.create({
-  button: { padding: 4 },
+  // 44 square for a finger (the web ignores hitSlop); the margin keeps the header's height.
+  button: { padding: 10, margin: -6 },
 });
 
 export default MovementMenu;

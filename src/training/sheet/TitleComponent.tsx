@@ -16,6 +16,10 @@ export interface TitleComponentProps {
   /** the open card: the name part toggles the card */
   useTouchWrap?: boolean;
   onTitlePress?: () => void;
+  /** the closed card: the name opens it (for keys; a finger may tap anywhere on the card) */
+  onOpenPress?: () => void;
+  /** the card's long press, kept on the name that now takes the touch */
+  onOpenLongPress?: () => void;
   onSort?: () => void;
   onSwitchUnit?: () => void;
   onSwitchMove?: () => void;
@@ -38,6 +42,8 @@ export function TitleComponent({
   cardio,
   useTouchWrap,
   onTitlePress,
+  onOpenPress,
+  onOpenLongPress,
   onSort,
   onSwitchUnit,
   onSwitchMove,
@@ -59,7 +65,22 @@ export function TitleComponent({
       <View style={styles.left}>
         {category ? <Text style={styles.category}>{category}</Text> : null}
         {useTouchWrap ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`收起${label}`} onPress={onTitlePress}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`收起${label}`}
+            aria-expanded
+            onPress={onTitlePress}
+          >
+            {name}
+          </Pressable>
+        ) : onOpenPress ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`展开${label}`}
+            aria-expanded={false}
+            onPress={onOpenPress}
+            onLongPress={onOpenLongPress}
+          >
             {name}
           </Pressable>
         ) : (

@@ -53,7 +53,10 @@ function TrainingHeaderView({
           <View style={styles.divider} />
           <Text style={styles.text}>{`${setsCount} 组`}</Text>
           <View style={styles.divider} />
-          <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
+          {/* Read out politely when a done mark changes it. */}
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
+          </View>
         </View>
         <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
         <SyncStatus />
@@ -109,6 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.5)',
     marginHorizontal: 8,
   },
-  close: { opacity: 0.4, padding: 4 },
+  // 44 square for a finger (the web ignores hitSlop); the margin keeps the header's height.
+  close: { opacity: 0.4, padding: 10, margin: -6 },
   timerSlot: { width: TIMER_SLOT_WIDTH, height: 56, alignItems: 'flex-end', justifyContent: 'center' },
 });

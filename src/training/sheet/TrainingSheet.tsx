@@ -779,6 +779,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 16,
     gap: 28,
+    // Zoomed in, the buttons take two lines rather than running off the sides.
+    flexWrap: 'wrap',
+    rowGap: 8,
   },
   addButton: { width: 64, height: 64, borderRadius: 32 },
 });

@@ -2,12 +2,15 @@
 // back to the training; the counting and the reminder live in the model beside it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
+import { theme } from '../../app/theme';
 import { AppButton } from '../../app/controls/AppButton';
 import { NameInput } from '../../app/controls/NameInput';
 import { Icon } from '../../assets/icons';
 import { kv } from '../../platform/kv';
 import { notifications } from '../../platform/notifications';
+import { REACH_TEXT, restAlarm } from './restAlarm';
 import { RestTimerModel } from './restTimerModel';
 import type { RestFinishReport, RestStartRequest, RestTimerState } from './restTimerModel';
 
@@ -37,7 +40,7 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
   const [model] = useState(
     () =>
       new RestTimerModel({
-        reminders: notifications,
+        reminders: restAlarm,
         appState: notifications,
         prefs: kv,
         format: (seconds) => AppGlobals.Fsec(seconds),
@@ -58,8 +61,11 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
       transparent
       visible={state.visible}
       animationType="fade"
-      // The system back action must not leave the rest half-recorded.
-      onRequestClose={() => {}}
+      // The system back action must not leave the rest half-recorded; Escape on the web does what
+      // the close button (or, in the settings, the back arrow) does.
+      onRequestClose={escapeOnly(() =>
+        state.pageType === 'settings' ? model.closeSettings() : model.stop(),
+      )}
     >
       <View style={styles.backdrop}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
@@ -84,6 +90,7 @@ export const RestTimer = forwardRef<RestTimerHandle, RestTimerProps>(function Re
 });
 
 function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerModel }) {
+  const reach = useSyncExternalStore(restAlarm.subscribe, restAlarm.getReach);
   return (
     <View style={styles.page}>
       <Pressable
@@ -99,12 +106,13 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
       <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
         {state.label || '0'}
       </Text>
+      {reach ? <Text style={styles.reach}>{REACH_TEXT[reach]}</Text> : null}
       <View style={styles.row}>
         <AppButton title="重置" onPress={() => void model.reset()} style={styles.button} />
         <AppButton
           title="自动计时"
           onPress={() => void model.toggleAutoTimer()}
-          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : '#abb0b0' }]}
+          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : theme.muted }]}
           textStyle={styles.toggleText}
           accessibilityLabel={state.autoTimer ? '自动计时 已开启' : '自动计时 已关闭'}
         />
@@ -163,6 +171,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     flex: 1,
   },
+  reach: { color: 'rgba(255,255,255,0.6)', fontSize: 12, textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 6 },
   toggleText: { color: '#ffffff' },
@@ -170,7 +179,7 @@ const styles = StyleSheet.create({
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13, lineHeight: 20, marginTop: 16 },
   input: { marginTop: 16 },
   done: { marginTop: 'auto' },
-  close: { marginTop: 24, padding: 8 },
+  close: { marginTop: 24, padding: 10 },
 });
 
 export default RestTimer;

@@ -6,6 +6,7 @@ import * as importBatches from './2026-12-24-import-batches';
 import * as sessions from './2026-12-24-sessions';
 import * as trainingChanges from './2026-12-24-training-changes';
 import * as trainingRevision from './2026-12-24-training-revision';
+import * as restAlarms from './2026-12-25-rest-alarms';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-sessions': sessions,
   '2026-12-24-training-changes': trainingChanges,
   '2026-12-24-training-revision': trainingRevision,
+  '2026-12-25-rest-alarms': restAlarms,
 };

@@ -1,0 +1,33 @@
+// The sheet and the picker at 200 % zoom on a 390-wide phone: half the CSS width, twice the pixels.
+// Nothing may spill sideways, and the controls of the journey stay reachable.
+import { expect, test, type Page } from '@playwright/test';
+import { signInAsGuest } from './helpers';
+
+test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+
+test('the training sheet and the picker hold at 200 % zoom', async ({ page }, info) => {
+  await signInAsGuest(page);
+  await page.getByLabel('开始训练').click();
+  await expect(page.getByText('0 个动作')).toBeVisible();
+
+  await page.getByLabel('添加动作').click();
+  await expect(page.getByText('动作空间')).toBeVisible();
+  await page.getByText('杠铃卧推', { exact: true }).first().click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('picker-200.png') });
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+  await expect(page.getByText('添加(1)')).toBeInViewport();
+
+  await page.getByText('添加(1)').click();
+  await page.getByRole('button', { name: '不复制', exact: true }).click();
+  await page.getByLabel('杠铃卧推', { exact: true }).click();
+  await expect(page.getByLabel('第1组 次数', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('sheet-200.png') });
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+  for (const label of ['第1组 次数', '第1组 重量', '第1组 完成', '第1组 休息计时']) {
+    await expect(page.getByLabel(label, { exact: true })).toBeInViewport();
+  }
+});

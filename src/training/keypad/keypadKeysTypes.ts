@@ -1,0 +1,9 @@
+import type { KeypadKey } from '../../app/keypad';
+
+/** What a hardware keyboard drives: the keypad's own keys and its side buttons. */
+export interface KeypadKeysTarget {
+  readonly shown: boolean;
+  press(key: KeypadKey): void;
+  next(): void;
+  dismiss(): void;
+}
