@@ -1,6 +1,6 @@
 // Pages and layers that the web build fetches only when first drawn, so that the first screen
 // does not wait for the code of every other one. The phone bundles everything and never uses this.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from './AppGlobals';
 import { log } from './log';
@@ -60,13 +60,11 @@ export function lazyComponent<P = any>(
   fallback: React.ReactNode = <PageSpinner />,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  let ready: ComponentType<P> | undefined;
   const preload = () =>
     (loading ??= load()
       .then((module) => {
         const component = module[name] as ComponentType<P> | undefined;
         if (!component) throw new Error(`the loaded module has no export "${name}"`);
-        ready = component;
         return { default: component };
       })
       .catch((err: unknown) => {
@@ -76,14 +74,10 @@ export function lazyComponent<P = any>(
       }));
   const Loaded = lazy(preload);
   function Deferred(props: P) {
-    // Code that is already here is drawn at once: suspending would show the fallback for a frame,
-    // and React holds back revealing suspended content for a while after a fallback has shown.
-    // Chosen once per mount, since switching between the two would mount the page anew.
-    const [Page] = useState(() => ready ?? Loaded);
     return (
       <RetryOnFailure quiet={fallback === null}>
         <Suspense fallback={fallback}>
-          <Page {...(props as any)} />
+          <Loaded {...(props as any)} />
         </Suspense>
       </RetryOnFailure>
     );
