@@ -94,7 +94,17 @@ function openSqlite(settings: DbSettings): Database {
     dialect: 'sqlite',
     sqlite,
     reader,
-    exclusive: <T>(work: () => T) => db.connection().execute(async () => work()),
+    // Outside a transaction the handle holds no half-done work of Kysely's (its statements run
+    // synchronously and nothing streams), so synchronous work can run at once; only inside one
+    // does it wait for the connection.
+    exclusive: <T>(work: () => T) => {
+      if (sqlite.inTransaction) return db.connection().execute(async () => work());
+      try {
+        return Promise.resolve(work());
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    },
     // Kysely's SQLite driver closes the handle when the instance is destroyed.
     close: async () => {
       for (const r of idleReaders.splice(0)) r.close();
