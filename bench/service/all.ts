@@ -42,7 +42,9 @@ async function run(dialect: BenchDialect) {
 }
 
 async function main() {
-  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL
+    ? (process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres']
+    : ['sqlite'];
   for (const d of dialects) await run(d);
   console.log(
     `\n${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'cpu'}, Node ${process.version}, ` +

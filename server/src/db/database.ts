@@ -31,6 +31,8 @@ export interface Database {
    * prepares it once), for the hot paths where the query builder's round trips and work show.
    */
   pgQuery?: <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+  /** PostgreSQL only: a connection of the pool for a while (hand it back with `release`). */
+  pgConnect?: () => Promise<pg.PoolClient>;
   /** PostgreSQL only: a new connection of its own (not from the pool), for listening to notifications. */
   pgClient?: () => pg.Client;
   close(): Promise<void>;
@@ -169,7 +171,8 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
       connectionTimeoutMillis: 5000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-  return { db, dialect: 'postgres', pgQuery, pgClient, close: () => db.destroy() };
+  const pgConnect = () => pool.connect();
+  return { db, dialect: 'postgres', pgQuery, pgConnect, pgClient, close: () => db.destroy() };
 }
 
 export async function openDatabase(settings: DbSettings): Promise<Database> {
