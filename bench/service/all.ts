@@ -43,7 +43,7 @@ async function run(dialect: BenchDialect) {
 
 async function main() {
   const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL
-    ? (process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres']
+    ? ((process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres'])
     : ['sqlite'];
   for (const d of dialects) await run(d);
   console.log(

@@ -36,7 +36,7 @@ async function main() {
   );
   console.log('|---|---|---|---|');
   const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL
-    ? (process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres']
+    ? ((process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres'])
     : ['sqlite'];
   for (const d of dialects) await run(d);
 }

@@ -144,6 +144,8 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
       // The whole history goes out as it is read; the first slice is read before the answer
       // starts, so that a failing database still answers with the envelope.
       const slices = trainings.allInSlices(request.userId);
+      // A client that leaves (even while its read waits its turn) ends the read and frees its turn.
+      reply.raw.once('close', () => void slices.return(undefined));
       const first = await slices.next();
       async function* text() {
         yield '{"success":true,"res":[';
