@@ -22,3 +22,13 @@ export function gate(size: number): Gate {
     },
   };
 }
+
+/** `slices` read in its turn: the turn is taken before the first and given back when it ends or is left. */
+export async function* inTurn<T>(g: Gate, slices: AsyncGenerator<T>): AsyncGenerator<T> {
+  await g.enter();
+  try {
+    yield* slices;
+  } finally {
+    g.leave();
+  }
+}

@@ -1,7 +1,6 @@
 // Training records, the per-date documents, and the movement history that copy-from-history reads.
 import { sql } from 'kysely';
 import type { Database } from '../db/database';
-import { gate } from '../gate';
 import { pgHotPaths } from './trainings.pg';
 import { sqliteHotPaths } from './trainings.sqlite';
 import {
@@ -30,9 +29,29 @@ const HISTORY_PAGE = 50;
 
 const SLICE = 50;
 const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
-const ALL_ROWS_PG = ALL_ROWS.replace('?', '$1');
-// Whole histories read at once; more wait, so that their slices do not crowd out small calls.
-const BIG_READS = 2;
+
+/** PostgreSQL: the whole list through a cursor, a slice per round trip, from one snapshot. */
+async function* pgSlices(connect: NonNullable<Database['pgConnect']>, userId: number) {
+  const c = await connect();
+  let finished = false;
+  try {
+    await c.query('begin read only');
+    await c.query({
+      text: `declare all_rows no scroll cursor for ${ALL_ROWS.replace('?', '$1')}`,
+      values: [userId],
+    });
+    for (;;) {
+      const { rows } = await c.query<TrainingRow>(`fetch ${SLICE} from all_rows`);
+      if (rows.length > 0) yield rows;
+      if (rows.length < SLICE) break;
+    }
+    await c.query('commit');
+    finished = true;
+  } finally {
+    // Left half-way (the client went away, or a failure): the connection goes, and its transaction with it.
+    c.release(!finished);
+  }
+}
 
 /** `hotPaths: false` leaves everything to the query builder (the tests run both ways). */
 export function trainingsRepository(database: Database, options: { hotPaths?: boolean } = {}) {
@@ -40,55 +59,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
   const fast: HotPaths | undefined =
     options.hotPaths === false ? undefined : (sqliteHotPaths(database) ?? pgHotPaths(database));
 
-  const bigReads = gate(BIG_READS);
-
-  async function* slicesOf(userId: number): AsyncGenerator<TrainingRow[]> {
-    if (database.pgConnect) {
-      const c = await database.pgConnect();
-      let finished = false;
-      try {
-        await c.query('begin read only');
-        await c.query({ text: `declare all_rows no scroll cursor for ${ALL_ROWS_PG}`, values: [userId] });
-        for (;;) {
-          const { rows } = await c.query<TrainingRow>(`fetch ${SLICE} from all_rows`);
-          if (rows.length > 0) yield rows;
-          if (rows.length < SLICE) break;
-        }
-        await c.query('commit');
-        finished = true;
-      } finally {
-        // Left half-way (the client went away, or a failure): the connection goes, and its transaction with it.
-        c.release(!finished);
-      }
-      return;
-    }
-    const r = database.reader?.();
-    const pause = () => new Promise((resolve) => setImmediate(resolve));
-    if (!r) {
-      const rows = await repository.all(userId);
-      for (let i = 0; i < rows.length; i += SLICE) {
-        if (i > 0) await pause();
-        yield rows.slice(i, i + SLICE);
-      }
-      return;
-    }
-    try {
-      const rows = r.handle.prepare(ALL_ROWS).iterate(userId) as IterableIterator<TrainingRow>;
-      let slice: TrainingRow[] = [];
-      for (const row of rows) {
-        slice.push(row);
-        if (slice.length < SLICE) continue;
-        yield slice;
-        slice = [];
-        await pause();
-      }
-      if (slice.length > 0) yield slice;
-    } finally {
-      r.release();
-    }
-  }
-
-  const repository = {
+  return {
     async create(userId: number, t: TrainingInput): Promise<number> {
       const now = Date.now();
       const { text, history } = serialise(t.movement);
@@ -223,16 +194,35 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
     },
 
     /**
-     * `all` in slices, for writing out as they come, each read from one snapshot: on SQLite on a
-     * connection of its own with a pause after each slice, on PostgreSQL through a cursor a slice
-     * per round trip. Few run at once, so a long history never holds up other calls for long.
+     * `all` in slices, for writing out as they come: on SQLite read on a connection of its own
+     * (one snapshot) with a pause after each slice, so a long history never holds up other calls;
+     * on PostgreSQL through a cursor.
      */
     async *allInSlices(userId: number): AsyncGenerator<TrainingRow[]> {
-      await bigReads.enter();
+      if (database.pgConnect) return yield* pgSlices(database.pgConnect, userId);
+      const r = database.reader?.();
+      const pause = () => new Promise((resolve) => setImmediate(resolve));
+      if (!r) {
+        const rows = await this.all(userId);
+        for (let i = 0; i < rows.length; i += SLICE) {
+          if (i > 0) await pause();
+          yield rows.slice(i, i + SLICE);
+        }
+        return;
+      }
       try {
-        yield* slicesOf(userId);
+        const rows = r.handle.prepare(ALL_ROWS).iterate(userId) as IterableIterator<TrainingRow>;
+        let slice: TrainingRow[] = [];
+        for (const row of rows) {
+          slice.push(row);
+          if (slice.length < SLICE) continue;
+          yield slice;
+          slice = [];
+          await pause();
+        }
+        if (slice.length > 0) yield slice;
       } finally {
-        bigReads.leave();
+        r.release();
       }
     },
 
@@ -326,7 +316,6 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
         .execute();
     },
   };
-  return repository;
 }
 
 export type TrainingsRepository = ReturnType<typeof trainingsRepository>;
