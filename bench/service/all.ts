@@ -1,6 +1,7 @@
 // The service beside its floor on SQLite and, when BENCH_DATABASE_URL is set, on PostgreSQL:
 //   npx tsx bench/service/all.ts
-// BENCH_DURATION (seconds per round, 5), BENCH_ROUNDS (2), BENCH_CONNECTIONS (30).
+// BENCH_DURATION (seconds per round, 5), BENCH_ROUNDS (2), BENCH_CONNECTIONS (30), BENCH_CASES (a
+// pattern of the call names to run).
 import os from 'node:os';
 import { cases } from './cases';
 import {
@@ -22,15 +23,17 @@ async function run(dialect: BenchDialect) {
   try {
     console.log(`\n${dialect}\n\n${TABLE_HEAD}`);
     const rps: Record<string, number> = {};
-    for (const c of cases(scenario)) {
-      const r = await compare(service.url, c.service, floor.url, c.floor);
+    const only = new RegExp(process.env.BENCH_CASES ?? '.');
+    for (const c of cases(scenario).filter((k) => only.test(k.name))) {
+      const r = await compare(service, c.service, floor, c.floor);
       rps[c.name] = r.endpoint.rps;
       console.log(row(c.name, r));
     }
     const [big, small] = Object.keys(rps).filter((k) => k.startsWith('POST /sethist'));
-    console.log(
-      `\n/sethist: 10 trainings give ${(rps[small] / rps[big]).toFixed(2)}× the throughput of 1,000.`,
-    );
+    if (small)
+      console.log(
+        `\n/sethist: 10 trainings give ${(rps[small] / rps[big]).toFixed(2)}× the throughput of 1,000.`,
+      );
   } finally {
     await service.stop();
     await floor.stop();
@@ -39,7 +42,9 @@ async function run(dialect: BenchDialect) {
 }
 
 async function main() {
-  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL
+    ? ((process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres'])
+    : ['sqlite'];
   for (const d of dialects) await run(d);
   console.log(
     `\n${os.cpus().length} × ${os.cpus()[0]?.model.trim() ?? 'cpu'}, Node ${process.version}, ` +

@@ -2,6 +2,7 @@
 // production) and the floor (floor.ts) as processes of their own on one database, and drives them
 // with autocannon over loopback.
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -14,7 +15,21 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export interface Running {
   url: string;
+  /** CPU time the process has used so far, in ms (NaN where /proc cannot tell). */
+  cpuMs(): number;
   stop(): Promise<void>;
+}
+
+const TICK_MS = 10; // USER_HZ is 100 on Linux
+
+function cpuOf(pid: number | undefined): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+  } catch {
+    return NaN;
+  }
 }
 
 /** Starts `file` with `env` and waits for the line that gives its address. */
@@ -40,6 +55,7 @@ export function startProcess(file: string, env: Record<string, string>, ready: R
       child.stdout!.resume();
       resolve({
         url: m[1].replace('localhost', '127.0.0.1'),
+        cpuMs: () => cpuOf(child.pid),
         stop: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null) return done();
@@ -76,17 +92,21 @@ export type Call = Request[];
 
 export interface Figure {
   rps: number;
+  /** CPU time of the answering process per answered request, in µs (NaN when not known). */
+  cpuUs: number;
   p50: number;
   p99: number;
   errors: number;
 }
 
 export async function measure(
-  url: string,
+  target: string | Running,
   call: Call,
   duration = DURATION_S,
   connections = CONNECTIONS,
 ): Promise<Figure> {
+  const url = typeof target === 'string' ? target : target.url;
+  const cpu = typeof target === 'string' ? () => NaN : target.cpuMs;
   const prepared = call.map((r) => ({
     method: r.method,
     path: r.path,
@@ -97,14 +117,17 @@ export async function measure(
     body: r.body === undefined ? undefined : JSON.stringify(r.body),
   }));
   let turn = 0;
+  const cpuBefore = cpu();
   const result = await autocannon({
     url,
     connections,
     duration,
     requests: [{ setupRequest: (request: any) => ({ ...request, ...prepared[turn++ % prepared.length] }) }],
   });
+  const answered = result.requests.total;
   return {
     rps: result.requests.average,
+    cpuUs: answered > 0 ? ((cpu() - cpuBefore) * 1000) / answered : NaN,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx + result.timeouts,
@@ -138,12 +161,15 @@ export interface Comparison {
   endpoint: Figure;
   floor: Figure;
   ratio: number;
+  /** The floor's CPU time per request over the service's: the ratio a machine to itself would see. */
+  cpuRatio: number;
 }
 
 function average(fs: Figure[]): Figure {
   const mean = (pick: (f: Figure) => number) => fs.reduce((s, f) => s + pick(f), 0) / fs.length;
   return {
     rps: mean((f) => f.rps),
+    cpuUs: mean((f) => f.cpuUs),
     p50: mean((f) => f.p50),
     p99: mean((f) => f.p99),
     errors: fs.reduce((s, f) => s + f.errors, 0),
@@ -152,12 +178,12 @@ function average(fs: Figure[]): Figure {
 
 /** The endpoint and the floor alternately, after a short warm-up of each, averaged over the rounds. */
 export async function compare(
-  service: string,
+  service: Running,
   serviceCall: Call,
-  floor: string,
+  floor: Running,
   floorCall: Call,
 ): Promise<Comparison> {
-  await checkSame(service, serviceCall, floor, floorCall);
+  await checkSame(service.url, serviceCall, floor.url, floorCall);
   await measure(service, serviceCall, 1);
   await measure(floor, floorCall, 1);
   const ours: Figure[] = [];
@@ -168,14 +194,16 @@ export async function compare(
   }
   const a = average(ours);
   const b = average(base);
-  return { endpoint: a, floor: b, ratio: a.rps / b.rps };
+  return { endpoint: a, floor: b, ratio: a.rps / b.rps, cpuRatio: b.cpuUs / a.cpuUs };
 }
 
-export const TABLE_HEAD = '| Call | Service | Floor | Ratio |\n|---|---|---|---|';
+export const TABLE_HEAD =
+  '| Call | Service | Floor | Ratio | CPU µs/request service / floor | CPU ratio |\n|---|---|---|---|---|---|';
 
 export function row(name: string, r: Comparison): string {
   const f = (x: Figure) =>
     `${Math.round(x.rps)} req/s (p50 ${x.p50.toFixed(1)} ms, p99 ${x.p99.toFixed(1)} ms)`;
   const errs = r.endpoint.errors + r.floor.errors;
-  return `| ${name} | ${f(r.endpoint)} | ${f(r.floor)} | ${r.ratio.toFixed(2)}${errs ? ` (${errs} errors)` : ''} |`;
+  const cpu = `${Math.round(r.endpoint.cpuUs)} / ${Math.round(r.floor.cpuUs)}`;
+  return `| ${name} | ${f(r.endpoint)} | ${f(r.floor)} | ${r.ratio.toFixed(2)}${errs ? ` (${errs} errors)` : ''} | ${cpu} | ${r.cpuRatio.toFixed(2)} |`;
 }

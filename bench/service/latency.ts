@@ -35,7 +35,9 @@ async function main() {
     '| Database | /get_newtrain alone (5 clients) | /get_newtrain beside the reads | GET /train, 3,000 trainings (5 clients) |',
   );
   console.log('|---|---|---|---|');
-  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  const dialects: BenchDialect[] = process.env.BENCH_DATABASE_URL
+    ? ((process.env.BENCH_DIALECTS?.split(',') as BenchDialect[] | undefined) ?? ['sqlite', 'postgres'])
+    : ['sqlite'];
   for (const d of dialects) await run(d);
 }
 

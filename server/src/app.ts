@@ -160,17 +160,18 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
   });
 
   // A request that got past the token check, or a sign-in that worked, reached the database.
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     if (reply.statusCode < 500 && (request.userId > 0 || (reply.statusCode < 300 && isApiUrl(request.url)))) {
       outage.success();
     }
+    done();
   });
 
   // The schemas let the free parts of an entry through; their depth and numbers are checked here.
-  app.addHook('preValidation', async (request) => {
-    if (typeof request.body !== 'object' || request.body === null) return;
-    const problem = jsonShapeProblem(request.body);
-    if (problem) throw new ServiceError(400, problem);
+  app.addHook('preValidation', (request, _reply, done) => {
+    const problem =
+      typeof request.body === 'object' && request.body !== null ? jsonShapeProblem(request.body) : null;
+    done(problem ? new ServiceError(400, problem) : undefined);
   });
 
   await securityHeaders(app, config);

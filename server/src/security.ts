@@ -1,6 +1,6 @@
 // Security headers on every answer, and no caching of /api answers (they hold one user's data).
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { isApiUrl } from './http';
 
@@ -36,13 +36,40 @@ export function contentSecurityPolicy(config: Config): Record<string, string[]> 
   };
 }
 
+const helmetOptions = (config: Config) => ({
+  contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+  xFrameOptions: { action: 'deny' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+});
+
+// Headers of the throw-away answer that are not helmet's.
+const NOT_HELMET = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The headers helmet sets, worked out once: they depend on the settings alone, and helmet would
+ * otherwise parse its whole configuration again for every answer.
+ */
+export async function helmetHeaders(config: Config): Promise<[string, string][]> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, helmetOptions(config));
+  probe.get('/', async () => '');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return Object.entries(answer.headers)
+    .filter(([name]) => !NOT_HELMET.has(name))
+    .map(([name, value]) => [name, String(value)]);
+}
+
 export async function securityHeaders(app: FastifyInstance, config: Config) {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+  const headers = await helmetHeaders(config);
+  // On the raw answer, as helmet does, so that answers written past the reply carry them too.
+  app.addHook('onRequest', (_request, reply, done) => {
+    const raw = reply.raw;
+    for (const [name, value] of headers) raw.setHeader(name, value);
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 }

@@ -1,12 +1,15 @@
 // Sign-in tokens: 32 random bytes, handed out once, kept only as a SHA-256 hash.
-import { createHash, randomBytes } from 'node:crypto';
+import crypto, { randomBytes } from 'node:crypto';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// The one-shot hash where Node has it: a third of the cost of a hash object, on every request.
+const oneShot = (crypto as { hash?: (algorithm: string, data: string, encoding: 'hex') => string }).hash;
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return oneShot ? oneShot('sha256', token, 'hex') : crypto.createHash('sha256').update(token).digest('hex');
 }
 
 /** A token as we issue it: 43 base64url characters. Anything else is not worth a look-up. */

@@ -41,6 +41,8 @@ export interface Database {
    * prepares it once), for the hot paths where the query builder's round trips and work show.
    */
   pgQuery?: <R>(name: string, text: string, values: unknown[]) => Promise<R[]>;
+  /** PostgreSQL only: a connection of the pool for a while (hand it back with `release`). */
+  pgConnect?: () => Promise<pg.PoolClient>;
   /** PostgreSQL only: a new connection of its own (not from the pool), for listening to notifications. */
   pgClient?: () => pg.Client;
   close(): Promise<void>;
@@ -104,7 +106,17 @@ function openSqlite(settings: DbSettings): Database {
     dialect: 'sqlite',
     sqlite,
     reader,
-    exclusive: <T>(work: () => T) => db.connection().execute(async () => work()),
+    // Outside a transaction the handle holds no half-done work of Kysely's (its statements run
+    // synchronously and nothing streams), so synchronous work can run at once; only inside one
+    // does it wait for the connection.
+    exclusive: <T>(work: () => T) => {
+      if (sqlite.inTransaction) return db.connection().execute(async () => work());
+      try {
+        return Promise.resolve(work());
+      } catch (err) {
+        return Promise.reject(err);
+      }
+    },
     // Kysely's SQLite driver closes the handle when the instance is destroyed.
     close: async () => {
       for (const r of idleReaders.splice(0)) r.close();
@@ -204,7 +216,8 @@ async function openPostgres(settings: DbSettings): Promise<Database> {
       connectionTimeoutMillis: 5000,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
-  return { db, dialect: 'postgres', pgQuery, pgClient, close: () => db.destroy() };
+  const pgConnect = () => pool.connect();
+  return { db, dialect: 'postgres', pgQuery, pgConnect, pgClient, close: () => db.destroy() };
 }
 
 export async function openDatabase(settings: DbSettings): Promise<Database> {

@@ -35,6 +35,29 @@ const HISTORY_PAGE = 50;
 const SLICE = 50;
 const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
 
+/** PostgreSQL: the whole list through a cursor, a slice per round trip, from one snapshot. */
+async function* pgSlices(connect: NonNullable<Database['pgConnect']>, userId: number) {
+  const c = await connect();
+  let finished = false;
+  try {
+    await c.query('begin read only');
+    await c.query({
+      text: `declare all_rows no scroll cursor for ${ALL_ROWS.replace('?', '$1')}`,
+      values: [userId],
+    });
+    for (;;) {
+      const { rows } = await c.query<TrainingRow>(`fetch ${SLICE} from all_rows`);
+      if (rows.length > 0) yield rows;
+      if (rows.length < SLICE) break;
+    }
+    await c.query('commit');
+    finished = true;
+  } finally {
+    // Left half-way (the client went away, or a failure): the connection goes, and its transaction with it.
+    c.release(!finished);
+  }
+}
+
 /** `hotPaths: false` leaves everything to the query builder (the tests run both ways). */
 export function trainingsRepository(database: Database, options: { hotPaths?: boolean } = {}) {
   const db = database.db;
@@ -212,9 +235,11 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
 
     /**
      * `all` in slices, for writing out as they come: on SQLite read on a connection of its own
-     * (one snapshot) with a pause after each slice, so a long history never holds up other calls.
+     * (one snapshot) with a pause after each slice, so a long history never holds up other calls;
+     * on PostgreSQL through a cursor.
      */
     async *allInSlices(userId: number): AsyncGenerator<TrainingRow[]> {
+      if (database.pgConnect) return yield* pgSlices(database.pgConnect, userId);
       const r = database.reader?.();
       const pause = () => new Promise((resolve) => setImmediate(resolve));
       if (!r) {

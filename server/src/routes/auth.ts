@@ -33,8 +33,7 @@ export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore 
 
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenHash', '');
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (request.is404 || request.routeOptions.config?.public) return;
+  async function check(request: FastifyRequest) {
     const header = request.headers.authorization;
     if (!header) throw new ServiceError(401, 'sign-in required: no Authorization header');
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -45,6 +44,13 @@ export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore 
     if (userId === undefined) throw new ServiceError(401, SIGNED_OUT);
     request.userId = userId;
     request.tokenHash = hash;
+  }
+  // Put on each route as it is added (all but the public ones), so no request pays for asking
+  // its route whether it is public; unknown addresses reach no route and so no check.
+  app.addHook('onRoute', (route) => {
+    if (route.config?.public) return;
+    const own = route.onRequest;
+    route.onRequest = [check, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
   });
   return tokens;
 }

@@ -80,6 +80,7 @@ export const MAX_DEPTH = 64;
  * would store as null). Answers what is wrong, or null. Walks without recursion, so any depth is safe.
  */
 export function jsonShapeProblem(body: unknown): string | null {
+  if (body !== null && typeof body === 'object' && shapeIsSound(body, 1)) return null;
   if (body === null || typeof body !== 'object') {
     return typeof body === 'number' && !Number.isFinite(body) ? 'body is a number too large to store' : null;
   }
@@ -97,4 +98,26 @@ export function jsonShapeProblem(body: unknown): string | null {
     }
   }
   return null;
+}
+
+/**
+ * The common case, a sound body, without building a path for every value; recursion stops one
+ * level past MAX_DEPTH, so it stays shallow. Only a body found unsound is walked again for the text.
+ */
+function shapeIsSound(value: object, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!valueIsSound(value[i], depth)) return false;
+    return true;
+  }
+  const keys = Object.keys(value);
+  for (let i = 0; i < keys.length; i++) {
+    if (!valueIsSound((value as Record<string, unknown>)[keys[i]], depth)) return false;
+  }
+  return true;
+}
+
+function valueIsSound(v: unknown, depth: number): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return v === null || typeof v !== 'object' || shapeIsSound(v, depth + 1);
 }

@@ -1,6 +1,7 @@
 // Training records, the per-date documents and copy-from-history.
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { gate, inTurn } from '../gate';
 import { badRequest, fail, notFound, ok, sendRawOk, requireId, toId } from '../http';
 import { historyKey, type TrainingRow } from '../repositories/trainings';
 import { body, date, id, moment, movementList } from './schemas';
@@ -78,6 +79,8 @@ function originOf(b: TrainingBody) {
 
 export function trainingRoutes(app: FastifyInstance, deps: Deps) {
   const { trainings } = deps;
+  // Whole histories read at once; more wait, so that their slices do not crowd out small calls.
+  const bigReads = gate(2);
 
   app.post(
     '/get_newtrain',
@@ -183,7 +186,9 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     if (q.since === undefined && q.limit === undefined && q.after === undefined) {
       // The whole history goes out as it is read; the first slice is read before the answer
       // starts, so that a failing database still answers with the envelope.
-      const slices = trainings.allInSlices(request.userId);
+      const slices = inTurn(bigReads, trainings.allInSlices(request.userId));
+      // A client that leaves (even while its read waits its turn) ends the read and frees its turn.
+      reply.raw.once('close', () => void slices.return(undefined));
       const first = await slices.next();
       async function* text() {
         yield '{"success":true,"res":[';
