@@ -5,14 +5,10 @@ import { performance } from 'node:perf_hooks';
 import { layoutChart } from '../../src/stats/chartGeometry';
 import { createSimulationData, personalRecords } from '../../src/stats/detailSeries';
 import { MOVEMENT, makeMovementHistory } from './fixture';
+import { median } from '../timing';
 
 const SIZES = [300, 3000];
 const ROUNDS = 100;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function once(history: ReturnType<typeof makeMovementHistory>) {
   const s = createSimulationData(history, MOVEMENT);

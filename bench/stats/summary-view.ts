@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { makeHistory } from './fixture';
+import { median } from '../timing';
 
 const PORT = Number(process.env.BENCH_PORT || 32050);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -89,11 +90,6 @@ async function timeScene(page: Page): Promise<Timing> {
       totalMs: window.__rowsAt - entry.startTime,
     };
   })()`) as Promise<Timing>;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 async function main() {

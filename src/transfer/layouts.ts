@@ -165,6 +165,52 @@ interface Pending {
 }
 
 /** One workout's blocks grow row by row; a new block starts when the exercise changes. */
+/**
+ * Visits every row, pausing between slices so that the page keeps drawing its progress. A row
+ * that cannot be read (a `RowError`) is listed with its line and skipped; anything else is a fault.
+ */
+async function eachRow(
+  table: CsvTable,
+  bad: Problem[],
+  onProgress: ((share: number) => void) | undefined,
+  visit: (row: CsvRow) => void,
+): Promise<void> {
+  for (let i = 0; i < table.rows.length; i++) {
+    if (i > 0 && i % ROWS_PER_SLICE === 0) {
+      onProgress?.(i / table.rows.length);
+      await breather();
+    }
+    const row = table.rows[i];
+    try {
+      checkWidth(row, table.header.length);
+      visit(row);
+    } catch (err) {
+      if (!(err instanceof RowError)) throw err;
+      bad.push({ line: row.line, message: err.message });
+    }
+  }
+}
+
+/** The workout `key` names, begun from `head` at its first row; the row is counted as its source. */
+function joinWorkout(
+  workouts: Map<string, Pending>,
+  key: string,
+  row: CsvRow,
+  head: () => Pick<SourceWorkout, 'title' | 'start' | 'end' | 'datestr' | 'notes'>,
+): Pending {
+  let p = workouts.get(key);
+  if (!p) {
+    p = {
+      workout: { ...head(), blocks: [], line: row.line, fingerprint: '' },
+      source: [],
+      lastOrder: -Infinity,
+    };
+    workouts.set(key, p);
+  }
+  p.source.push(sourceText(row));
+  return p;
+}
+
 function blockFor(p: Pending, name: string, supersetId: string, order: number | null): SourceBlock {
   const blocks = p.workout.blocks;
   const last = blocks[blocks.length - 1];
@@ -199,101 +245,78 @@ async function readSetlog(
   const bareDuration = durationUnit?.startsWith('min') ? 60 : durationUnit?.startsWith('h') ? 3600 : 1;
   const workouts = new Map<string, Pending>();
 
-  for (let i = 0; i < table.rows.length; i++) {
-    if (i > 0 && i % ROWS_PER_SLICE === 0) {
-      onProgress?.(i / table.rows.length);
-      await breather();
-    }
-    const row = table.rows[i];
-    try {
-      checkWidth(row, table.header.length);
-      const at = parseMoment(cellOf(row, cols, 'date'));
-      if (!at) throw new RowError(`日期无法识别：“${cellOf(row, cols, 'date')}”`);
-      const name = rawOf(row, cols, 'exercise name');
-      if (name.trim() === '') throw new RowError('没有动作名称');
-      const orderText = cellOf(row, cols, 'set order');
-      const orderKey = orderText.toLowerCase();
-      const isRest = orderKey === 'rest timer';
-      const isNote = orderKey === 'note';
-      let kind: SetKind = 'normal';
-      let order: number | null = null;
-      if (/^\d+$/.test(orderText)) order = Number(orderText);
-      else if (SETLOG_ORDER[orderKey]) kind = SETLOG_ORDER[orderKey];
-      else if (!isRest && !isNote) throw new RowError(`组序号无法识别：“${orderText}”`);
+  await eachRow(table, bad, onProgress, (row) => {
+    const at = parseMoment(cellOf(row, cols, 'date'));
+    if (!at) throw new RowError(`日期无法识别：“${cellOf(row, cols, 'date')}”`);
+    const name = rawOf(row, cols, 'exercise name');
+    if (name.trim() === '') throw new RowError('没有动作名称');
+    const orderText = cellOf(row, cols, 'set order');
+    const orderKey = orderText.toLowerCase();
+    const isRest = orderKey === 'rest timer';
+    const isNote = orderKey === 'note';
+    let kind: SetKind = 'normal';
+    let order: number | null = null;
+    if (/^\d+$/.test(orderText)) order = Number(orderText);
+    else if (SETLOG_ORDER[orderKey]) kind = SETLOG_ORDER[orderKey];
+    else if (!isRest && !isNote) throw new RowError(`组序号无法识别：“${orderText}”`);
 
-      const weight = numberOf(row, cols, 'weight', '重量', decimalComma);
-      const reps = numberOf(row, cols, 'reps', '次数', decimalComma);
-      const distance = numberOf(row, cols, 'distance', '距离', decimalComma);
-      const seconds = numberOf(row, cols, 'seconds', '时长', decimalComma);
-      const rpe = numberOf(row, cols, 'rpe', 'RPE', decimalComma);
-      const durationCell = cellOf(row, cols, 'duration');
-      const duration = parseDuration(durationCell, bareDuration);
-      if (Number.isNaN(duration)) throw new RowError(`训练时长无法识别：“${durationCell}”`);
-      let weightUnit = fileWeightUnit;
-      if (cols.has('weight unit')) {
-        const u = cellOf(row, cols, 'weight unit');
-        weightUnit = weightUnitOf(u.toLowerCase());
-        if (weightUnit === null && (u !== '' || weight !== null)) {
-          throw new RowError(`重量单位无法识别：“${u}”`);
-        }
+    const weight = numberOf(row, cols, 'weight', '重量', decimalComma);
+    const reps = numberOf(row, cols, 'reps', '次数', decimalComma);
+    const distance = numberOf(row, cols, 'distance', '距离', decimalComma);
+    const seconds = numberOf(row, cols, 'seconds', '时长', decimalComma);
+    const rpe = numberOf(row, cols, 'rpe', 'RPE', decimalComma);
+    const durationCell = cellOf(row, cols, 'duration');
+    const duration = parseDuration(durationCell, bareDuration);
+    if (Number.isNaN(duration)) throw new RowError(`训练时长无法识别：“${durationCell}”`);
+    let weightUnit = fileWeightUnit;
+    if (cols.has('weight unit')) {
+      const u = cellOf(row, cols, 'weight unit');
+      weightUnit = weightUnitOf(u.toLowerCase());
+      if (weightUnit === null && (u !== '' || weight !== null)) {
+        throw new RowError(`重量单位无法识别：“${u}”`);
       }
-      const distanceUnit = cols.has('distance unit')
-        ? distanceUnitOf(cellOf(row, cols, 'distance unit').toLowerCase())
-        : fileDistanceUnit;
-
-      const title = rawOf(row, cols, 'workout name');
-      const key = `${at.ms}\u0000${title}`;
-      let p = workouts.get(key);
-      if (!p) {
-        p = {
-          workout: {
-            title,
-            start: at.ms,
-            end: duration ? at.ms + duration * 1000 : 0,
-            datestr: at.datestr,
-            notes: rawOf(row, cols, 'workout notes'),
-            blocks: [],
-            line: row.line,
-            fingerprint: '',
-          },
-          source: [],
-          lastOrder: -Infinity,
-        };
-        workouts.set(key, p);
-      }
-      p.source.push(sourceText(row));
-      if (!p.workout.notes) p.workout.notes = rawOf(row, cols, 'workout notes');
-      const notes = rawOf(row, cols, 'notes');
-      if (isRest) {
-        // A rest row belongs to the set before it; without one there is nothing to attach it to.
-        const block = p.workout.blocks[p.workout.blocks.length - 1];
-        const last = block?.name === name ? block.sets[block.sets.length - 1] : undefined;
-        if (last && seconds !== null) last.restAfter = seconds;
-        continue;
-      }
-      const block = blockFor(p, name, '', order);
-      if (isNote) {
-        if (notes.trim() !== '') block.notes.push(notes);
-        continue;
-      }
-      block.sets.push({
-        line: row.line,
-        kind,
-        weight,
-        weightUnit,
-        reps,
-        distance,
-        distanceUnit,
-        seconds,
-        rpe,
-        notes,
-        restAfter: null,
-      });
-    } catch (err) {
-      if (!(err instanceof RowError)) throw err;
-      bad.push({ line: row.line, message: err.message });
     }
-  }
+    const distanceUnit = cols.has('distance unit')
+      ? distanceUnitOf(cellOf(row, cols, 'distance unit').toLowerCase())
+      : fileDistanceUnit;
+
+    const title = rawOf(row, cols, 'workout name');
+    const key = `${at.ms}\u0000${title}`;
+    const p = joinWorkout(workouts, key, row, () => ({
+      title,
+      start: at.ms,
+      end: duration ? at.ms + duration * 1000 : 0,
+      datestr: at.datestr,
+      notes: rawOf(row, cols, 'workout notes'),
+    }));
+    if (!p.workout.notes) p.workout.notes = rawOf(row, cols, 'workout notes');
+    const notes = rawOf(row, cols, 'notes');
+    if (isRest) {
+      // A rest row belongs to the set before it; without one there is nothing to attach it to.
+      const block = p.workout.blocks[p.workout.blocks.length - 1];
+      const last = block?.name === name ? block.sets[block.sets.length - 1] : undefined;
+      if (last && seconds !== null) last.restAfter = seconds;
+      return;
+    }
+    const block = blockFor(p, name, '', order);
+    if (isNote) {
+      if (notes.trim() !== '') block.notes.push(notes);
+      return;
+    }
+    block.sets.push({
+      line: row.line,
+      kind,
+      weight,
+      weightUnit,
+      reps,
+      distance,
+      distanceUnit,
+      seconds,
+      rpe,
+      notes,
+      restAfter: null,
+    });
+  });
   return finish(layout, workouts);
 }
 
@@ -327,76 +350,52 @@ async function readWorkouts(
   const distanceUnit = distanceCol === 'distance_km' ? 'km' : 'mi';
   const workouts = new Map<string, Pending>();
 
-  for (let i = 0; i < table.rows.length; i++) {
-    if (i > 0 && i % ROWS_PER_SLICE === 0) {
-      onProgress?.(i / table.rows.length);
-      await breather();
-    }
-    const row = table.rows[i];
-    try {
-      checkWidth(row, table.header.length);
-      const start = parseMoment(cellOf(row, cols, 'start_time'));
-      if (!start) throw new RowError(`开始时间无法识别：“${cellOf(row, cols, 'start_time')}”`);
-      const endText = cellOf(row, cols, 'end_time');
-      const end = endText === '' ? null : parseMoment(endText);
-      if (endText !== '' && !end) throw new RowError(`结束时间无法识别：“${endText}”`);
-      const name = rawOf(row, cols, 'exercise_title');
-      if (name.trim() === '') throw new RowError('没有动作名称');
-      const typeText = cellOf(row, cols, 'set_type');
-      const kind = WORKOUT_SET_TYPE[typeText.toLowerCase()];
-      if (!kind) throw new RowError(`组类型无法识别：“${typeText}”`);
-      const indexText = cellOf(row, cols, 'set_index');
-      if (!/^\d+$/.test(indexText)) throw new RowError(`组序号无法识别：“${indexText}”`);
+  await eachRow(table, bad, onProgress, (row) => {
+    const start = parseMoment(cellOf(row, cols, 'start_time'));
+    if (!start) throw new RowError(`开始时间无法识别：“${cellOf(row, cols, 'start_time')}”`);
+    const endText = cellOf(row, cols, 'end_time');
+    const end = endText === '' ? null : parseMoment(endText);
+    if (endText !== '' && !end) throw new RowError(`结束时间无法识别：“${endText}”`);
+    const name = rawOf(row, cols, 'exercise_title');
+    if (name.trim() === '') throw new RowError('没有动作名称');
+    const typeText = cellOf(row, cols, 'set_type');
+    const kind = WORKOUT_SET_TYPE[typeText.toLowerCase()];
+    if (!kind) throw new RowError(`组类型无法识别：“${typeText}”`);
+    const indexText = cellOf(row, cols, 'set_index');
+    if (!/^\d+$/.test(indexText)) throw new RowError(`组序号无法识别：“${indexText}”`);
 
-      const weight = numberOf(row, cols, weightCol, '重量', false);
-      const reps = numberOf(row, cols, 'reps', '次数', false);
-      const distance = numberOf(row, cols, distanceCol, '距离', false);
-      const seconds = numberOf(row, cols, 'duration_seconds', '时长', false);
-      const rpe = numberOf(row, cols, 'rpe', 'RPE', false);
+    const weight = numberOf(row, cols, weightCol, '重量', false);
+    const reps = numberOf(row, cols, 'reps', '次数', false);
+    const distance = numberOf(row, cols, distanceCol, '距离', false);
+    const seconds = numberOf(row, cols, 'duration_seconds', '时长', false);
+    const rpe = numberOf(row, cols, 'rpe', 'RPE', false);
 
-      const title = rawOf(row, cols, 'title');
-      const key = `${start.ms}\u0000${endText}\u0000${title}`;
-      let p = workouts.get(key);
-      if (!p) {
-        p = {
-          workout: {
-            title,
-            start: start.ms,
-            end: end && end.ms >= start.ms ? end.ms : 0,
-            datestr: start.datestr,
-            notes: unescapeNotes(rawOf(row, cols, 'description')),
-            blocks: [],
-            line: row.line,
-            fingerprint: '',
-          },
-          source: [],
-          lastOrder: -Infinity,
-        };
-        workouts.set(key, p);
-      }
-      p.source.push(sourceText(row));
-      const block = blockFor(p, name, cellOf(row, cols, 'superset_id'), Number(indexText));
-      const exerciseNotes = unescapeNotes(rawOf(row, cols, 'exercise_notes'));
-      if (exerciseNotes.trim() !== '' && !block.notes.includes(exerciseNotes))
-        block.notes.push(exerciseNotes);
-      block.sets.push({
-        line: row.line,
-        kind,
-        weight,
-        weightUnit,
-        reps,
-        distance,
-        distanceUnit,
-        seconds,
-        rpe,
-        notes: '',
-        restAfter: null,
-      });
-    } catch (err) {
-      if (!(err instanceof RowError)) throw err;
-      bad.push({ line: row.line, message: err.message });
-    }
-  }
+    const title = rawOf(row, cols, 'title');
+    const key = `${start.ms}\u0000${endText}\u0000${title}`;
+    const p = joinWorkout(workouts, key, row, () => ({
+      title,
+      start: start.ms,
+      end: end && end.ms >= start.ms ? end.ms : 0,
+      datestr: start.datestr,
+      notes: unescapeNotes(rawOf(row, cols, 'description')),
+    }));
+    const block = blockFor(p, name, cellOf(row, cols, 'superset_id'), Number(indexText));
+    const exerciseNotes = unescapeNotes(rawOf(row, cols, 'exercise_notes'));
+    if (exerciseNotes.trim() !== '' && !block.notes.includes(exerciseNotes)) block.notes.push(exerciseNotes);
+    block.sets.push({
+      line: row.line,
+      kind,
+      weight,
+      weightUnit,
+      reps,
+      distance,
+      distanceUnit,
+      seconds,
+      rpe,
+      notes: '',
+      restAfter: null,
+    });
+  });
   return finish(layout, workouts);
 }
 

@@ -2,18 +2,12 @@
 // import creates are given as the `ref` of an entry in `customs` (or `supersets`); the service
 // puts the new ids in their place.
 import type { MovementEntry } from '../model/types';
+import type { CustomMovement } from '../service/types';
 
 export type Ref = string | number;
 
-export interface ImportCustom {
-  ref: Ref;
-  name: string;
-  type: string;
-  cardio: boolean;
-  selfWeightType: string;
-  unit: string;
-  url?: string;
-}
+/** An own movement as the service lists it, named by the file's `ref` until it has an id. */
+export type ImportCustom = Omit<CustomMovement, 'id' | 'custom'> & { ref: Ref };
 
 export interface ImportSuperset {
   ref: Ref;
