@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const hint = vi.hoisted(() => ({ signedIn: false }));
 vi.mock('./shell', () => ({ prefetchShell: () => {}, signedInLastTime: () => hint.signedIn }));
@@ -6,12 +6,21 @@ vi.mock('./shell', () => ({ prefetchShell: () => {}, signedInLastTime: () => hin
 const service = vi.hoisted(() => ({ getDayTrainings: vi.fn() }));
 vi.mock('../service/trainings', () => service);
 
+/** The roots each launch drew, unmounted after the test so that no render outlives the page. */
+const roots: { unmount(): void }[] = [];
+
 /** A fresh copy of the launch module, launched as the page does it. */
 async function launched(signedInLastTime: boolean) {
   vi.resetModules();
   hint.signedIn = signedInLastTime;
   const { AppRegistry } = await import('react-native');
   AppRegistry.registerComponent('launch-test', () => () => null);
+  const run = AppRegistry.runApplication.bind(AppRegistry);
+  vi.spyOn(AppRegistry, 'runApplication').mockImplementation((key, parameters) => {
+    const root = run(key, parameters) as unknown as { unmount(): void };
+    roots.push(root);
+    return root as never;
+  });
   const module = await import('./launch');
   module.launch('launch-test');
   return module;
@@ -24,6 +33,12 @@ function today() {
 }
 
 const post = service.getDayTrainings;
+afterEach(async () => {
+  for (const root of roots.splice(0)) root.unmount();
+  // Let the renderer finish its scheduled work while the page still exists.
+  await new Promise((r) => setTimeout(r, 0));
+});
+
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   post.mockReset();
