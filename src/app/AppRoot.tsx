@@ -19,6 +19,7 @@ import {
   type SessionDeps,
 } from './session';
 import { SessionContext } from './SessionContext';
+import { SheetStack, SheetStackContext } from '../training/sheet/sheetStack';
 // The signed-in layers; the web build fetches them apart from the login screen.
 import { AppNavigator, ConfirmDialog, LoadingOverlay, SetKeypad } from './shell';
 
@@ -35,6 +36,8 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
   const [register, setRegister] = useState<RegisterState>(Register.Pending);
   const [spinner, setSpinner] = useState(false);
   const keypad = useRef<SetKeypadHandle | null>(null);
+  // The training sheets on screen: the keypad's scroll and room hooks go to the top one.
+  const [sheets] = useState(() => new SheetStack(AppGlobals));
   const depsRef = useRef(deps);
   depsRef.current = deps;
 
@@ -104,7 +107,9 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <SessionContext.Provider value={deps}>{screen}</SessionContext.Provider>
+        <SessionContext.Provider value={deps}>
+          <SheetStackContext.Provider value={sheets}>{screen}</SheetStackContext.Provider>
+        </SessionContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

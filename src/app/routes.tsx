@@ -16,17 +16,10 @@ import DataDetail from '../stats/DataDetail';
 import Train from '../training/Train';
 import { ExportData } from '../transfer/ExportData';
 import { ImportRecords } from '../transfer/ImportRecords';
-import AppGlobals from './AppGlobals';
 import { ChatPlaceholder } from './ChatPlaceholder';
 import { Me } from './Me';
-import type {
-  AppNavigation,
-  MainStackParamList,
-  AppParamList,
-  RootStackParamList,
-  RouteName,
-  TabParamList,
-} from './navigation';
+import { publishRouteTables } from './navigationRegistry';
+import type { MainStackParamList, RootStackParamList, TabParamList } from './navigation';
 
 export interface RouteEntry<Name extends string> {
   name: Name;
@@ -63,42 +56,7 @@ export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[]
   { name: 'Note', component: Note },
 ];
 
-/**
- * Whether a page is registered under `name`. Entries to pages that are still to come ask this,
- * so that they appear by themselves once the page is added to a table above.
- */
-export function isRouteRegistered(name: string): boolean {
-  if (name === 'Main' || name === 'Tabs') return true;
-  return [tabRoutes, mainRoutes, rootRoutes].some((table) =>
-    (table as RouteEntry<string>[]).some((route) => route.name === name),
-  );
-}
+publishRouteTables(tabRoutes, mainRoutes, rootRoutes);
 
-/**
- * A navigation to a page that does not exist is a fault of ours, never a silent no-op: it is
- * logged, and during development it is also shown.
- */
-export function reportUnknownRoute(name: string): void {
-  const text = `No page is registered for the route "${name}"`;
-  console.error(text);
-  if (!__DEV__) return;
-  if (AppGlobals.Alert) AppGlobals.Alert.alert('页面未注册', text, [{ text: '确定' }]);
-  else throw new Error(text);
-}
-
-/**
- * Opens a page by route name. Names and params are checked when the app is compiled; a name that
- * still reaches here without a page (from outside typed code) is reported, and nothing opens.
- */
-export function navigateTo<N extends RouteName>(
-  navigation: Pick<AppNavigation, 'navigate'> | undefined,
-  name: N,
-  params?: AppParamList[N],
-): boolean {
-  if (!isRouteRegistered(name)) {
-    reportUnknownRoute(name);
-    return false;
-  }
-  navigation?.navigate(name, params);
-  return true;
-}
+// The checks live apart from the tables so that pieces of pages can use them without a circle.
+export { isRouteRegistered, navigateTo, reportUnknownRoute } from './navigationRegistry';

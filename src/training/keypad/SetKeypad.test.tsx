@@ -5,7 +5,8 @@ import AppGlobals from '../../app/AppGlobals';
 import type { NormalMovementEntry } from '../../model/types';
 import { chainOf } from './keypadCore';
 import { advance, cellText, hookedWith, movement, press, renderSheet, set, tap } from '../sheet/testSheet';
-import { TrainingSheet, type TrainingSheetHandle } from '../sheet/TrainingSheet';
+import type { SheetController } from '../sheet/SheetController';
+import { TrainingSheet } from '../sheet/TrainingSheet';
 
 vi.mock('../../assets/icons', () => ({ Icon: () => null }));
 vi.mock('../../app/controls/Spinner', () => ({ Spinner: () => null }));
@@ -144,7 +145,7 @@ describe('stepping with 下一项', () => {
   it('never steps onto a box of a sheet that has gone since', () => {
     const { keypad } = openBench();
     // A plan-day editor over the training shares the chain of movement 0, behind this card's boxes.
-    const editor = createRef<TrainingSheetHandle>();
+    const editor = createRef<SheetController>();
     const { unmount } = render(
       <TrainingSheet
         ref={editor}
@@ -180,7 +181,7 @@ describe('the keypad when movements move', () => {
     movement([set('2', '20')], { key: 'b', label: '动作B' }),
     movement([set('3', '30')], { key: 'c', label: '动作C' }),
   ];
-  const reps = (sheet: { current: TrainingSheetHandle | null }) =>
+  const reps = (sheet: { current: SheetController | null }) =>
     sheet.current!.snapshot().movement.map((e) => (e as NormalMovementEntry).sets[0].reps);
 
   it('closes when the movement above the one being typed is deleted, and the next key lands nowhere', () => {

@@ -9,7 +9,8 @@ import AppGlobals from '../../app/AppGlobals';
 import type { NormalMovementEntry, SetEntry, SupersetMovementEntry } from '../../model/types';
 import { KEYPAD_HEIGHT } from '../../app/keypad';
 import { SetKeypad, type SetKeypadHandle } from '../keypad/SetKeypad';
-import { TrainingSheet, type TrainingSheetHandle, type TrainingSheetProps } from './TrainingSheet';
+import type { SheetController } from './SheetController';
+import { TrainingSheet, type TrainingSheetProps } from './TrainingSheet';
 
 export const set = (reps: string | null, weight: string | null, extra: Partial<SetEntry> = {}): SetEntry => ({
   reps,
@@ -45,9 +46,10 @@ export function installRootHooks() {
   AppGlobals.dissmissOffset = () => AppGlobals.KeyboardReset?.();
 }
 
+/** Draws a sheet; `sheet` is its controller, which the tests drive directly. */
 export function renderSheet(props: TrainingSheetProps) {
   installRootHooks();
-  const sheet = createRef<TrainingSheetHandle>();
+  const sheet = createRef<SheetController>();
   const keypad = createRef<SetKeypadHandle>();
   const view = render(
     <View>

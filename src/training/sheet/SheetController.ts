@@ -1,0 +1,403 @@
+// The training sheet's behaviour without its drawing: it applies every edit the cards, the keypad
+// and the hosted modals report, keeps each entry's done volume, and saves the whole list 600 ms
+// after the last edit. `TrainingSheet` draws the snapshot and passes the user's actions in.
+//
+// The list lives here, not in React state: edits that arrive faster than renders (keys, late
+// service answers) always build on the latest list, and a save reads exactly what was last applied.
+
+import AppGlobals from '../../app/AppGlobals';
+import type { KeypadCellApi } from '../../app/keypad';
+import { log } from '../../app/log';
+import type { AppParamList } from '../../app/navigation';
+import type { ExercisePickerHandle } from '../../library/ExercisePicker';
+import type { MovementEntry, SupersetRound } from '../../model/types';
+import { isSuperset } from '../../model/types';
+import type { PageLifecycle } from '../../platform/lifecycle/types';
+import type { TrainingId } from '../../service/types';
+import type { CommentModalHandle } from '../modals/CommentModal';
+import type { SortModalHandle } from '../modals/SortModal';
+import type { UnitModalHandle } from '../modals/UnitModal';
+import type { RestTimerHandle } from '../timers/RestTimer';
+import type { InitMovement, SavePort } from './hosted';
+import * as ops from './sheetOps';
+
+/** A burst of edits is saved once, this long after the last one. */
+export const SAVE_DEBOUNCE_MS = 600;
+/** The superset unit modal opens after the movement menu has gone. */
+export const UNIT_MODAL_DELAY_MS = 400;
+
+export interface SheetSnapshot {
+  movement: MovementEntry[];
+  start: number;
+  end: number;
+}
+
+/** What the embedding page reaches through the sheet's ref. */
+export interface TrainingSheetHandle {
+  /** The list and timer moments as last applied; still readable after the sheet has gone. */
+  snapshot(): SheetSnapshot;
+  /** Whether the list has been loaded. */
+  isLoaded(): boolean;
+  /** Runs a save that is waiting for its debounce at once; false when none was waiting. */
+  flush(): boolean;
+  /** Shows a list the page has (a newer version, the user's own values after a conflict). */
+  initMovement: InitMovement;
+}
+
+/** The controls the sheet hosts, or the embedding page supplies in their place. */
+export interface HostedControls {
+  restTimer: RestTimerHandle;
+  commentModal: CommentModalHandle;
+  sortModal: SortModalHandle;
+  unitModal: UnitModalHandle;
+  picker: ExercisePickerHandle;
+}
+
+/** The training the sheet edits: read at each use, since a new training gets its id later. */
+export interface SheetTraining {
+  date: string | null | undefined;
+  id?: TrainingId;
+}
+
+/** Where the list comes from. */
+export interface SheetLoading {
+  /** Fills the sheet; called once when the sheet appears. */
+  load(init: InitMovement): void;
+  /** Picked movements filled with the user's last values of them, when asked for. */
+  withHistory(picked: MovementEntry[], training: SheetTraining): Promise<MovementEntry[]>;
+}
+
+/** The app-wide keypad as far as the sheet steers it. */
+export interface SheetKeypad {
+  /** The box the keypad types into, if it is open on one. */
+  active(): KeypadCellApi | null;
+  isShown(): boolean;
+  dismiss(): void;
+  /** Takes boxes that went away out of their chains. */
+  releaseGone(): void;
+}
+
+/** The pages the sheet leads to. */
+export type SheetRoute = 'Plan' | 'SharePage' | 'Note';
+
+export interface SheetNavigator {
+  /** Whether the page exists yet; entries to pages still to come stay hidden until it does. */
+  has(route: SheetRoute): boolean;
+  open<N extends SheetRoute>(route: N, params: AppParamList[N]): void;
+  /** The sheet's close button. */
+  back(): void;
+}
+
+export interface SheetPorts {
+  training(): SheetTraining;
+  loading: SheetLoading;
+  save: SavePort;
+  /** A hosted control by name; none before it is drawn. */
+  control<K extends keyof HostedControls>(name: K): HostedControls[K] | null;
+  keypad: SheetKeypad;
+  navigation: SheetNavigator;
+  lifecycle: PageLifecycle;
+  /** Sends what goes out next in a request that outlives the page. */
+  outlivePage(): void;
+  /** The "auto-timer" preference; read after each done mark. */
+  autoTimer(): Promise<string | null>;
+}
+
+type Job = () => void;
+
+export class SheetController implements TrainingSheetHandle {
+  private state: SheetSnapshot = { movement: [], start: 0, end: 0 };
+  private loaded = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** Work that must wait until a change is on screen (and the boxes of removed rows are gone). */
+  private afterDraw: Job[] = [];
+  // Until the view goes, jobs wait for it to draw; afterwards they run at once.
+  private drawn = true;
+
+  constructor(private readonly ports: SheetPorts) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): SheetSnapshot => this.state;
+
+  isLoaded = (): boolean => this.loaded;
+
+  canOpen(route: SheetRoute): boolean {
+    return this.ports.navigation.has(route);
+  }
+
+  // ---- the sheet's life ----
+
+  /** The view is on screen: load, and send a waiting save at once when the page is being left. */
+  attach(): () => void {
+    this.drawn = true;
+    this.ports.loading.load(this.initMovement);
+    // A reload, a closed tab or the app sent away would drop the save still waiting for its quiet
+    // period: it goes out at once, in a request that outlives the page.
+    const stopListening = this.ports.lifecycle.onLeave(() => {
+      if (!this.saveTimer) return;
+      this.ports.outlivePage();
+      this.flush();
+    });
+    return () => {
+      stopListening();
+      // Nothing is drawn any more: work still waiting for a drawing runs now, and leaving the
+      // sheet by any way sends the waiting save first.
+      this.drawn = false;
+      this.runAfterDraw();
+      this.flush();
+      // The keypad has nothing left to type into here.
+      if (this.ports.keypad.isShown()) this.ports.keypad.dismiss();
+    };
+  }
+
+  /** The view has drawn the latest snapshot. */
+  drew(): void {
+    this.runAfterDraw();
+  }
+
+  initMovement: InitMovement = (list, start = 0, end = 0) => {
+    this.loaded = true;
+    this.publish({ movement: ops.loadList(list), start: Number(start) || 0, end: Number(end) || 0 });
+  };
+
+  // ---- saving ----
+
+  private send = () => {
+    this.saveTimer = null;
+    const { movement: movements, start, end } = this.state;
+    const { date } = this.ports.training();
+    try {
+      const pending = this.ports.save({ movements, date, start, end });
+      Promise.resolve(pending).catch((error) => log.warn('training save failed', error));
+    } catch (error) {
+      log.warn('training save failed', error);
+    }
+  };
+
+  private saveSoon() {
+    if (this.saveTimer) clearTimeout(this.saveTimer);
+    // Deliberately not cancelled when the sheet goes: the last edits still reach the service.
+    this.saveTimer = setTimeout(this.send, SAVE_DEBOUNCE_MS);
+  }
+
+  flush = (): boolean => {
+    if (!this.saveTimer) return false;
+    clearTimeout(this.saveTimer);
+    this.send();
+    return true;
+  };
+
+  // ---- applying ----
+
+  private publish(next: SheetSnapshot) {
+    this.state = next;
+    for (const listener of this.listeners) listener();
+  }
+
+  private apply(next: MovementEntry[], then?: 'save' | Job) {
+    this.publish({ ...this.state, movement: next });
+    if (then === 'save') this.saveSoon();
+    else if (then) {
+      if (this.drawn) this.afterDraw.push(then);
+      else then();
+    }
+  }
+
+  private runAfterDraw() {
+    if (!this.afterDraw.length) return;
+    for (const job of this.afterDraw.splice(0)) job();
+  }
+
+  private setTimes(start: number, end: number) {
+    this.publish({ ...this.state, start, end });
+    this.saveSoon();
+  }
+
+  private get list() {
+    return this.state.movement;
+  }
+
+  private dismissKeypad() {
+    this.ports.keypad.dismiss();
+  }
+
+  // Cards are drawn by position, so once entries from position `from` on move, a box at or after
+  // it would be fed keys meant for another movement: the keypad closes first, and the boxes that
+  // went leave their chains once the change is on screen.
+  private releaseKeypadFrom(from: number) {
+    const active = this.ports.keypad.active();
+    if (active && active.cellIndex >= from) this.dismissKeypad();
+  }
+
+  private applyMoved(next: MovementEntry[]) {
+    this.apply(next, () => {
+      this.ports.keypad.releaseGone();
+      this.saveSoon();
+    });
+  }
+
+  // ---- what the cards report ----
+
+  onTitlePress = (i: number) => {
+    this.apply(ops.toggleOpen(this.list, i));
+    this.dismissKeypad();
+  };
+
+  onOpen = (i: number) => {
+    if (this.list[i]?.open) this.dismissKeypad();
+    else this.onTitlePress(i);
+  };
+
+  onTimer = (i: number, k: number) => {
+    AppGlobals.vb();
+    const time = ops.restOf(this.list, i, k);
+    this.ports.control('restTimer')?.perform({ options: { moveidx: i, setidx: k }, time });
+  };
+
+  onDone = (i: number, k: number) => {
+    const result = ops.toggleDone(this.list, i, k);
+    if (!result) return;
+    this.apply(result.list, 'save');
+    if (!result.becameDone) return;
+    this.ports
+      .autoTimer()
+      .then((value) => {
+        if (value === 'true') this.onTimer(i, k);
+      })
+      .catch((error) => log.warn('auto-timer preference unreadable', error))
+      .finally(() => AppGlobals.vb());
+  };
+
+  onChange = (change: ops.ChangeRecord) => {
+    const next = ops.changeValue(this.list, change);
+    if (next !== this.list) this.apply(next, 'save');
+  };
+
+  onCopy = (i: number, k: number) => {
+    const next = ops.copySet(this.list, i, k);
+    if (next !== this.list) this.apply(next, 'save');
+  };
+
+  onDeleteSet = (i: number, k: number) => {
+    const next = ops.deleteSet(this.list, i, k);
+    if (!next) return;
+    this.dismissKeypad();
+    this.apply(next, () => {
+      this.ports.keypad.releaseGone();
+      this.saveSoon();
+    });
+  };
+
+  onComment = async (i: number, k: number): Promise<void> => {
+    const entry = this.list[i];
+    if (!entry) return;
+    const text = isSuperset(entry) ? '' : ops.commentOf(this.list, i, k);
+    const modal = this.ports.control('commentModal');
+    if (!modal) return;
+    const answer = await modal.open(text);
+    if (answer === false) return;
+    const target = this.list[i];
+    if (!target || isSuperset(target)) return;
+    const next = ops.setComment(this.list, i, k, answer);
+    if (next !== this.list) this.apply(next, 'save');
+  };
+
+  onTimerFinish = (report: ops.TimerReport) => {
+    const next = ops.recordRest(this.list, report, (seconds) => AppGlobals.Fsec(seconds));
+    // A report for a set that is no longer there is dropped.
+    if (next) this.apply(next, 'save');
+  };
+
+  onCellDelete = (i: number) => {
+    const next = ops.removeEntry(this.list, i);
+    if (next === this.list) return;
+    this.releaseKeypadFrom(i);
+    this.applyMoved(next);
+  };
+
+  onSwitchUnit = (i: number) => {
+    const entry = this.list[i];
+    if (!entry) return;
+    if (isSuperset(entry)) {
+      setTimeout(() => {
+        const now = this.list[i];
+        if (now && isSuperset(now)) this.ports.control('unitModal')?.open(now.moves[0] as SupersetRound, i);
+      }, UNIT_MODAL_DELAY_MS);
+      return;
+    }
+    const next = ops.switchUnit(this.list, i);
+    // Saved like every other edit, so leaving right after it keeps it.
+    if (next) this.apply(next, 'save');
+  };
+
+  onSupersetSwitchDone = (items: { key: unknown; sets?: { unit?: string } }[], i: number) => {
+    const next = ops.switchSupersetUnits(this.list, items, i);
+    if (next !== this.list) this.apply(next, 'save');
+  };
+
+  onSort = () => this.ports.control('sortModal')?.startToSort(this.list);
+
+  onSortDone = (sorted: MovementEntry[]) => {
+    if (!Array.isArray(sorted)) return;
+    this.releaseKeypadFrom(0);
+    this.applyMoved(sorted.slice());
+  };
+
+  onSwitchMove = async (i: number): Promise<void> => {
+    const picker = this.ports.control('picker');
+    if (!picker) return;
+    const picked = await picker.open();
+    const next = ops.replaceEntry(this.list, i, picked);
+    if (next === this.list) return;
+    this.releaseKeypadFrom(i);
+    this.applyMoved(next);
+  };
+
+  addMovement = (added: MovementEntry[] | null | undefined) => {
+    this.apply(ops.appendEntries(this.list, added), 'save');
+  };
+
+  startToSelect = async (): Promise<void> => {
+    AppGlobals.vb();
+    const picker = this.ports.control('picker');
+    if (!picker) return;
+    const picked = await picker.open();
+    let filled = picked;
+    try {
+      filled = await this.ports.loading.withHistory(picked, this.ports.training());
+    } catch (error) {
+      // Without history the movements still go in, as picked.
+      log.warn('copying history failed', error);
+    }
+    this.addMovement(filled);
+  };
+
+  // ---- the header's training timer ----
+
+  onTimeStart = (t: number) => this.setTimes(t, 0);
+  onTimeEnd = (t: number) => this.setTimes(this.state.start, t);
+  onTimeReset = () => this.setTimes(0, 0);
+
+  // ---- the ways out ----
+
+  onPlan = () =>
+    this.ports.navigation.open('Plan', { callback: (added: MovementEntry[]) => this.addMovement(added) });
+
+  onShare = () => {
+    const { id, date } = this.ports.training();
+    this.ports.navigation.open('SharePage', { id, date: date ?? undefined });
+  };
+
+  // A note belongs to a date; the plan day editor has none.
+  onNote = () => {
+    const { date } = this.ports.training();
+    if (date) this.ports.navigation.open('Note', { date });
+  };
+
+  onBack = () => this.ports.navigation.back();
+}
