@@ -56,8 +56,8 @@ import * as ops from './sheetOps';
 import { SheetStack, SheetStackContext, type KeypadHost } from './sheetStack';
 import { TrainingHeader } from './TrainingHeader';
 
-export { SAVE_DEBOUNCE_MS } from './SheetController';
-export type { HostedControls, SheetSnapshot, TrainingSheetHandle } from './SheetController';
+// The sheet's ref and props speak the controller's types.
+export type { HostedControls, TrainingSheetHandle } from './SheetController';
 
 const LIST_MAX_HEIGHT = 1500;
 

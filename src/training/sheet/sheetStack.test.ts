@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SheetStack, type KeypadHost, type SheetHooks } from './sheetStack';
 
-const host = (): KeypadHost & { scroll: ReturnType<typeof vi.fn>; keypadUp: ReturnType<typeof vi.fn> } => ({
-  scroll: vi.fn(),
-  keypadUp: vi.fn(),
+const host = () => ({
+  scroll: vi.fn<KeypadHost['scroll']>(),
+  keypadUp: vi.fn<KeypadHost['keypadUp']>(),
 });
 
 describe('the stack of sheets', () => {
