@@ -205,7 +205,7 @@ export default function Train({ navigation, route }: TrainProps) {
     const sync = await training;
     const mine = sync.conflict();
     if (!mine) return;
-    sheet.current?.initMovement(mine.values.movement, mine.values.start, mine.values.end);
+    sheet.current?.replaceMovement(mine.values.movement, mine.values.start, mine.values.end);
     await track(sync.save(mine.values));
     await sync.dismissConflict();
   }, [track, training]);

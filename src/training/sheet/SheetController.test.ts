@@ -128,4 +128,18 @@ describe('the sheet controller', () => {
     expect(keys(saves[0])).toEqual(['a', 'b']);
     expect(saves[0].movements[1].open).toBe(false);
   });
+
+  it('another version of the same training shows in place: the card the user has open stays open', () => {
+    const { sheet } = makeSheet(three());
+    sheet.attach();
+    sheet.onTitlePress(1);
+    sheet.replaceMovement([movement([set('9', '9')], { key: 'b', open: false }), movement([], { key: 'd' })]);
+    expect(sheet.snapshot().movement.map((e) => [e.key, e.open])).toEqual([
+      ['b', true],
+      ['d', false],
+    ]);
+    // a first load still shows every card closed
+    sheet.initMovement(three().map((e) => ({ ...e, open: true })));
+    expect(sheet.snapshot().movement.every((e) => !e.open)).toBe(true);
+  });
 });

@@ -42,6 +42,8 @@ export interface TrainingSheetHandle {
   flush(): boolean;
   /** Shows a list the page has (a newer version, the user's own values after a conflict). */
   initMovement: InitMovement;
+  /** Shows another version of the same training in place: the cards the user has open stay open. */
+  replaceMovement: InitMovement;
 }
 
 /** The controls the sheet hosts, or the embedding page supplies in their place. */
@@ -163,6 +165,15 @@ export class SheetController implements TrainingSheetHandle {
   initMovement: InitMovement = (list, start = 0, end = 0) => {
     this.loaded = true;
     this.publish({ movement: ops.loadList(list), start: Number(start) || 0, end: Number(end) || 0 });
+  };
+
+  replaceMovement: InitMovement = (list, start = 0, end = 0) => {
+    const open = new Set(this.state.movement.filter((entry) => entry.open).map((entry) => entry.key));
+    const movement = ops
+      .loadList(list)
+      .map((entry) => (open.has(entry.key) ? { ...entry, open: true } : entry));
+    this.loaded = true;
+    this.publish({ movement, start: Number(start) || 0, end: Number(end) || 0 });
   };
 
   // ---- saving ----
