@@ -73,7 +73,8 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 10, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  // At least 44 high for a finger.
+  box: { padding: 10, minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 14, textAlign: 'center' },
 });
 
