@@ -531,7 +531,8 @@ const styles = StyleSheet.create({
   },
   doneBar: { flexDirection: 'row', marginTop: 10 },
   segment: { height: 4, borderRadius: 2, marginRight: 1 },
-  rows: { paddingTop: 6 },
+  // The rows' own top padding holds their touch areas; no more space is needed above them.
+  rows: {},
   // Zoomed in, the done and timer buttons go to a second line instead of out of the card. The
   // top padding holds the 44-high touch areas, which reach TOUCH_PAD above the boxes.
   setRow: {

@@ -2,8 +2,8 @@
 // date, and the training timer. It computes nothing; the sheet hands it the totals.
 
 import dayjs from 'dayjs';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import AppGlobals from '../../app/AppGlobals';
 import { Icon } from '../../assets/icons';
 import { SyncStatus } from '../../sync/SyncStatus';
@@ -32,6 +32,21 @@ export function dateLabel(date: string): string {
 /** Where the training timer sits, at the right end of the row. */
 export const TIMER_SLOT_WIDTH = 64;
 
+/** What the centred text must keep clear of on each side: the padding and the timer's slot. */
+const SIDE_CLEARANCE = 12 + TIMER_SLOT_WIDTH + 4;
+
+/**
+ * Whether text this wide, centred over the whole row, stays clear of the close button and the
+ * timer. When it does not (large text, or a narrow window at high zoom), the text goes on a line
+ * of its own under them.
+ */
+export function fitsBetween(rowWidth: number, textWidth: number): boolean {
+  return textWidth <= rowWidth - 2 * SIDE_CLEARANCE;
+}
+
+/** A first guess before anything is measured, so large text does not flash under the timer. */
+const GUESSED_TEXT_WIDTH = 150;
+
 function TrainingHeaderView({
   length = 0,
   setsCount = 0,
@@ -44,10 +59,21 @@ function TrainingHeaderView({
   onTimeEnd,
   onTimeReset,
 }: TrainingHeaderProps) {
+  const window = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const [textWidth, setTextWidth] = useState<number | null>(null);
   if (!date) return null;
-  return (
-    <View style={[styles.row, { backgroundColor: AppGlobals.THEME_BK }]}>
-      <View style={styles.centre} pointerEvents="none">
+  const stacked = !fitsBetween(
+    rowWidth ?? window.width,
+    textWidth ?? GUESSED_TEXT_WIDTH * (window.fontScale || 1),
+  );
+  const onRowLayout = (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width);
+  const onTextLayout = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
+
+  const text = (
+    <View style={stacked ? styles.below : styles.centre} pointerEvents="none">
+      {/* Sized by its content, so its width says whether it fits between the buttons. */}
+      <View style={styles.lines} onLayout={onTextLayout}>
         <View style={styles.figures}>
           <Text style={styles.text}>{`${length} 个动作`}</Text>
           <View style={styles.divider} />
@@ -61,24 +87,32 @@ function TrainingHeaderView({
         <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
         <SyncStatus />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="关闭训练"
-        onPress={onBack}
-        hitSlop={8}
-        style={styles.close}
-      >
-        <Icon name="close_x" size={24} />
-      </Pressable>
-      <View style={styles.timerSlot}>
-        <TrainingTimer
-          start={start}
-          end={end}
-          onTimeStart={onTimeStart}
-          onTimeEnd={onTimeEnd}
-          onTimeReset={onTimeReset}
-        />
+    </View>
+  );
+  return (
+    <View style={{ backgroundColor: AppGlobals.THEME_BK }} onLayout={onRowLayout}>
+      <View style={styles.row}>
+        {stacked ? null : text}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭训练"
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Icon name="close_x" size={24} />
+        </Pressable>
+        <View style={styles.timerSlot}>
+          <TrainingTimer
+            start={start}
+            end={end}
+            onTimeStart={onTimeStart}
+            onTimeEnd={onTimeEnd}
+            onTimeReset={onTimeReset}
+          />
+        </View>
       </View>
+      {stacked ? text : null}
     </View>
   );
 }
@@ -103,7 +137,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figures: { flexDirection: 'row', alignItems: 'center' },
+  // Under the close button and the timer, over the whole width; the halos' edge may touch it.
+  below: { alignItems: 'center', marginTop: -4, paddingBottom: 6, paddingHorizontal: 12 },
+  lines: { alignItems: 'center', maxWidth: '100%' },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT },
   date: { opacity: 0.7, marginTop: 2 },
   divider: {
