@@ -59,13 +59,13 @@ function TrainingHeaderView({
   onTimeEnd,
   onTimeReset,
 }: TrainingHeaderProps) {
-  const window = useWindowDimensions();
+  const dims = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const [textWidth, setTextWidth] = useState<number | null>(null);
   if (!date) return null;
   const stacked = !fitsBetween(
-    rowWidth ?? window.width,
-    textWidth ?? GUESSED_TEXT_WIDTH * (window.fontScale || 1),
+    rowWidth ?? dims.width,
+    textWidth ?? GUESSED_TEXT_WIDTH * (dims.fontScale || 1),
   );
   const onRowLayout = (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width);
   const onTextLayout = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
