@@ -327,15 +327,60 @@ const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
     },
   ],
   [
+    'share',
+    async (page) => {
+      await page.getByRole('button', { name: '分享战绩' }).click();
+      await expect(page.getByRole('button', { name: '切换模版' })).toBeVisible();
+    },
+  ],
+  [
+    'template chooser',
+    async (page) => {
+      await page.getByRole('button', { name: '切换模版' }).click();
+      await expect(page.getByLabel('关闭模版选择')).toBeVisible();
+    },
+  ],
+  [
     'plans',
     async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByLabel('关闭模版选择')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).first().click();
       await page.getByRole('button', { name: '训练模版' }).click();
       await expect(page.getByRole('button', { name: '添加计划' })).toBeVisible();
     },
   ],
   [
+    'plan name form',
+    async (page) => {
+      await page.getByRole('button', { name: '添加计划' }).click();
+      await expect(page.getByPlaceholder('请输入计划名称')).toBeFocused();
+    },
+  ],
+  [
+    'plan with a day',
+    async (page) => {
+      await page.getByPlaceholder('请输入计划名称').fill('推拉腿');
+      await page.getByRole('button', { name: '确定创建', exact: true }).click();
+      const plan = page.getByRole('group', { name: '推拉腿', exact: true });
+      await plan.getByRole('button', { name: '推拉腿', exact: true }).click();
+      await plan.getByText('+ 点击添加模版').click();
+      await expect(plan.getByRole('button', { name: /^第1天/ })).toBeVisible();
+    },
+  ],
+  [
+    'plan day editor',
+    async (page) => {
+      await page.getByRole('button', { name: /^第1天/ }).click();
+      await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+      await expect(page.getByLabel('关闭编辑')).toBeVisible();
+    },
+  ],
+  [
     'home with a training',
     async (page) => {
+      await page.getByLabel('关闭编辑').click();
+      await expect(page.getByLabel('关闭编辑')).toBeHidden();
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByLabel('关闭训练').click();
       await page.getByRole('tab', { name: '首页' }).click();
