@@ -25,6 +25,10 @@ async function headerParts(page: Page) {
     boxes[name] = (await part.boundingBox())!;
     expect(overlap(boxes[name], disc), `${name} under the timer`).toBe(false);
   }
+  // The header keeps its 64 high (the close button sits in its middle), so at high zoom the
+  // band between it and the keypad stays as it was.
+  const { close, date } = boxes;
+  expect(date.y + date.height).toBeLessThanOrEqual(close.y + close.height / 2 + 32);
   return boxes;
 }
 
@@ -63,7 +67,9 @@ test.describe('at 100 %', () => {
     await signInAsGuest(page);
     await page.getByLabel('开始训练').click();
     await expect(page.getByText('0 个动作')).toBeVisible();
-    const { disc, date } = await headerParts(page);
+    const { disc, date, volume } = await headerParts(page);
+    // One line of figures, the date under it, both within the timer's height.
     expect(date.y + date.height).toBeLessThanOrEqual(disc.y + disc.height);
+    expect(volume.y + volume.height).toBeLessThanOrEqual(date.y);
   });
 });

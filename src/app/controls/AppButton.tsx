@@ -59,7 +59,7 @@ export function AppButton({
       style={[
         styles.box,
         ground,
-        round && { width: size, height: size, borderRadius: size / 2, padding: 0 },
+        round && { width: size, height: size, minHeight: size, borderRadius: size / 2, padding: 0 },
         style,
       ]}
     >

@@ -34,18 +34,31 @@ export const TIMER_SLOT_WIDTH = 64;
 
 /** What the centred text must keep clear of on each side: the padding and the timer's slot. */
 const SIDE_CLEARANCE = 12 + TIMER_SLOT_WIDTH + 4;
+/** Where the close button ends, and so where text beside it may start. */
+const CLOSE_END = 12 + 24 + 14;
+/** A divider and the space around it. */
+const DIVIDER_SPAN = 8 + 1 + 8;
+const ROW_HEIGHT = 64;
+
+type Part = 'length' | 'sets' | 'volume' | 'date';
 
 /**
- * Whether text this wide, centred over the whole row, stays clear of the close button and the
- * timer. When it does not (large text, or a narrow window at high zoom), the text goes on a line
- * of its own under them.
+ * Whether the figures on one line and the date under them, centred over the whole row, stay clear
+ * of the close button and the timer. When they do not (large text, or a narrow window at high
+ * zoom), each figure takes a line of its own in the room between the two.
  */
-export function fitsBetween(rowWidth: number, textWidth: number): boolean {
-  return textWidth <= rowWidth - 2 * SIDE_CLEARANCE;
+export function fitsCentred(rowWidth: number, widths: Record<Part, number>): boolean {
+  const figures = widths.length + widths.sets + widths.volume + 2 * DIVIDER_SPAN;
+  return Math.max(figures, widths.date) <= rowWidth - 2 * SIDE_CLEARANCE;
 }
 
 /** A first guess before anything is measured, so large text does not flash under the timer. */
-const GUESSED_TEXT_WIDTH = 150;
+const guessed = (scale: number): Record<Part, number> => ({
+  length: 40 * scale,
+  sets: 22 * scale,
+  volume: 40 * scale,
+  date: 64 * scale,
+});
 
 function TrainingHeaderView({
   length = 0,
@@ -61,58 +74,72 @@ function TrainingHeaderView({
 }: TrainingHeaderProps) {
   const dims = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
-  const [textWidth, setTextWidth] = useState<number | null>(null);
+  const [widths, setWidths] = useState<Partial<Record<Part, number>>>({});
+  const [textHeight, setTextHeight] = useState(0);
   if (!date) return null;
-  const stacked = !fitsBetween(
-    rowWidth ?? dims.width,
-    textWidth ?? GUESSED_TEXT_WIDTH * (dims.fontScale || 1),
-  );
-  const onRowLayout = (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width);
-  const onTextLayout = (e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width);
+  const guess = guessed(dims.fontScale || 1);
+  const narrow = !fitsCentred(rowWidth ?? dims.width, { ...guess, ...widths });
+  const measure = (part: Part) => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setWidths((w) => (w[part] === width ? w : { ...w, [part]: width }));
+  };
+  const divider = narrow ? null : <View style={styles.divider} />;
+  const lineStyle = [styles.text, narrow && styles.narrowLine];
 
-  const text = (
-    <View style={stacked ? styles.below : styles.centre} pointerEvents="none">
-      {/* Sized by its content, so its width says whether it fits between the buttons. */}
-      <View style={styles.lines} onLayout={onTextLayout}>
-        <View style={styles.figures}>
-          <Text style={styles.text}>{`${length} 个动作`}</Text>
-          <View style={styles.divider} />
-          <Text style={styles.text}>{`${setsCount} 组`}</Text>
-          <View style={styles.divider} />
-          {/* Read out politely when a done mark changes it. */}
-          <View accessibilityLiveRegion="polite" aria-live="polite">
-            <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
-          </View>
-        </View>
-        <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
-        <SyncStatus />
-      </View>
-    </View>
-  );
   return (
-    <View style={{ backgroundColor: AppGlobals.THEME_BK }} onLayout={onRowLayout}>
-      <View style={styles.row}>
-        {stacked ? null : text}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭训练"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Icon name="close_x" size={24} />
-        </Pressable>
-        <View style={styles.timerSlot}>
-          <TrainingTimer
-            start={start}
-            end={end}
-            onTimeStart={onTimeStart}
-            onTimeEnd={onTimeEnd}
-            onTimeReset={onTimeReset}
-          />
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: AppGlobals.THEME_BK, height: Math.max(ROW_HEIGHT, textHeight + 8) },
+      ]}
+      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+    >
+      <View style={narrow ? styles.between : styles.centre} pointerEvents="none">
+        <View style={styles.lines} onLayout={(e) => setTextHeight(Math.ceil(e.nativeEvent.layout.height))}>
+          {/* Every text sits in a row of its own and never shrinks, so its measured width is
+              the same in both layouts and measuring cannot flip the layout back. */}
+          <View style={narrow ? styles.column : styles.figures}>
+            <View style={styles.line}>
+              <Text style={lineStyle} onLayout={measure('length')}>{`${length} 个动作`}</Text>
+            </View>
+            {divider}
+            <View style={styles.line}>
+              <Text style={lineStyle} onLayout={measure('sets')}>{`${setsCount} 组`}</Text>
+            </View>
+            {divider}
+            {/* Read out politely when a done mark changes it. */}
+            <View style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
+              <Text style={lineStyle} accessibilityLabel="总容量" onLayout={measure('volume')}>
+                {`${totalVolume} 容量`}
+              </Text>
+            </View>
+          </View>
+          <View style={[styles.line, styles.date]}>
+            <Text style={lineStyle} onLayout={measure('date')}>
+              {dateLabel(date)}
+            </Text>
+          </View>
+          <SyncStatus />
         </View>
       </View>
-      {stacked ? text : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭训练"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Icon name="close_x" size={24} />
+      </Pressable>
+      <View style={styles.timerSlot}>
+        <TrainingTimer
+          start={start}
+          end={end}
+          onTimeStart={onTimeStart}
+          onTimeEnd={onTimeEnd}
+          onTimeReset={onTimeReset}
+        />
+      </View>
     </View>
   );
 }
@@ -122,26 +149,36 @@ export default TrainingHeader;
 
 const styles = StyleSheet.create({
   row: {
-    height: 64,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
+  // Symmetric insets keep the text centred over the whole row and off the buttons.
   centre: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    left: SIDE_CLEARANCE,
+    right: SIDE_CLEARANCE,
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Under the close button and the timer, over the whole width; the halos' edge may touch it.
-  below: { alignItems: 'center', marginTop: -4, paddingBottom: 6, paddingHorizontal: 12 },
+  between: {
+    position: 'absolute',
+    left: CLOSE_END,
+    right: SIDE_CLEARANCE,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   lines: { alignItems: 'center', maxWidth: '100%' },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
-  text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT },
+  figures: { flexDirection: 'row', alignItems: 'center' },
+  column: { alignItems: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'center' },
+  text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT, flexShrink: 0 },
+  narrowLine: { lineHeight: 14, textAlign: 'center' },
   date: { opacity: 0.7, marginTop: 2 },
   divider: {
     width: StyleSheet.hairlineWidth || 1,
