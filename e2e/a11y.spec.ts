@@ -172,3 +172,230 @@ test.describe('accessibility', () => {
     expect(found).toEqual([]);
   });
 });
+
+interface Target {
+  screen: string;
+  role: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/** Controls drawn on screen, outside every hidden or inert part, smaller than 44 × 44. */
+function smallTargets(page: Page, screen: string): Promise<Target[]> {
+  return page.evaluate((screen) => {
+    const controls =
+      '[role=button],[role=tab],[role=spinbutton],[role=checkbox],[role=radio],[role=switch],' +
+      '[role=menuitem],[role=link],[role=slider],a[href],button,input,select,textarea';
+    const out: Target[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (r.width >= 43.5 && r.height >= 43.5) continue;
+      out.push({
+        screen,
+        role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      });
+    }
+    return out;
+  }, screen);
+}
+
+/** Screens in the order a user reaches them; each step starts where the one before ended. */
+const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
+  [
+    'login',
+    async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
+    },
+  ],
+  ['home', (page) => signInAsGuest(page).then(() => undefined)],
+  [
+    'history',
+    async (page) => {
+      await page.getByLabel('历史回顾').click();
+      await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    },
+  ],
+  [
+    'body',
+    async (page) => {
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByText('身体记录').click();
+      await expect(page.getByRole('button', { name: '记录体重' })).toBeVisible();
+    },
+  ],
+  [
+    'data',
+    async (page) => {
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByRole('tab', { name: '数据' }).click();
+      await expect(page.getByRole('tab', { name: '数据' })).toHaveAttribute('aria-selected', 'true');
+    },
+  ],
+  [
+    'me',
+    async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+  ],
+  [
+    'empty sheet',
+    async (page) => {
+      await page.getByLabel('开始训练').click();
+      await expect(page.getByText('0 个动作')).toBeVisible();
+    },
+  ],
+  [
+    'picker',
+    async (page) => {
+      await page.getByLabel('添加动作').click();
+      await expect(page.getByText('动作空间')).toBeVisible();
+      await page.getByText('杠铃卧推', { exact: true }).first().click();
+    },
+  ],
+  [
+    'sheet with an open card',
+    async (page) => {
+      await page.getByText('添加(1)').click();
+      await page.getByRole('button', { name: '不复制', exact: true }).click();
+      await page.getByLabel('杠铃卧推', { exact: true }).click();
+      await expect(page.getByLabel('第1组 次数', { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'keypad',
+    async (page) => {
+      await page.getByLabel('第1组 次数', { exact: true }).click();
+      await expect(page.getByLabel('数字键盘')).toBeVisible();
+    },
+  ],
+  [
+    'rest timer',
+    async (page) => {
+      await page.getByLabel('收起键盘').click();
+      await page.getByLabel('第1组 休息计时').click();
+      await expect(page.getByLabel('关闭休息计时器')).toBeVisible();
+    },
+  ],
+  [
+    'rest timer settings',
+    async (page) => {
+      await page.getByLabel('设置休息提醒时间').click();
+      await expect(page.getByText('完成设置')).toBeVisible();
+    },
+  ],
+  [
+    'set actions',
+    async (page) => {
+      await page.getByLabel('关闭休息计时器').click();
+      await expect(page.getByLabel('关闭休息计时器')).toHaveCount(0);
+      await page.getByLabel('第1组 操作').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: '备注' })).toBeVisible();
+    },
+  ],
+  [
+    'movement menu',
+    async (page) => {
+      await page.getByLabel('第1组 操作').press('Enter');
+      await page.getByLabel('动作菜单').first().click();
+      await expect(page.getByRole('menuitem', { name: '动作排序' })).toBeVisible();
+    },
+  ],
+  [
+    'sort',
+    async (page) => {
+      await page.getByRole('menuitem', { name: '动作排序' }).click();
+      await expect(page.getByText('保存当前排序')).toBeVisible();
+    },
+  ],
+  [
+    'closed card',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByLabel('收起杠铃卧推').click();
+      await expect(page.getByLabel('展开杠铃卧推')).toBeVisible();
+    },
+  ],
+  [
+    'share',
+    async (page) => {
+      await page.getByRole('button', { name: '分享战绩' }).click();
+      await expect(page.getByRole('button', { name: '切换模版' })).toBeVisible();
+    },
+  ],
+  [
+    'template chooser',
+    async (page) => {
+      await page.getByRole('button', { name: '切换模版' }).click();
+      await expect(page.getByLabel('关闭模版选择')).toBeVisible();
+    },
+  ],
+  [
+    'plans',
+    async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.getByLabel('关闭模版选择')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByRole('button', { name: '训练模版' }).click();
+      await expect(page.getByRole('button', { name: '添加计划' })).toBeVisible();
+    },
+  ],
+  [
+    'plan name form',
+    async (page) => {
+      await page.getByRole('button', { name: '添加计划' }).click();
+      await expect(page.getByPlaceholder('请输入计划名称')).toBeFocused();
+    },
+  ],
+  [
+    'plan with a day',
+    async (page) => {
+      await page.getByPlaceholder('请输入计划名称').fill('推拉腿');
+      await page.getByRole('button', { name: '确定创建', exact: true }).click();
+      const plan = page.getByRole('group', { name: '推拉腿', exact: true });
+      await plan.getByRole('button', { name: '推拉腿', exact: true }).click();
+      await plan.getByText('+ 点击添加模版').click();
+      await expect(plan.getByRole('button', { name: /^第1天/ })).toBeVisible();
+    },
+  ],
+  [
+    'plan day editor',
+    async (page) => {
+      await page.getByRole('button', { name: /^第1天/ }).click();
+      await page.getByRole('menuitem', { name: '编辑', exact: true }).click();
+      await expect(page.getByLabel('关闭编辑')).toBeVisible();
+    },
+  ],
+  [
+    'home with a training',
+    async (page) => {
+      await page.getByLabel('关闭编辑').click();
+      await expect(page.getByLabel('关闭编辑')).toBeHidden();
+      await page.getByRole('button', { name: '关闭' }).click();
+      await page.getByLabel('关闭训练').click();
+      await page.getByRole('tab', { name: '首页' }).click();
+      await expect(page.getByText('第 1 练').first()).toBeVisible();
+    },
+  ],
+];
+
+test('every control on the main screens is at least 44 × 44', async ({ page }) => {
+  test.setTimeout(120_000);
+  const found: Target[] = [];
+  for (const [screen, reach] of targetScreens) {
+    await reach(page);
+    await page.waitForTimeout(450);
+    found.push(...(await smallTargets(page, screen)));
+  }
+  expect(found.map((t) => `${t.screen}: ${t.role} "${t.name}" ${t.width}×${t.height}`)).toEqual([]);
+});

@@ -1,11 +1,36 @@
 // The sheet and the picker at 200 % zoom on a 390-wide phone: half the CSS width, twice the pixels.
 // Nothing may spill sideways, and the controls of the journey stay reachable.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { signInAsGuest } from './helpers';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
 const overflow = (page: Page) => page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The sheet header's figures, date and close button lie clear of the training timer's disc. */
+async function headerParts(page: Page) {
+  const disc = (await page.getByRole('button', { name: /训练计时/ }).boundingBox())!;
+  const parts: Array<[string, Locator]> = [
+    ['figures', page.getByText(/ 个动作$/)],
+    ['volume', page.getByLabel('总容量')],
+    ['date', page.getByText(/^\d+月 \d+ \/ \d{4}$/)],
+    ['close', page.getByLabel('关闭训练')],
+  ];
+  const boxes: Record<string, Box> = { disc };
+  for (const [name, part] of parts) {
+    boxes[name] = (await part.boundingBox())!;
+    expect(overlap(boxes[name], disc), `${name} under the timer`).toBe(false);
+  }
+  // The header keeps its 64 high (the close button sits in its middle), so at high zoom the
+  // band between it and the keypad stays as it was.
+  const { close, date } = boxes;
+  expect(date.y + date.height).toBeLessThanOrEqual(close.y + close.height / 2 + 32);
+  return boxes;
+}
 
 test('the training sheet and the picker hold at 200 % zoom', async ({ page }, info) => {
   await signInAsGuest(page);
@@ -27,7 +52,24 @@ test('the training sheet and the picker hold at 200 % zoom', async ({ page }, in
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('sheet-200.png') });
   expect(await overflow(page)).toBeLessThanOrEqual(0);
+  await headerParts(page);
   for (const label of ['第1组 次数', '第1组 重量', '第1组 完成', '第1组 休息计时']) {
     await expect(page.getByLabel(label, { exact: true })).toBeInViewport();
   }
+});
+
+test.describe('at 100 %', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+
+  test('the sheet header keeps its one row, the text between the close button and the timer', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    await page.getByLabel('开始训练').click();
+    await expect(page.getByText('0 个动作')).toBeVisible();
+    const { disc, date, volume } = await headerParts(page);
+    // One line of figures, the date under it, both within the timer's height.
+    expect(date.y + date.height).toBeLessThanOrEqual(disc.y + disc.height);
+    expect(volume.y + volume.height).toBeLessThanOrEqual(date.y);
+  });
 });

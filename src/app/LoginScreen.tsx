@@ -105,7 +105,13 @@ const styles = StyleSheet.create({
   // 24 from the logo to the button's content, which sits inside a 10 padding
   main: { marginTop: 14 },
   bottom: { alignItems: 'center', paddingBottom: 32 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    minHeight: 44,
+  },
   pressed: { opacity: 0.7 },
   label: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginLeft: 8 },
   notice: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 16 },

@@ -154,5 +154,5 @@ export { EditPlan };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   sheet: { flex: 1 },
-  close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12 },
+  close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12, paddingHorizontal: 7 },
 });

@@ -190,6 +190,12 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 48, paddingVertical: 16 },
-  action: { alignItems: 'center', paddingHorizontal: 8 },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    minHeight: 44,
+    minWidth: 44,
+  },
   caption: { color: '#ffffff', fontSize: 10, fontWeight: '500', marginTop: 4 },
 });

@@ -62,5 +62,6 @@ export function PlanDayMenu({ onUse, onEdit, onCopy, onDelete, children }: PlanD
 }
 
 const styles = StyleSheet.create({
-  dots: { padding: 4 },
+  // The 18 icon in a 44 square for a finger (the web ignores hitSlop); the margin keeps the bar.
+  dots: { padding: 13, margin: -9 },
 });

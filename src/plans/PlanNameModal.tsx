@@ -153,7 +153,14 @@ const styles = StyleSheet.create({
   layer: { ...cover, zIndex: 10, paddingTop: 160 },
   form: { marginHorizontal: 32 },
   message: { color: '#ff7875', fontSize: 12, marginTop: 8 },
-  button: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 6 },
+  button: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    minHeight: 44,
+  },
   buttonText: { color: '#ffffff', fontSize: 16 },
   saving: { opacity: 0.5 },
 });

@@ -32,7 +32,8 @@ export function LightHeader({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  back: { padding: 8 },
+  // The 24 icon in a 44 square for a finger.
+  back: { padding: 10 },
   right: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
 });
 

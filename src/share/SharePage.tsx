@@ -184,7 +184,13 @@ export function SharePage({ navigation, route }: SharePageProps) {
 export default SharePage;
 
 const styles = StyleSheet.create({
-  switch: { alignItems: 'center', paddingHorizontal: 4 },
+  switch: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    minWidth: 44,
+    minHeight: 44,
+  },
   switchText: { fontSize: 10, lineHeight: 14, marginTop: 2 },
   // 650 high, less on a screen too short for it, so the share buttons stay in view.
   scroll: { height: 650, flexGrow: 0, flexShrink: 1 },

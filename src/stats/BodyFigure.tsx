@@ -9,6 +9,9 @@ import { BODY_SPOTS, spotText, type BodySpot, type LatestValue } from './bodyRec
 export const FIGURE_WIDTH = 280;
 export const FIGURE_HEIGHT = 400;
 const WEIGHT_BUTTON = { width: 80, height: 32, left: 100, below: 40 };
+/** Clear space around the drawn pill and the one-line labels, so each is 44 high for a finger. */
+const PILL_PAD = (44 - WEIGHT_BUTTON.height) / 2;
+const LABEL_PAD = 10;
 
 export interface BodyFigureProps {
   bodyData: Partial<Record<string, LatestValue>>;
@@ -32,7 +35,12 @@ function BodyLabel({ spot, bodyData, onOpen }: { spot: BodySpot } & Omit<BodyFig
       accessibilityRole="button"
       accessibilityLabel={`${spot.label}：${lines.join(' ')}`}
       onPress={() => onOpen({ key: spot.key, title: spot.label, unit: 'cm', double: spot.paired })}
-      style={[styles.label, place, spot.column === 'right' ? styles.right : null]}
+      style={[
+        styles.label,
+        place,
+        spot.column === 'right' ? styles.right : null,
+        spot.paired ? null : styles.oneLine,
+      ]}
     >
       {lines.map((text) => (
         <Text key={text} style={styles.labelText}>
@@ -58,23 +66,37 @@ export function BodyFigure({ bodyData, onOpen, style }: BodyFigureProps) {
         onPress={() => onOpen({ key: 'weight', title: '体重', unit: 'kg', double: false })}
         style={styles.weight}
       >
-        <Text style={styles.weightText}>{hasWeight ? `${weight}kg` : '记录体重'}</Text>
+        <View style={styles.pill}>
+          <Text style={styles.weightText}>{hasWeight ? `${weight}kg` : '记录体重'}</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Tall enough for the weight button, whose bottom edge is 40 below the figure.
-  area: { width: FIGURE_WIDTH, height: FIGURE_HEIGHT + WEIGHT_BUTTON.below },
-  label: { position: 'absolute', paddingVertical: 2 },
+  // Tall enough for the weight button, whose pill's bottom edge is 40 below the figure.
+  area: { width: FIGURE_WIDTH, height: FIGURE_HEIGHT + WEIGHT_BUTTON.below + PILL_PAD },
+  label: {
+    position: 'absolute',
+    paddingVertical: 2,
+    minWidth: 44,
+    paddingHorizontal: 9,
+    marginHorizontal: -9,
+  },
+  // Two lines are 44 high already; one line gets the rest as padding, its text staying put.
+  oneLine: { paddingVertical: 2 + LABEL_PAD, marginVertical: -LABEL_PAD },
   right: { alignItems: 'flex-end' },
   labelText: { color: '#ffffff', fontSize: 13, lineHeight: 20, fontFamily: 'Oswald-Medium' },
   weight: {
     position: 'absolute',
     left: WEIGHT_BUTTON.left,
-    top: FIGURE_HEIGHT + WEIGHT_BUTTON.below - WEIGHT_BUTTON.height,
+    top: FIGURE_HEIGHT + WEIGHT_BUTTON.below - WEIGHT_BUTTON.height - PILL_PAD,
     width: WEIGHT_BUTTON.width,
+    height: WEIGHT_BUTTON.height + 2 * PILL_PAD,
+    justifyContent: 'center',
+  },
+  pill: {
     height: WEIGHT_BUTTON.height,
     borderRadius: 16,
     alignItems: 'center',

@@ -59,7 +59,7 @@ export function AppButton({
       style={[
         styles.box,
         ground,
-        round && { width: size, height: size, borderRadius: size / 2, padding: 0 },
+        round && { width: size, height: size, minHeight: size, borderRadius: size / 2, padding: 0 },
         style,
       ]}
     >
@@ -73,7 +73,8 @@ export function AppButton({
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 10, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  // At least 44 high for a finger.
+  box: { padding: 10, minHeight: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 14, textAlign: 'center' },
 });
 

@@ -236,7 +236,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 6,
   },
-  arrow: { padding: 10 },
+  // The 20 icon in a 44 square for a finger.
+  arrow: { padding: 12 },
   month: { fontSize: 16, fontWeight: '500', margin: 10 },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13 },

@@ -45,7 +45,7 @@ export function NameInput({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#282a3a', borderRadius: 4 },
-  field: { color: '#ffffff', padding: 12, fontSize: 14, outlineStyle: 'none' } as object,
+  field: { color: '#ffffff', padding: 12, minHeight: 44, fontSize: 14, outlineStyle: 'none' } as object,
   limit: { color: 'rgba(255,255,255,0.6)', fontSize: 11, paddingHorizontal: 12, paddingBottom: 8 },
 });
 

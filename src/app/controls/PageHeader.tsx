@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   },
   titleBox: { ...cover, alignItems: 'center', justifyContent: 'center' },
   title: { color: '#ffffff', fontWeight: '500', fontSize: 17 },
-  back: { padding: 8 },
+  // The 24 icon in a 44 square for a finger.
+  back: { padding: 10 },
   right: { flexDirection: 'row', alignItems: 'center' },
 });
 

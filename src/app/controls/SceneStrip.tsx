@@ -41,8 +41,9 @@ export function SceneStrip({ routes, index, onIndexChange, style }: SceneStripPr
 }
 
 const styles = StyleSheet.create({
-  strip: { width: 160, height: 32, flexDirection: 'row', alignItems: 'flex-end' },
-  tab: { flex: 1, height: 32, alignItems: 'center', justifyContent: 'flex-end' },
+  // 44 high for a finger; the titles sit at the bottom as before.
+  strip: { width: 160, height: 44, flexDirection: 'row', alignItems: 'flex-end' },
+  tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'flex-end' },
   // Drawn behind the bottom of the selected title, like a marker stroke.
   indicator: {
     position: 'absolute',

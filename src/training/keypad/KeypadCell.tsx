@@ -6,8 +6,8 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type GestureResponderEvent,
-  type View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -131,18 +131,21 @@ function KeypadCellView(props: KeypadCellProps) {
       aria-valuetext={s.text === '' ? '空' : s.text}
       aria-current={s.focus}
       onPress={onPress}
-      style={[styles.box, props.style, s.focus && styles.focus]}
+      style={styles.touch}
     >
-      <Text
-        numberOfLines={1}
-        style={[
-          styles.text,
-          { color: props.textColor ?? '#ffffff' },
-          s.selectWhole && s.text !== '' && styles.selected,
-        ]}
-      >
-        {s.text}
-      </Text>
+      {/* The drawn box stays small; the control around it is the finger's 44 high. */}
+      <View style={[styles.box, props.style, s.focus && styles.focus]}>
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.text,
+            { color: props.textColor ?? '#ffffff' },
+            s.selectWhole && s.text !== '' && styles.selected,
+          ]}
+        >
+          {s.text}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -150,7 +153,11 @@ function KeypadCellView(props: KeypadCellProps) {
 export const KeypadCell = memo(KeypadCellView);
 export default KeypadCell;
 
+/** Touch area above and below the drawn box, taken back by the margins so rows keep their height. */
+export const CELL_TOUCH_PAD = (44 - 26) / 2;
+
 const styles = StyleSheet.create({
+  touch: { paddingVertical: CELL_TOUCH_PAD, marginVertical: -CELL_TOUCH_PAD },
   box: {
     width: 46,
     height: 26,

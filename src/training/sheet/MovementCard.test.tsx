@@ -95,7 +95,8 @@ describe('MovementCard', () => {
         open: true,
       }),
     );
-    const box = (label: string) => screen.getByLabelText(label);
+    // The drawn box inside the value control's touch area.
+    const box = (label: string) => screen.getByLabelText(label).firstElementChild!;
     expect(style(box('第1组 次数')).backgroundColor).toBe('rgb(72, 86, 173)');
     expect(style(box('第2组 次数')).backgroundColor).toBe('rgb(40, 42, 58)');
     expect(style(box('第1组 次数').firstElementChild!).color).toBe('rgb(255, 255, 255)');

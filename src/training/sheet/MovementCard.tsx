@@ -17,7 +17,7 @@ import type {
 import { isSuperset } from '../../model/types';
 import { Collapsible } from '../../app/controls/Collapsible';
 import { CommentBubble, commentText } from './CommentBubble';
-import { KeypadCell, NUMBER_FONT } from '../keypad/KeypadCell';
+import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell, NUMBER_FONT } from '../keypad/KeypadCell';
 import type { CellOwner } from '../../app/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { TitleComponent } from './TitleComponent';
@@ -531,19 +531,35 @@ const styles = StyleSheet.create({
   },
   doneBar: { flexDirection: 'row', marginTop: 10 },
   segment: { height: 4, borderRadius: 2, marginRight: 1 },
-  rows: { paddingTop: 6 },
-  // Zoomed in, the done and timer buttons go to a second line instead of out of the card.
-  setRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', paddingVertical: 6 },
+  // The rows' own top padding holds their touch areas; no more space is needed above them.
+  rows: {},
+  // Zoomed in, the done and timer buttons go to a second line instead of out of the card. The
+  // top padding holds the 44-high touch areas, which reach TOUCH_PAD above the boxes.
+  setRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    paddingTop: TOUCH_PAD,
+    paddingBottom: 6,
+    rowGap: 6,
+  },
   setNumber: { color: 'rgba(255,255,255,0.6)', fontFamily: NUMBER_FONT, lineHeight: 26 },
-  rowKeys: { width: 22 },
-  roundKeys: { color: 'rgba(255,255,255,0.6)', fontSize: 14, paddingHorizontal: 8, lineHeight: 26 },
+  // The set number is the row's keyboard button: 44 square, its number level with the boxes.
+  rowKeys: { width: 44, height: 44, marginTop: -TOUCH_PAD, paddingTop: TOUCH_PAD },
+  roundKeys: {
+    color: 'rgba(255,255,255,0.6)',
+    fontSize: 14,
+    lineHeight: 26,
+    minWidth: 44,
+    textAlign: 'center',
+  },
   timeBox: { width: 55 },
   spacer: { flex: 1 },
   // 44 high for a finger (the web ignores hitSlop); the margins keep the row's height.
   iconButton: {
     width: 44,
     height: 44,
-    marginVertical: -9,
+    marginVertical: -TOUCH_PAD,
     marginHorizontal: -4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -559,7 +575,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.45 },
   timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },
   commentWrap: { paddingLeft: 22, paddingBottom: 4 },
-  roundRow: { paddingVertical: 8 },
+  roundRow: { paddingTop: TOUCH_PAD, paddingBottom: 8 },
   roundButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
   items: { flexDirection: 'row', flexWrap: 'wrap' },
   item: { maxWidth: 120, marginRight: 12, marginTop: 4 },

@@ -65,7 +65,7 @@ export function MovementMenu({ onSort, onSwitchUnit, onSwitchMove, onDel }: Move
 
 const styles = StyleSheet.create({
   // 44 square for a finger (the web ignores hitSlop); the margin keeps the header's height.
-  button: { padding: 10, margin: -6 },
+  button: { padding: 12, margin: -8 },
 });
 
 export default MovementMenu;

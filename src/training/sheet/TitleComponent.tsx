@@ -70,6 +70,7 @@ export function TitleComponent({
             accessibilityLabel={`收起${label}`}
             aria-expanded
             onPress={onTitlePress}
+            style={styles.nameButton}
           >
             {name}
           </Pressable>
@@ -80,6 +81,7 @@ export function TitleComponent({
             aria-expanded={false}
             onPress={onOpenPress}
             onLongPress={onOpenLongPress}
+            style={styles.nameButton}
           >
             {name}
           </Pressable>
@@ -102,6 +104,8 @@ const styles = StyleSheet.create({
   left: { flexShrink: 1 },
   category: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginBottom: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
+  // 44 high for a finger; it reaches up into the card's padding so the card grows less.
+  nameButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginTop: -10 },
   name: { color: '#ffffff', fontSize: 16, fontWeight: '500', flexShrink: 1 },
   count: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },
   volume: { color: 'rgba(255,255,255,0.7)', fontSize: 13, marginLeft: 8, fontFamily: 'Oswald-Medium' },

@@ -2,8 +2,8 @@
 // date, and the training timer. It computes nothing; the sheet hands it the totals.
 
 import dayjs from 'dayjs';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import AppGlobals from '../../app/AppGlobals';
 import { Icon } from '../../assets/icons';
 import { SyncStatus } from '../../sync/SyncStatus';
@@ -32,6 +32,34 @@ export function dateLabel(date: string): string {
 /** Where the training timer sits, at the right end of the row. */
 export const TIMER_SLOT_WIDTH = 64;
 
+/** What the centred text must keep clear of on each side: the padding and the timer's slot. */
+const SIDE_CLEARANCE = 12 + TIMER_SLOT_WIDTH + 4;
+/** Where the close button ends, and so where text beside it may start. */
+const CLOSE_END = 12 + 24 + 14;
+/** A divider and the space around it. */
+const DIVIDER_SPAN = 8 + 1 + 8;
+const ROW_HEIGHT = 64;
+
+type Part = 'length' | 'sets' | 'volume' | 'date';
+
+/**
+ * Whether the figures on one line and the date under them, centred over the whole row, stay clear
+ * of the close button and the timer. When they do not (large text, or a narrow window at high
+ * zoom), each figure takes a line of its own in the room between the two.
+ */
+export function fitsCentred(rowWidth: number, widths: Record<Part, number>): boolean {
+  const figures = widths.length + widths.sets + widths.volume + 2 * DIVIDER_SPAN;
+  return Math.max(figures, widths.date) <= rowWidth - 2 * SIDE_CLEARANCE;
+}
+
+/** A first guess before anything is measured, so large text does not flash under the timer. */
+const guessed = (scale: number): Record<Part, number> => ({
+  length: 40 * scale,
+  sets: 22 * scale,
+  volume: 40 * scale,
+  date: 64 * scale,
+});
+
 function TrainingHeaderView({
   length = 0,
   setsCount = 0,
@@ -44,22 +72,55 @@ function TrainingHeaderView({
   onTimeEnd,
   onTimeReset,
 }: TrainingHeaderProps) {
+  const dims = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const [widths, setWidths] = useState<Partial<Record<Part, number>>>({});
+  const [textHeight, setTextHeight] = useState(0);
   if (!date) return null;
+  const guess = guessed(dims.fontScale || 1);
+  const narrow = !fitsCentred(rowWidth ?? dims.width, { ...guess, ...widths });
+  const measure = (part: Part) => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setWidths((w) => (w[part] === width ? w : { ...w, [part]: width }));
+  };
+  const divider = narrow ? null : <View style={styles.divider} />;
+  const lineStyle = [styles.text, narrow && styles.narrowLine];
+
   return (
-    <View style={[styles.row, { backgroundColor: AppGlobals.THEME_BK }]}>
-      <View style={styles.centre} pointerEvents="none">
-        <View style={styles.figures}>
-          <Text style={styles.text}>{`${length} 个动作`}</Text>
-          <View style={styles.divider} />
-          <Text style={styles.text}>{`${setsCount} 组`}</Text>
-          <View style={styles.divider} />
-          {/* Read out politely when a done mark changes it. */}
-          <View accessibilityLiveRegion="polite" aria-live="polite">
-            <Text style={styles.text} accessibilityLabel="总容量">{`${totalVolume} 容量`}</Text>
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: AppGlobals.THEME_BK, height: Math.max(ROW_HEIGHT, textHeight + 8) },
+      ]}
+      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+    >
+      <View style={narrow ? styles.between : styles.centre} pointerEvents="none">
+        <View style={styles.lines} onLayout={(e) => setTextHeight(Math.ceil(e.nativeEvent.layout.height))}>
+          {/* Every text sits in a row of its own and never shrinks, so its measured width is
+              the same in both layouts and measuring cannot flip the layout back. */}
+          <View style={narrow ? styles.column : styles.figures}>
+            <View style={styles.line}>
+              <Text style={lineStyle} onLayout={measure('length')}>{`${length} 个动作`}</Text>
+            </View>
+            {divider}
+            <View style={styles.line}>
+              <Text style={lineStyle} onLayout={measure('sets')}>{`${setsCount} 组`}</Text>
+            </View>
+            {divider}
+            {/* Read out politely when a done mark changes it. */}
+            <View style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
+              <Text style={lineStyle} accessibilityLabel="总容量" onLayout={measure('volume')}>
+                {`${totalVolume} 容量`}
+              </Text>
+            </View>
           </View>
+          <View style={[styles.line, styles.date]}>
+            <Text style={lineStyle} onLayout={measure('date')}>
+              {dateLabel(date)}
+            </Text>
+          </View>
+          <SyncStatus />
         </View>
-        <Text style={[styles.text, styles.date]}>{dateLabel(date)}</Text>
-        <SyncStatus />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -88,23 +149,36 @@ export default TrainingHeader;
 
 const styles = StyleSheet.create({
   row: {
-    height: 64,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
+  // Symmetric insets keep the text centred over the whole row and off the buttons.
   centre: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    left: SIDE_CLEARANCE,
+    right: SIDE_CLEARANCE,
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  between: {
+    position: 'absolute',
+    left: CLOSE_END,
+    right: SIDE_CLEARANCE,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { alignItems: 'center', maxWidth: '100%' },
   figures: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT },
+  column: { alignItems: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'center' },
+  text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT, flexShrink: 0 },
+  narrowLine: { lineHeight: 14, textAlign: 'center' },
   date: { opacity: 0.7, marginTop: 2 },
   divider: {
     width: StyleSheet.hairlineWidth || 1,

@@ -12,9 +12,12 @@ export function UnitContainer({ unit = '', children, style }: UnitContainerProps
   return (
     <View style={[styles.wrap, style]}>
       {children}
-      <Text style={styles.unit} numberOfLines={1}>
-        {unit}
-      </Text>
+      {/* Touches on the unit fall through to the box's touch area, which reaches under it. */}
+      <View pointerEvents="none">
+        <Text style={styles.unit} numberOfLines={1}>
+          {unit}
+        </Text>
+      </View>
     </View>
   );
 }

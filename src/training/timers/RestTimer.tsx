@@ -160,7 +160,15 @@ const styles = StyleSheet.create({
   },
   panel: { width: 250, height: 300, borderRadius: 8, overflow: 'hidden' },
   page: { flex: 1, padding: 16 },
-  bell: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', opacity: 0.8 },
+  // 44 high for a finger, reaching into the page's padding so the page keeps its layout.
+  bell: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    opacity: 0.8,
+    minHeight: 44,
+    marginVertical: -13,
+  },
   bellText: { color: '#ffffff', fontSize: 12, marginLeft: 4 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500', textAlign: 'center', marginTop: 28 },
   clock: {
@@ -175,7 +183,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 6 },
   toggleText: { color: '#ffffff' },
-  back: { alignSelf: 'flex-start' },
+  // The 24 arrow in a 44 square for a finger (the web ignores hitSlop).
+  back: { alignSelf: 'flex-start', padding: 10, margin: -10 },
   hint: { color: 'rgba(255,255,255,0.8)', fontSize: 13, lineHeight: 20, marginTop: 16 },
   input: { marginTop: 16 },
   done: { marginTop: 'auto' },
