@@ -6,8 +6,6 @@ import { lazyComponent } from './lazyPage';
 import { SIGNED_IN_HINT } from './signedInHint';
 
 function loadShell() {
-  // The first tab is drawn right after the shell: fetch both at once rather than one after the other.
-  void import('../home/Home').catch(() => undefined);
   return import('./shellChunk.web');
 }
 

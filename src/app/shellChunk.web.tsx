@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { prefetchWhenIdle } from './lazyPage';
 import { AppNavigator as Navigator } from './Navigator';
 import { mainRoutes, rootRoutes, tabRoutes } from './routes';
+// The first tab is drawn as soon as the navigator is: its code travels in this file.
+import '../home/Home';
 
 export { ConfirmDialog } from './controls/ConfirmDialog';
 export { LoadingOverlay } from './controls/LoadingOverlay';
