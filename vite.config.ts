@@ -195,6 +195,23 @@ export function directReactNativeImports(): Plugin {
   };
 }
 
+/**
+ * react-native-svg's two transform-string parsers are reached in the browser only through helpers
+ * the web elements never call, yet as CommonJS they would stay in the first script whole. They
+ * change nothing when loaded, so saying so lets the build leave them out where nothing reads them.
+ */
+export function unusedSvgParsers(
+  modules = /\/react-native-svg\/lib\/module\/lib\/extract\/(transform|transformToRn)\.js$/,
+): Plugin {
+  return {
+    name: 'ferrolog:unused-svg-parsers',
+    transform(code, id) {
+      if (!modules.test(id.split('?')[0])) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/;
 
 /**
@@ -350,6 +367,7 @@ export default defineConfig({
     jsxInNodeModules(),
     lazyRoutePages(),
     directReactNativeImports(),
+    unusedSvgParsers(),
     preloadShell(),
     installableApp(),
     precompress(),
