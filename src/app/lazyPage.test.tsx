@@ -5,12 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { lazyComponent } from './lazyPage';
 
 function fixture(atOnce: boolean) {
-  const mounts: string[] = [];
+  let mounts = 0;
   let arrive!: () => void;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   function Page({ label }: { label: string }) {
     useEffect(() => {
-      mounts.push(label);
+      mounts++;
     }, []);
     return <Text>{label}</Text>;
   }
@@ -20,7 +20,7 @@ function fixture(atOnce: boolean) {
     undefined,
     atOnce,
   );
-  return { Lazy, mounts, arrive };
+  return { Lazy, mounts: () => mounts, arrive };
 }
 
 describe('a lazily loaded component', () => {
@@ -49,7 +49,7 @@ describe('a lazily loaded component', () => {
       // Later draws keep the same copy: no second mount once the code is here.
       rerender(<Lazy label="我的" />);
       expect(screen.getByText('我的')).toBeTruthy();
-      expect(mounts).toEqual(['首页']);
+      expect(mounts()).toBe(1);
     },
   );
 });
