@@ -212,6 +212,41 @@ export function unusedSvgParsers(
   };
 }
 
+/**
+ * react-native-web's Animated carries animated FlatList and SectionList wrappers, and with them the
+ * whole list machinery, into the file that first uses Animated: the navigator's, which Home waits
+ * for. Nothing here animates a list, so the web build leaves the two wrappers out, and refuses to
+ * build code that asks for them instead of letting it fail on a phone's screen.
+ */
+export function noAnimatedLists(): Plugin {
+  const animated = /\/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+  const wrappers = [
+    /^import AnimatedFlatList_default from "[^"]+";$/m,
+    /^import AnimatedSectionList_default from "[^"]+";$/m,
+    /^\s*FlatList: AnimatedFlatList_default,$/m,
+    /^\s*SectionList: AnimatedSectionList_default,$/m,
+  ];
+  return {
+    name: 'ferrolog:no-animated-lists',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (animated.test(file)) {
+        // Each line goes, its line break stays, so the source map still fits.
+        let out = code;
+        for (const line of wrappers) {
+          if (!line.test(out)) this.error(`react-native-web's Animated has changed; ${line} not found`);
+          out = out.replace(line, '');
+        }
+        return { code: out, map: null };
+      }
+      const use = /\bAnimated\.(FlatList|SectionList)\b/.exec(code);
+      if (use) this.error(`${file} uses ${use[0]}, which the web build leaves out (vite.config.ts)`);
+      return null;
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest)$/;
 
 /**
@@ -228,6 +263,8 @@ export function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // A failed build wrote nothing; its own error is the one to show.
+      if (!fs.existsSync(outDir)) return;
       const files = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' });
       await Promise.all(
         files
@@ -368,6 +405,7 @@ export default defineConfig({
     lazyRoutePages(),
     directReactNativeImports(),
     unusedSvgParsers(),
+    noAnimatedLists(),
     preloadShell(),
     installableApp(),
     precompress(),
