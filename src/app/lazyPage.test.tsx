@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { lazyComponent } from './lazyPage';
+import { LOAD_FAILED, lazyComponent } from './lazyPage';
 
 function fixture(atOnce: boolean) {
   let mounts = 0;
@@ -52,4 +52,14 @@ describe('a lazily loaded component', () => {
       expect(mounts()).toBe(1);
     },
   );
+
+  it('drawn at once, a page that fails to draw still offers to try again', async () => {
+    function Broken(): never {
+      throw new Error('broken page');
+    }
+    const Lazy = lazyComponent(async () => ({ Broken }), 'Broken', undefined, true);
+    await act(() => Lazy.preload());
+    render(<Lazy />);
+    expect(screen.getByRole('button', { name: LOAD_FAILED })).toBeTruthy();
+  });
 });

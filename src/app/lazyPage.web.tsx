@@ -82,7 +82,12 @@ export function lazyComponent<P = any>(
   function Deferred(props: P) {
     // Decided once per copy: switching later would mount the component a second time.
     const [Ready] = useState(() => (atOnce ? loaded : undefined));
-    if (Ready) return <Ready {...(props as any)} />;
+    if (Ready)
+      return (
+        <RetryOnFailure quiet={fallback === null}>
+          <Ready {...(props as any)} />
+        </RetryOnFailure>
+      );
     return (
       <RetryOnFailure quiet={fallback === null}>
         <Suspense fallback={fallback}>
