@@ -49,9 +49,14 @@ function applyEdits(code: string, edits: Edit[]): string {
 /**
  * In the web build every page of the route tables becomes a file of its own, fetched when the page
  * is first drawn: imports whose names serve only as a route's `component` turn into lazy pages.
- * The tables stay plain one-line entries, and the phone (Metro) keeps the static imports.
+ * The tables stay plain one-line entries, and the phone (Metro) keeps the static imports. The
+ * `eager` pages stay static: the first tab is drawn together with the navigator, so its code
+ * travels with the navigator's and it draws at once, with no spinner and no second fetch.
  */
-export function lazyRoutePages(routesFile = path.resolve('src/app/routes.tsx')): Plugin {
+export function lazyRoutePages(
+  routesFile = path.resolve('src/app/routes.tsx'),
+  eager: string[] = ['../home/Home'],
+): Plugin {
   const helper = path.resolve('src/app/lazyPage.web.tsx');
   return {
     name: 'ferrolog:lazy-route-pages',
@@ -70,7 +75,7 @@ export function lazyRoutePages(routesFile = path.resolve('src/app/routes.tsx')):
         if (decl.type !== 'ImportDeclaration' || decl.importKind === 'type') continue;
         const source: string = decl.source.value;
         const specifiers: Node[] = decl.specifiers;
-        if (!source.startsWith('.') || specifiers.length === 0) continue;
+        if (!source.startsWith('.') || specifiers.length === 0 || eager.includes(source)) continue;
         // A module that gives anything besides pages stays a static import.
         const pagesOnly = specifiers.every(
           (s) =>
@@ -116,9 +121,35 @@ function reactNativeWebExports(): Map<string, string> {
 }
 
 /**
+ * Where `ns` is only ever read as `ns.Name`, the places it is read and the names; otherwise (the
+ * namespace passed on, read by a computed key, shadowed) nothing, and the import stays as it is.
+ */
+function namespaceMembers(program: Node, ns: string): { name: string; start: number; end: number }[] | null {
+  const uses: { name: string; start: number; end: number }[] = [];
+  const inMember = new Set<Node>();
+  let mentions = 0;
+  walk(program, (n) => {
+    if (n.type === 'Identifier' && n.name === ns) mentions++;
+    if (
+      n.type === 'MemberExpression' &&
+      !n.computed &&
+      n.object?.type === 'Identifier' &&
+      n.object.name === ns &&
+      n.property?.type === 'Identifier'
+    ) {
+      inMember.add(n.object);
+      uses.push({ name: n.property.name, start: n.start, end: n.end });
+    }
+  });
+  // The one mention outside member reads is the import's own name.
+  return uses.length > 0 && mentions === inMember.size + 1 ? uses : null;
+}
+
+/**
  * `import { View, Text } from 'react-native'` goes through react-native-web's index, which imports
  * every component it has; a file that only needs View would then pull all of them into the first
- * chunk. Importing each name from its own module keeps each chunk to what it uses.
+ * chunk. Importing each name from its own module keeps each chunk to what it uses; a namespace
+ * import read only as `RN.Name` is treated the same way.
  */
 export function directReactNativeImports(): Plugin {
   let names: Map<string, string> | undefined;
@@ -136,23 +167,82 @@ export function directReactNativeImports(): Plugin {
         return null;
       }
       const edits: Edit[] = [];
+      const direct = (imported: string, local: string) => {
+        const file = names!.get(imported);
+        // A name react-native-web lacks is undefined there too (the build shims it the same way).
+        return file ? `import ${local} from ${JSON.stringify(file)};` : `const ${local} = undefined;`;
+      };
       for (const decl of program.body as Node[]) {
         if (decl.type !== 'ImportDeclaration') continue;
         if (decl.source.value !== 'react-native' && decl.source.value !== 'react-native-web') continue;
         const specifiers: Node[] = decl.specifiers;
+        if (specifiers.length === 1 && specifiers[0].type === 'ImportNamespaceSpecifier') {
+          const uses = namespaceMembers(program, specifiers[0].local.name);
+          if (!uses) continue;
+          const imported = [...new Set(uses.map((u) => u.name))];
+          const text = imported.map((name) => direct(name, `__rn_${name}`)).join(' ');
+          edits.push({ start: decl.start, end: decl.end, text });
+          for (const u of uses) edits.push({ start: u.start, end: u.end, text: `__rn_${u.name}` });
+          continue;
+        }
         if (specifiers.length === 0 || specifiers.some((s) => s.type !== 'ImportSpecifier')) continue;
-        const lines = specifiers.map((s) => {
-          const imported: string = s.imported.name ?? s.imported.value;
-          const file = names!.get(imported);
-          // A name react-native-web lacks is undefined there too (the build shims it the same way).
-          return file
-            ? `import ${s.local.name} from ${JSON.stringify(file)};`
-            : `const ${s.local.name} = undefined;`;
-        });
+        const lines = specifiers.map((s) => direct(s.imported.name ?? s.imported.value, s.local.name));
         edits.push({ start: decl.start, end: decl.end, text: lines.join(' ') });
       }
       if (edits.length === 0) return null;
       return { code: applyEdits(code, edits), map: null };
+    },
+  };
+}
+
+/**
+ * react-native-svg's two transform-string parsers are reached in the browser only through helpers
+ * the web elements never call, yet as CommonJS they would stay in the first script whole. They
+ * change nothing when loaded, so saying so lets the build leave them out where nothing reads them.
+ */
+export function unusedSvgParsers(
+  modules = /\/react-native-svg\/lib\/module\/lib\/extract\/(transform|transformToRn)\.js$/,
+): Plugin {
+  return {
+    name: 'ferrolog:unused-svg-parsers',
+    transform(code, id) {
+      if (!modules.test(id.split('?')[0])) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
+/**
+ * react-native-web's Animated carries animated FlatList and SectionList wrappers, and with them the
+ * whole list machinery, into the file that first uses Animated: the navigator's, which Home waits
+ * for. Nothing here animates a list, so the web build leaves the two wrappers out, and refuses to
+ * build code that asks for them instead of letting it fail on a phone's screen.
+ */
+export function noAnimatedLists(): Plugin {
+  const animated = /\/react-native-web\/dist\/vendor\/react-native\/Animated\/Animated\.js$/;
+  const wrappers = [
+    /^import AnimatedFlatList_default from "[^"]+";$/m,
+    /^import AnimatedSectionList_default from "[^"]+";$/m,
+    /^\s*FlatList: AnimatedFlatList_default,$/m,
+    /^\s*SectionList: AnimatedSectionList_default,$/m,
+  ];
+  return {
+    name: 'ferrolog:no-animated-lists',
+    apply: 'build',
+    transform(code, id) {
+      const file = id.split('?')[0];
+      if (animated.test(file)) {
+        // Each line goes, its line break stays, so the source map still fits.
+        let out = code;
+        for (const line of wrappers) {
+          if (!line.test(out)) this.error(`react-native-web's Animated has changed; ${line} not found`);
+          out = out.replace(line, '');
+        }
+        return { code: out, map: null };
+      }
+      const use = /\bAnimated\.(FlatList|SectionList)\b/.exec(code);
+      if (use) this.error(`${file} uses ${use[0]}, which the web build leaves out (vite.config.ts)`);
+      return null;
     },
   };
 }
@@ -173,6 +263,8 @@ export function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      // A failed build wrote nothing; its own error is the one to show.
+      if (!fs.existsSync(outDir)) return;
       const files = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' });
       await Promise.all(
         files
@@ -199,10 +291,14 @@ export function precompress(): Plugin {
 /**
  * A page left with the navigator on screen draws Home next. A small script beside the entry has the
  * browser fetch the shell's and Home's files (with what they import) at once, instead of after the
- * entry has arrived and run; for everyone else it does nothing. It is a file of its own because the
- * service allows no inline script.
+ * entry has arrived and run, and the numbers' font, which Home's first frame draws in and the
+ * browser would otherwise ask for only when that frame is laid out; for everyone else it does
+ * nothing. It is a file of its own because the service allows no inline script.
  */
-export function preloadShell(modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/): Plugin {
+export function preloadShell(
+  modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
+  fonts = /oswald-latin-500-normal\.woff2$/,
+): Plugin {
   let outDir = 'dist';
   let base = '/';
   return {
@@ -229,9 +325,16 @@ export function preloadShell(modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/
       for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) add(c.fileName);
       if (files.size === 0) return;
       const urls = JSON.stringify([...files].map((f) => base + f));
+      const fontUrls = JSON.stringify(
+        Object.values(bundle)
+          .filter((a) => a.type === 'asset' && a.originalFileNames.some((n) => fonts.test(n)))
+          .map((a) => base + a.fileName),
+      );
+      // Fonts are fetched without credentials, so the preload must be too, or it is not used.
       const code =
-        `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1")for(const u of ${urls}){` +
-        `const l=document.createElement("link");l.rel="modulepreload";l.href=u;document.head.appendChild(l)}}catch(e){}\n`;
+        `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1"){` +
+        `const add=(r,u,f)=>{const l=document.createElement("link");l.rel=r;l.href=u;if(f){l.as="font";l.type="font/woff2";l.crossOrigin="anonymous"}document.head.appendChild(l)};` +
+        `for(const u of ${urls})add("modulepreload",u);for(const u of ${fontUrls})add("preload",u,1)}}catch(e){}\n`;
       const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
       const name = `${entry.fileName.replace(/[^/]*$/, '')}preload-${hash}.js`;
       fs.writeFileSync(path.join(outDir, name), code);
@@ -301,6 +404,8 @@ export default defineConfig({
     jsxInNodeModules(),
     lazyRoutePages(),
     directReactNativeImports(),
+    unusedSvgParsers(),
+    noAnimatedLists(),
     preloadShell(),
     installableApp(),
     precompress(),

@@ -4,7 +4,6 @@ import { installGlobals } from './app/installGlobals';
 import { launch } from './app/launch';
 import { chooseRoot } from './app/StartRoot';
 import { loadFonts } from './assets/fonts';
-import { installCalendarLocale } from './home/calendarLocale';
 import { appShell } from './platform/appShell';
 import { notifications } from './platform/notifications';
 
@@ -18,7 +17,6 @@ notifications.configure({
 
 installGlobals();
 loadFonts();
-installCalendarLocale();
 
 AppRegistry.registerComponent('ferrolog', () => chooseRoot());
 launch('ferrolog');

@@ -1,6 +1,6 @@
 // Pages and layers that the web build fetches only when first drawn, so that the first screen
 // does not wait for the code of every other one. The phone bundles everything and never uses this.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from './AppGlobals';
 import { log } from './log';
@@ -52,19 +52,25 @@ class RetryOnFailure extends Component<{ children: ReactNode; quiet: boolean }, 
 
 /**
  * A component whose module `load` fetches on first draw (or on `preload`), taking its export
- * `name`. Refs pass through to the loaded component.
+ * `name`. Refs pass through to the loaded component. With `atOnce`, a copy first drawn after the
+ * code has arrived draws it straight away, as a static import would: React otherwise suspends once
+ * even then, and holds the content back for a while after the spinner. Pages do not use it: their
+ * forms' focus on opening depends on the page mounting after the navigator has moved to it.
  */
 export function lazyComponent<P = any>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
   fallback: React.ReactNode = <PageSpinner />,
+  atOnce = false,
 ): LazyComponent<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () =>
     (loading ??= load()
       .then((module) => {
         const component = module[name] as ComponentType<P> | undefined;
         if (!component) throw new Error(`the loaded module has no export "${name}"`);
+        loaded = component;
         return { default: component };
       })
       .catch((err: unknown) => {
@@ -74,6 +80,14 @@ export function lazyComponent<P = any>(
       }));
   const Loaded = lazy(preload);
   function Deferred(props: P) {
+    // Decided once per copy: switching later would mount the component a second time.
+    const [Ready] = useState(() => (atOnce ? loaded : undefined));
+    if (Ready)
+      return (
+        <RetryOnFailure quiet={fallback === null}>
+          <Ready {...(props as any)} />
+        </RetryOnFailure>
+      );
     return (
       <RetryOnFailure quiet={fallback === null}>
         <Suspense fallback={fallback}>

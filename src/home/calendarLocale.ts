@@ -1,6 +1,6 @@
-// The calendar's Chinese tables. The calendar control reads its locale when it draws, so start-up
-// installs these once, before any calendar is shown. The tables live on the calendar's date
-// library, which is all start-up loads: the calendar itself comes with the pages that show it.
+// The calendar's Chinese tables. The calendar control reads its locale when it draws, so the date
+// picker's module installs these once, before any calendar is shown. The tables live on the
+// calendar's date library, which thus comes with the pages that show a calendar, not at start-up.
 import LocaleConfig from 'xdate';
 
 export const CALENDAR_LOCALE = 'zh';

@@ -7,8 +7,13 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import LocaleConfig from 'xdate';
 import dayjs from 'dayjs';
 import { Icon } from '../../assets/icons';
+import { installCalendarLocale } from '../../home/calendarLocale';
 import AppGlobals from '../AppGlobals';
 import { AppButton } from './AppButton';
+
+// Every calendar of the app is drawn by or beside this module (History imports it too), so the
+// calendar's Chinese tables go in here, with the calendar's code, rather than at start-up.
+installCalendarLocale();
 
 /** The month header of every calendar in the app. */
 export const CALENDAR_MONTH_FORMAT = 'yyyy MM';
