@@ -71,6 +71,7 @@ export const useDialogFocus: A11y['useDialogFocus'] = <T>(
       document.removeEventListener('focusin', onFocusIn);
       // Back to the opener once the dialog has gone, if the opener is still there to take it.
       setTimeout(() => {
+        if (typeof document === 'undefined') return;
         const now = document.activeElement;
         if (
           before &&
@@ -110,6 +111,8 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
   const started = Date.now();
   // The leaving page is hidden at once; the new one may still be loading its chunk.
   const attempt = () => {
+    // A page torn down meanwhile (a test's document, a closed window) has nothing to focus.
+    if (typeof document === 'undefined') return;
     if (mine !== pending || document.querySelector('[aria-modal="true"][role="dialog"]')) return;
     const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find((h) => !isHidden(h));
     const target = (heading as HTMLElement | undefined) ?? focusables(document.body)[0];
