@@ -4,17 +4,16 @@
 // text itself, so the entries are not sent a second time as an escaped array.
 import type { Database } from '../db/database';
 import {
+  listText,
   saveStamp,
   trainingColumns,
   type HotPaths,
   type SaveOrigin,
-  type Serialised,
   type TrainingRow,
   type TrainingUpdate,
 } from './trainingsCore';
 
-const SAVE =
-  'select save_training_list($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) as rev';
+const SAVE = 'select save_training_list($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) as rev';
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
 // The asking training's own entries are left out when it names itself (its id comes last).
@@ -37,7 +36,8 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
   const query = database.pgQuery;
   if (!query) return undefined;
   return {
-    async update(userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin) {
+    async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) {
+      const s = listText(t.movement);
       const [row] = await query<{ rev: number | null }>('ferrolog_save_training_list', SAVE, [
         userId,
         id,

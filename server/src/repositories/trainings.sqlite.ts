@@ -7,6 +7,7 @@ import {
   REVISION_GUARD,
   historyValues,
   saveStamp,
+  serialise,
   trainingColumns,
   type HistoryRow,
   type HotPaths,
@@ -89,8 +90,10 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   );
 
   return {
-    update: (userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin) =>
-      exclusive(() => update(userId, id, t, s, o)),
+    update: (userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) => {
+      const s = serialise(t.movement);
+      return exclusive(() => update(userId, id, t, s, o));
+    },
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>

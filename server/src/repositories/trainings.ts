@@ -109,8 +109,8 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
      * revision, or null when nothing was stored (`unstored` tells why).
      */
     async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin = {}): Promise<number | null> {
+      if (fast) return fast.update(userId, id, t, o);
       const s = serialise(t.movement);
-      if (fast) return fast.update(userId, id, t, s, o);
       return db.transaction().execute(async (trx) => {
         const result = await trx
           .updateTable('trainings')

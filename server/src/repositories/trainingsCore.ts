@@ -110,6 +110,21 @@ export function serialise(movement: unknown[]): Serialised {
   return { text: '[' + parts.join(',') + ']', history, blank, blankAt };
 }
 
+/**
+ * The stored text of a list and where its blank keyed entries are (as in `serialise`), for a store
+ * that files the history entries out of the text itself: one pass of JSON.stringify is cheaper
+ * than one per entry.
+ */
+export function listText(movement: unknown[]): Pick<Serialised, 'text' | 'blankAt'> {
+  const blankAt: number[] = [];
+  for (let i = 0; i < movement.length; i++) {
+    const entry = movement[i];
+    if (entry === null || typeof entry !== 'object') continue;
+    if (historyKey((entry as { key?: unknown }).key) !== null && !isTypedEntry(entry)) blankAt.push(i + 1);
+  }
+  return { text: JSON.stringify(movement), blankAt };
+}
+
 // Milliseconds that never repeat or run backwards within this process, so that of two saves the
 // later one always sorts later.
 let lastStamp = 0;
@@ -191,7 +206,7 @@ export async function writeHistory(
 
 /** The calls that run most, done with each database's own means behind one shape. */
 export interface HotPaths {
-  update(userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin): Promise<number | null>;
+  update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin): Promise<number | null>;
   byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
   /** The newest typed entry of each key (not after `date`, and not of the training `butTraining`). */
   latest(

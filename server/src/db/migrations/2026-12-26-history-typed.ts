@@ -13,7 +13,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('typed', 'integer', (c) => c.notNull().defaultTo(1))
     .execute();
   // The rows already stored, by the very rule the service applies on writing.
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const rows: { id: number; entry: string }[] = await db
       .selectFrom('set_history')
       .select(['id', 'entry'])
@@ -43,6 +43,15 @@ export async function up(db: Kysely<any>): Promise<void> {
       es text[];
       ts integer[];
     begin
+      -- Read out before the row lock is taken: saves of the same training wait only for the writes.
+      select coalesce(array_agg(k), '{}'), coalesce(array_agg(entry), '{}'), coalesce(array_agg(typed), '{}')
+        into ks, es, ts
+        from (select distinct on (k) k, v::text as entry, case when n = any(p_blank) then 0 else 1 end as typed
+          from (select case when json_typeof(v -> 'key') in ('string', 'number') then v ->> 'key' end as k, v, n
+            from json_array_elements(p_movement::json) with ordinality as t(v, n)
+            where json_typeof(v) = 'object') keyed
+          where k is not null
+          order by k, n desc) e;
       update trainings set datestr = p_datestr, movement = p_movement, has_movement = p_has,
           updated_at = p_updated, start_ms = coalesce(p_start, start_ms),
           end_ms = coalesce(p_end, end_ms), types = coalesce(p_types, types),
@@ -55,14 +64,6 @@ export async function up(db: Kysely<any>): Promise<void> {
       if not found then
         return null;
       end if;
-      select coalesce(array_agg(k), '{}'), coalesce(array_agg(entry), '{}'), coalesce(array_agg(typed), '{}')
-        into ks, es, ts
-        from (select distinct on (k) k, v::text as entry, case when n = any(p_blank) then 0 else 1 end as typed
-          from (select case when json_typeof(v -> 'key') in ('string', 'number') then v ->> 'key' end as k, v, n
-            from json_array_elements(p_movement::json) with ordinality as t(v, n)
-            where json_typeof(v) = 'object') keyed
-          where k is not null
-          order by k, n desc) e;
       delete from set_history where training_id = p_id and not (mkey = any(ks));
       insert into set_history (user_id, training_id, mkey, datestr, entry, saved_at, typed)
         select p_user, p_id, k.mkey, p_datestr, k.entry, p_stamp, k.typed
