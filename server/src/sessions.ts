@@ -15,7 +15,8 @@ const NOTICE_WAIT_MS = 1000;
 const RELISTEN_MS = 2000;
 
 export interface TokenStore {
-  get(hash: string): Promise<TokenSession | undefined>;
+  /** Answers at once where it can (SQLite, or a kept answer), so most checks wait for nothing. */
+  get(hash: string): TokenSession | undefined | Promise<TokenSession | undefined>;
   touch(hash: string, at: number): Promise<void>;
   revoke(hash: string): Promise<void>;
   revokeAll(userId: number): Promise<void>;
@@ -89,7 +90,7 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
     for (const [hash, s] of kept) if (s.userId === userId) kept.delete(hash);
   };
   return {
-    async get(hash) {
+    get(hash) {
       if (signal.changed()) {
         const v = version.get();
         if (v !== seen) {
@@ -203,22 +204,24 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
   }
 
   return {
-    async get(hash) {
+    get(hash) {
       const now = Date.now();
       const hit = kept.get(hash);
       if (hit && listening && now - hit.at < KEEP_MS) return hit;
-      const [row] = await query<{ user_id: number; last_used_at: number }>(
-        'ferrolog_token',
-        'select user_id, last_used_at from tokens where token_hash = $1',
-        [hash],
-      );
-      if (!row) return undefined;
-      const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
-      if (listening) {
-        if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
-        kept.set(hash, { ...session, at: now });
-      }
-      return session;
+      return (async () => {
+        const [row] = await query<{ user_id: number; last_used_at: number }>(
+          'ferrolog_token',
+          'select user_id, last_used_at from tokens where token_hash = $1',
+          [hash],
+        );
+        if (!row) return undefined;
+        const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+        if (listening) {
+          if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
+          kept.set(hash, { ...session, at: now });
+        }
+        return session;
+      })();
     },
     async touch(hash, at) {
       await users.touchToken(hash, at);
