@@ -361,12 +361,11 @@ describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect,
 
     // A key met twice keeps its last entry (here a blank one, so the older typed one is answered);
     // number keys are filed by their text; entries without a key file nothing.
-    await save([
-      typed('press', '7'),
-      blank('press'),
-      typed(31, '8'),
-      { label: 'no key', sets: [{ reps: '5' }] },
-    ]);
+    // Multi-byte and escaped text around the entries must not shift where each one is cut out.
+    const odd = { ...typed(31, '8'), label: '卧推 💪 "q" \\ end' };
+    await save([{ label: '前 💪', sets: [{ reps: '5' }] }, typed('press', '7'), blank('press'), odd]);
+    const filed = await other.post('/sethist', { movement: [{ key: 31 }], date: '2026-05-03' });
+    expect(filed.res.data[0].data).toEqual(odd);
     expect(await latest(['press', '31'])).toEqual([
       ['press', '1'],
       ['31', '8'],

@@ -1,10 +1,10 @@
 // The hot paths on PostgreSQL: named prepared statements, one round trip each. Saving a training is
 // one call of save_training_list (see its migration), which updates the record and brings its
-// history rows in line under the record's row lock; it reads the history entries out of the list
-// text itself, so the entries are not sent a second time as an escaped array.
+// history rows in line under the record's row lock; it cuts the history entries out of the list
+// text by their places, so the entries are not sent a second time as an escaped array.
 import type { Database } from '../db/database';
 import {
-  listText,
+  filedList,
   saveStamp,
   trainingColumns,
   type HotPaths,
@@ -13,7 +13,8 @@ import {
   type TrainingUpdate,
 } from './trainingsCore';
 
-const SAVE = 'select save_training_list($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14) as rev';
+// The arguments in the order of save_training_list's parameters.
+const SAVE = `select save_training_list(${Array.from({ length: 17 }, (_, i) => `$${i + 1}`).join(', ')}) as rev`;
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
 // The asking training's own entries are left out when it names itself (its id comes last).
@@ -37,7 +38,7 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
   if (!query) return undefined;
   return {
     async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) {
-      const s = listText(t.movement);
+      const s = filedList(t.movement);
       const [row] = await query<{ rev: number | null }>('ferrolog_save_training_list', SAVE, [
         userId,
         id,
@@ -48,7 +49,10 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
         t.start ?? null,
         t.end ?? null,
         t.types === undefined ? null : JSON.stringify(t.types),
-        s.blankAt,
+        s.keys,
+        s.from,
+        s.length,
+        s.typed,
         saveStamp(),
         o.writer ?? null,
         o.seq ?? null,

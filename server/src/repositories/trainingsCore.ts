@@ -79,8 +79,6 @@ export interface Serialised {
   history: Map<string, string>;
   /** Keys of `history` whose entry holds nothing typed. */
   blank: Set<string>;
-  /** Positions (from 1) of the keyed entries that hold nothing typed, whichever is kept. */
-  blankAt: number[];
 }
 
 /**
@@ -91,7 +89,6 @@ export function serialise(movement: unknown[]): Serialised {
   const parts: string[] = new Array(movement.length);
   const history = new Map<string, string>();
   const blank = new Set<string>();
-  const blankAt: number[] = [];
   for (let i = 0; i < movement.length; i++) {
     const entry = movement[i];
     const json = JSON.stringify(entry);
@@ -102,27 +99,42 @@ export function serialise(movement: unknown[]): Serialised {
     history.delete(k);
     history.set(k, json);
     if (isTypedEntry(entry)) blank.delete(k);
-    else {
-      blank.add(k);
-      blankAt.push(i + 1);
-    }
+    else blank.add(k);
   }
-  return { text: '[' + parts.join(',') + ']', history, blank, blankAt };
+  return { text: '[' + parts.join(',') + ']', history, blank };
 }
 
 /**
- * The stored text of a list and where its blank keyed entries are (as in `serialise`), for a store
- * that files the history entries out of the text itself: one pass of JSON.stringify is cheaper
- * than one per entry.
+ * The stored text of a list (as `serialise` gives it) and its history entries as places in that
+ * text: per key (its last entry), the byte offset from 1 and the byte length of the entry's text.
  */
-export function listText(movement: unknown[]): Pick<Serialised, 'text' | 'blankAt'> {
-  const blankAt: number[] = [];
+export function filedList(movement: unknown[]) {
+  const parts: string[] = new Array(movement.length);
+  const last = new Map<string, number>();
   for (let i = 0; i < movement.length; i++) {
     const entry = movement[i];
+    parts[i] = JSON.stringify(entry);
     if (entry === null || typeof entry !== 'object') continue;
-    if (historyKey((entry as { key?: unknown }).key) !== null && !isTypedEntry(entry)) blankAt.push(i + 1);
+    const k = historyKey((entry as { key?: unknown }).key);
+    if (k !== null) last.set(k, i);
   }
-  return { text: JSON.stringify(movement), blankAt };
+  const starts: number[] = new Array(parts.length);
+  const lengths: number[] = new Array(parts.length);
+  let at = 2; // past "["
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    lengths[i] = Buffer.byteLength(parts[i]);
+    at += lengths[i] + 1;
+  }
+  const keys = [...last.keys()];
+  const index = [...last.values()];
+  return {
+    text: '[' + parts.join(',') + ']',
+    keys,
+    from: index.map((i) => starts[i]),
+    length: index.map((i) => lengths[i]),
+    typed: index.map((i) => (isTypedEntry(movement[i]) ? 1 : 0)),
+  };
 }
 
 // Milliseconds that never repeat or run backwards within this process, so that of two saves the

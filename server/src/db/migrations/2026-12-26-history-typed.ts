@@ -1,6 +1,6 @@
 // Copy-from-history only takes entries with something typed in them. Until now every candidate row
 // was parsed on each look-up to find that out; the rows now keep it as a flag, worked out once when
-// they are written. On PostgreSQL the one-call save also reads the entries out of the list text it
+// they are written. On PostgreSQL the one-call save also cuts the entries out of the list text it
 // is given, rather than taking them a second time as an escaped array.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { hasTypedValue } from '../../repositories/trainingsCore';
@@ -29,29 +29,20 @@ export async function up(db: Kysely<any>): Promise<void> {
     }
   }
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-  // The entries filed are the list's objects with a text or number key, the last of a key kept;
-  // their text is the list's own text of them (json keeps it as written). `p_blank` names the
-  // positions (from 1) of those holding nothing typed.
+  // The history entries are named by key and by where their text lies in the list text (byte
+  // offset from 1, and length), so each is sent once, unescaped, and cut out here without parsing.
   await sql`create function save_training_list(
       p_user integer, p_id integer, p_datestr text, p_movement text, p_has integer, p_updated bigint,
-      p_start bigint, p_end bigint, p_types text, p_blank integer[], p_stamp bigint,
-      p_writer text, p_seq bigint, p_rev integer)
+      p_start bigint, p_end bigint, p_types text, p_keys text[], p_from integer[], p_len integer[],
+      p_typed integer[], p_stamp bigint, p_writer text, p_seq bigint, p_rev integer)
     returns integer language plpgsql as $$
     declare
       new_rev integer;
-      ks text[];
+      raw bytea := convert_to(p_movement, 'UTF8');
       es text[];
-      ts integer[];
     begin
-      -- Read out before the row lock is taken: saves of the same training wait only for the writes.
-      select coalesce(array_agg(k), '{}'), coalesce(array_agg(entry), '{}'), coalesce(array_agg(typed), '{}')
-        into ks, es, ts
-        from (select distinct on (k) k, v::text as entry, case when n = any(p_blank) then 0 else 1 end as typed
-          from (select case when json_typeof(v -> 'key') in ('string', 'number') then v ->> 'key' end as k, v, n
-            from json_array_elements(p_movement::json) with ordinality as t(v, n)
-            where json_typeof(v) = 'object') keyed
-          where k is not null
-          order by k, n desc) e;
+      es := array(select convert_from(substring(raw from f for l), 'UTF8')
+        from unnest(p_from, p_len) with ordinality as x(f, l, n) order by n);
       update trainings set datestr = p_datestr, movement = p_movement, has_movement = p_has,
           updated_at = p_updated, start_ms = coalesce(p_start, start_ms),
           end_ms = coalesce(p_end, end_ms), types = coalesce(p_types, types),
@@ -64,10 +55,10 @@ export async function up(db: Kysely<any>): Promise<void> {
       if not found then
         return null;
       end if;
-      delete from set_history where training_id = p_id and not (mkey = any(ks));
+      delete from set_history where training_id = p_id and not (mkey = any(p_keys));
       insert into set_history (user_id, training_id, mkey, datestr, entry, saved_at, typed)
         select p_user, p_id, k.mkey, p_datestr, k.entry, p_stamp, k.typed
-          from unnest(ks, es, ts) as k(mkey, entry, typed)
+          from unnest(p_keys, es, p_typed) as k(mkey, entry, typed)
         on conflict (training_id, mkey) do update
           set entry = excluded.entry, datestr = excluded.datestr, saved_at = excluded.saved_at,
             typed = excluded.typed
