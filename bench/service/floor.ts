@@ -15,12 +15,13 @@ interface Row {
   start_ms: number;
   end_ms: number;
   types: string;
+  rev: number;
 }
 
-const COLUMNS = 'id, datestr, movement, start_ms, end_ms, types';
+const COLUMNS = 'id, datestr, movement, start_ms, end_ms, types, rev';
 const SQL = {
   update:
-    'update trainings set movement = $1, start_ms = $2, end_ms = $3, types = $4, datestr = $5, updated_at = $6 where id = $7 and user_id = $8',
+    'update trainings set movement = $1, start_ms = $2, end_ms = $3, types = $4, datestr = $5, updated_at = $6, rev = rev + 1 where id = $7 and user_id = $8 returning rev',
   byDate: `select ${COLUMNS} from trainings where user_id = $1 and datestr = $2 order by id`,
   all: `select ${COLUMNS} from trainings where user_id = $1 order by datestr desc, id desc`,
   // SQLite: one probe per key; PostgreSQL: all keys in one statement.
@@ -33,11 +34,11 @@ const SQL = {
 
 const recordJson = (r: Row) =>
   `{"id":${r.id},"datestr":${JSON.stringify(r.datestr)},"movement":${r.movement},` +
-  `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types}}`;
+  `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types},"rev":${r.rev}}`;
 const listJson = (rows: Row[]) => '[' + rows.map(recordJson).join(',') + ']';
 
 interface Store {
-  update(b: any, user: number): Promise<void>;
+  update(b: any, user: number): Promise<number>;
   byDate(user: number, datestr: string): Promise<Row[]>;
   all(user: number): Promise<Row[]>;
   latest(user: number, keys: string[], date: string): Promise<{ mkey: string; entry: string }[]>;
@@ -52,7 +53,7 @@ function sqliteStore(dir: string): Store {
   const st = { update: q(SQL.update), byDate: q(SQL.byDate), all: q(SQL.all), latest: q(SQL.latest) };
   return {
     async update(b, user) {
-      st.update.run(
+      const r = st.update.get(
         JSON.stringify(b.movement),
         b.start,
         b.end,
@@ -61,7 +62,8 @@ function sqliteStore(dir: string): Store {
         Date.now(),
         b.id,
         user,
-      );
+      ) as { rev: number };
+      return r.rev;
     },
     byDate: async (user, d) => st.byDate.all(user, d) as Row[],
     all: async (user) => st.all.all(user) as Row[],
@@ -90,7 +92,7 @@ function pgStore(url: string, schema: string): Store {
     rows.map((r) => ({ ...r, start_ms: Number(r.start_ms), end_ms: Number(r.end_ms) })) as Row[];
   return {
     async update(b, user) {
-      await run('u', SQL.update, [
+      const [r] = await run<{ rev: number }>('u', SQL.update, [
         JSON.stringify(b.movement),
         b.start,
         b.end,
@@ -100,6 +102,7 @@ function pgStore(url: string, schema: string): Store {
         b.id,
         user,
       ]);
+      return r.rev;
     },
     byDate: async (user, d) => num(await run('d', SQL.byDate, [user, d])),
     all: async (user) => num(await run('a', SQL.all, [user])),
@@ -118,8 +121,8 @@ async function main() {
 
   app.post('/api/update_newtrain_id', async (request) => {
     const b = request.body as { id: number };
-    await store.update(b, user(request));
-    return { success: true, res: { id: b.id } };
+    const rev = await store.update(b, user(request));
+    return { success: true, res: { id: b.id, rev } };
   });
   app.post('/api/get_newtrain', async (request, reply) =>
     raw(reply, `{"list":${listJson(await store.byDate(user(request), (request.body as any).datestr))}}`),

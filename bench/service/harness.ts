@@ -36,7 +36,11 @@ function cpuOf(pid: number | undefined): number {
 export function startProcess(file: string, env: Record<string, string>, ready: RegExp): Promise<Running> {
   // BENCH_PROFILE=<dir> writes CPU profiles of the processes there, to see where the time goes.
   const profile = process.env.BENCH_PROFILE
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+    ? [
+        '--cpu-prof',
+        `--cpu-prof-dir=${process.env.BENCH_PROFILE}`,
+        `--cpu-prof-interval=${process.env.BENCH_PROFILE_INTERVAL ?? 1000}`,
+      ]
     : [];
   const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', file], {
     cwd: root,
@@ -97,6 +101,7 @@ export interface Figure {
   p50: number;
   p99: number;
   errors: number;
+  answered: number;
 }
 
 export async function measure(
@@ -131,6 +136,7 @@ export async function measure(
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx + result.timeouts,
+    answered,
   };
 }
 
@@ -148,7 +154,12 @@ export async function checkSame(service: string, serviceCall: Call, floor: strin
       });
       return response.text();
     };
-    const [a, b] = [await send(service, serviceCall[i]), await send(floor, floorCall[i])];
+    // A save counts the record's revision up, and both save the same record in turn.
+    const plain = (text: string) =>
+      serviceCall[i].method === 'POST' && serviceCall[i].path.includes('update_')
+        ? text.replace(/"rev":\d+/, '"rev":_')
+        : text;
+    const [a, b] = [plain(await send(service, serviceCall[i])), plain(await send(floor, floorCall[i]))];
     if (a !== b) {
       throw new Error(
         `${serviceCall[i].path}: service and floor answer differently:\n${a.slice(0, 300)}\n${b.slice(0, 300)}`,
@@ -173,6 +184,7 @@ function average(fs: Figure[]): Figure {
     p50: mean((f) => f.p50),
     p99: mean((f) => f.p99),
     errors: fs.reduce((s, f) => s + f.errors, 0),
+    answered: fs.reduce((s, f) => s + f.answered, 0),
   };
 }
 

@@ -31,7 +31,7 @@ async function main() {
       onFloor ? c.floor : c.service,
       Number(process.env.BENCH_DURATION ?? 5),
     );
-    console.log(`${c.name} (${dialect}): ${Math.round(f.rps)} req/s`);
+    console.log(`${c.name} (${dialect}): ${Math.round(f.rps)} req/s, ${f.answered} answered`);
   } finally {
     await service.stop();
     await db.drop();

@@ -153,6 +153,12 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
       return reply.status(503).header('retry-after', '5').send(fail(UNAVAILABLE));
     }
     if (err.validation) return reply.status(400).send(fail(validationText(err)));
+    const encoding = request.headers['content-encoding'];
+    if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' && encoding && encoding !== 'identity') {
+      return reply
+        .status(415)
+        .send(fail(`request body must be sent uncompressed, not as ${encoding.slice(0, 40)}`));
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.status(status).send(fail(clientErrorText(err, config)));
     request.log.error({ err }, 'request failed');

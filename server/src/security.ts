@@ -61,15 +61,12 @@ export async function helmetHeaders(config: Config): Promise<[string, string][]>
 }
 
 export async function securityHeaders(app: FastifyInstance, config: Config) {
-  const headers = await helmetHeaders(config);
-  // On the raw answer, as helmet does, so that answers written past the reply carry them too.
-  app.addHook('onRequest', (_request, reply, done) => {
-    const raw = reply.raw;
-    for (const [name, value] of headers) raw.setHeader(name, value);
+  const headers = Object.fromEntries(await helmetHeaders(config));
+  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
+  // Set with the reply's own headers, which every answer is written with (errors and files too);
+  // one hook, and Node then checks each header once as it writes them.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiUrl(request.url) ? apiHeaders : headers);
     done();
-  });
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (isApiUrl(request.url)) reply.header('cache-control', 'no-store');
-    done(null, payload);
   });
 }

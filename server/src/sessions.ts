@@ -1,8 +1,11 @@
-// Looking up sign-in tokens on every request without making each request pay a round trip.
-// SQLite: one prepared statement on the raw handle (microseconds). PostgreSQL: answers are kept for
+// Looking up sign-in tokens on every request without making each request pay a look-up. SQLite:
+// answers are kept while no other connection has written to the file (see plainStore), else one
+// prepared statement on the raw handle. PostgreSQL: answers are kept for
 // a short while, but only while this instance listens to the database's notifications, through
 // which every instance announces the tokens it revokes; a revocation is answered only after its
 // notice came back, so every listening instance has it by then.
+import fs from 'node:fs';
+import type SQLite from 'better-sqlite3';
 import type { Database } from './db/database';
 import type { TokenSession, UsersRepository } from './repositories/users';
 
@@ -12,27 +15,118 @@ const NOTICE_WAIT_MS = 1000;
 const RELISTEN_MS = 2000;
 
 export interface TokenStore {
-  get(hash: string): Promise<TokenSession | undefined>;
+  /** Answers at once where it can (SQLite, or a kept answer), so most checks wait for nothing. */
+  get(hash: string): TokenSession | undefined | Promise<TokenSession | undefined>;
   touch(hash: string, at: number): Promise<void>;
   revoke(hash: string): Promise<void>;
   revokeAll(userId: number): Promise<void>;
   close(): Promise<void>;
 }
 
+// The first copy of the wal-index header, at the start of the -shm file: every commit to the file,
+// by any connection of any process, writes a new one (its change counter, frame count, salts).
+const WAL_HEADER_BYTES = 48;
+
+/**
+ * Whether anything may have been committed to the file since the last call, told without taking a
+ * lock: the header is read straight from the shared-memory file. Answers true whenever it cannot
+ * tell (not in WAL mode, no file, a short read).
+ */
+function commitSignal(h: SQLite.Database): { changed(): boolean; close(): void } {
+  let fd = -1;
+  try {
+    if (String(h.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal') {
+      fd = fs.openSync(h.name + '-shm', 'r');
+    }
+  } catch {
+    fd = -1;
+  }
+  const now = Buffer.alloc(WAL_HEADER_BYTES);
+  const last = Buffer.alloc(WAL_HEADER_BYTES);
+  let primed = false;
+  return {
+    changed() {
+      if (fd < 0) return true;
+      try {
+        if (fs.readSync(fd, now, 0, WAL_HEADER_BYTES, 0) !== WAL_HEADER_BYTES) return true;
+      } catch {
+        return true;
+      }
+      if (primed && now.equals(last)) return false;
+      now.copy(last);
+      primed = true;
+      return true;
+    },
+    close() {
+      if (fd >= 0) fs.closeSync(fd);
+      fd = -1;
+    },
+  };
+}
+
 function plainStore(database: Database, users: UsersRepository): TokenStore {
+  const h = database.sqlite;
+  if (!h) {
+    return {
+      get: (hash) => users.tokenSession(hash),
+      touch: (hash, at) => users.touchToken(hash, at),
+      revoke: (hash) => users.revokeToken(hash),
+      revokeAll: async (userId) => void (await users.revokeAllTokens(userId)),
+      close: async () => {},
+    };
+  }
   // Reading past the query builder's connection is safe here: a token row is written by a single
   // statement, or last in the sign-in transaction.
-  const lookup = database.sqlite?.prepare('select user_id, last_used_at from tokens where token_hash = ?');
+  const lookup = h.prepare('select user_id, last_used_at from tokens where token_hash = ?');
+  // Answers are kept only while no other connection has committed anything: data_version moves
+  // with every commit of another connection (a second instance on the same file), and never with
+  // this connection's own, whose sign-outs drop what they end themselves. data_version takes a
+  // read lock, so it is asked only once the lock-free signal shows a commit of anyone's.
+  const version = h.prepare('pragma data_version').pluck();
+  const signal = commitSignal(h);
+  const kept = new Map<string, TokenSession & { at: number }>();
+  let seen: unknown;
+  const forgetUser = (userId: number) => {
+    for (const [hash, s] of kept) if (s.userId === userId) kept.delete(hash);
+  };
   return {
-    async get(hash) {
-      if (!lookup) return users.tokenSession(hash);
+    get(hash) {
+      if (signal.changed()) {
+        const v = version.get();
+        if (v !== seen) {
+          kept.clear();
+          seen = v;
+        }
+      }
+      const now = Date.now();
+      const hit = kept.get(hash);
+      if (hit && now - hit.at < KEEP_MS) return hit;
       const row = lookup.get(hash) as { user_id: number; last_used_at: number } | undefined;
-      return row && { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+      if (!row) return undefined;
+      const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+      if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
+      kept.set(hash, { ...session, at: now });
+      return session;
     },
-    touch: (hash, at) => users.touchToken(hash, at),
-    revoke: (hash) => users.revokeToken(hash),
-    revokeAll: async (userId) => void (await users.revokeAllTokens(userId)),
-    close: async () => {},
+    async touch(hash, at) {
+      await users.touchToken(hash, at);
+      const hit = kept.get(hash);
+      if (hit) hit.lastUsedAt = at;
+    },
+    async revoke(hash) {
+      kept.delete(hash);
+      await users.revokeToken(hash);
+      kept.delete(hash);
+    },
+    async revokeAll(userId) {
+      forgetUser(userId);
+      await users.revokeAllTokens(userId);
+      forgetUser(userId);
+    },
+    close: async () => {
+      kept.clear();
+      signal.close();
+    },
   };
 }
 
@@ -110,22 +204,24 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
   }
 
   return {
-    async get(hash) {
+    get(hash) {
       const now = Date.now();
       const hit = kept.get(hash);
       if (hit && listening && now - hit.at < KEEP_MS) return hit;
-      const [row] = await query<{ user_id: number; last_used_at: number }>(
-        'ferrolog_token',
-        'select user_id, last_used_at from tokens where token_hash = $1',
-        [hash],
-      );
-      if (!row) return undefined;
-      const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
-      if (listening) {
-        if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
-        kept.set(hash, { ...session, at: now });
-      }
-      return session;
+      return (async () => {
+        const [row] = await query<{ user_id: number; last_used_at: number }>(
+          'ferrolog_token',
+          'select user_id, last_used_at from tokens where token_hash = $1',
+          [hash],
+        );
+        if (!row) return undefined;
+        const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+        if (listening) {
+          if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
+          kept.set(hash, { ...session, at: now });
+        }
+        return session;
+      })();
     },
     async touch(hash, at) {
       await users.touchToken(hash, at);

@@ -104,7 +104,8 @@ describe.each(dialects)('durability (%s)', (dialect) => {
     children.push(second.child);
     const list = (await call(second.url, '/get_newtrain', token, { datestr: '2026-10-01' })).res.list;
     expect(list).toHaveLength(40);
-    expect(list[0].movement).toEqual(last);
+    // Concurrent creations get their ids in any order: the updated one is found by its id.
+    expect(list.find((t: { id: number }) => t.id === created[0].res.id).movement).toEqual(last);
     expect(list.map((t: { id: number }) => t.id).sort((a: number, b: number) => a - b)).toEqual(
       created.map((a) => a.res.id).sort((a, b) => a - b),
     );

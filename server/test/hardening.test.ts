@@ -2,6 +2,7 @@
 import net from 'node:net';
 import os from 'node:os';
 import { PassThrough } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/tokens';
 import { dialects, entry, startService, testDbSettings, type TestService } from './helpers';
@@ -140,6 +141,14 @@ describe.each(dialects)('input bounds and refusals in the envelope (%s)', (diale
       expect([name, a.status, a.success]).toEqual([name, 400, false]);
       expect(a.res).toMatch(text);
     }
+    // A compressed body is refused as such rather than read as broken JSON.
+    const packed = await svc.call('POST', '/api/create_newtrain', undefined, {
+      token: user.token,
+      headers: { 'content-encoding': 'gzip' },
+      raw: gzipSync(withFree('1')),
+    });
+    expect([packed.status, packed.success]).toEqual([415, false]);
+    expect(packed.res).toMatch(/uncompressed, not as gzip/);
     expect(await svc.counts()).toEqual(before);
 
     // At the limit it is stored, and comes back as sent.

@@ -34,7 +34,7 @@ export interface CallOptions {
   token?: string;
   headers?: Record<string, string>;
   /** Sent as is instead of the JSON text of the body. */
-  raw?: string;
+  raw?: string | Uint8Array;
 }
 
 export interface TestUser {
@@ -150,7 +150,7 @@ export async function startService(
     const init: RequestInit = { method, headers };
     if (options.raw !== undefined || body !== undefined) {
       headers['content-type'] ??= 'application/json';
-      init.body = options.raw ?? JSON.stringify(body);
+      init.body = (options.raw ?? JSON.stringify(body)) as BodyInit;
     }
     return parse(await fetch(url + p, init));
   };

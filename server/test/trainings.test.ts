@@ -338,6 +338,52 @@ describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect,
     expect((await sethist(['run'])).map((i) => i.data.sets[0].cardioTime)).toEqual(['12:30']);
   });
 
+  it('files the history of a save by the same rules on every store', async () => {
+    const other = await svc.guest();
+    const typed = (key: string | number, r: string) => entry(key, [[r, '10']]);
+    const blank = (key: string | number) => ({ key, label: 'b', sets: [{ reps: '', weight: ' ' }] });
+    const created = await other.post('/create_newtrain', {
+      movement: [typed('press', '1'), typed(31, '1')],
+      datestr: '2026-05-01',
+    });
+    const id = created.res.id as number;
+    const later = (
+      await other.post('/create_newtrain', { movement: [typed('fly', '1')], datestr: '2026-05-02' })
+    ).res.id as number;
+    const save = async (movement: unknown[]) =>
+      expect(
+        (await other.post('/update_newtrain_id', { id: later, movement, datestr: '2026-05-02' })).success,
+      ).toBe(true);
+    const latest = async (keys: (string | number)[]) =>
+      (
+        await other.post('/sethist', { movement: keys.map((key) => ({ key })), date: '2026-05-03' })
+      ).res.data.map((i: any) => [i.unikey, i.data.sets[0].reps]);
+
+    // A key met twice keeps its last entry (here a blank one, so the older typed one is answered);
+    // number keys are filed by their text; entries without a key file nothing.
+    // Multi-byte and escaped text around the entries must not shift where each one is cut out.
+    const odd = { ...typed(31, '8'), label: '卧推 💪 "q" \\ end' };
+    await save([{ label: '前 💪', sets: [{ reps: '5' }] }, typed('press', '7'), blank('press'), odd]);
+    const filed = await other.post('/sethist', { movement: [{ key: 31 }], date: '2026-05-03' });
+    expect(filed.res.data[0].data).toEqual(odd);
+    expect(await latest(['press', '31'])).toEqual([
+      ['press', '1'],
+      ['31', '8'],
+    ]);
+    // An entry that becomes blank stops being history, and counts again once something is typed.
+    await save([blank(31), typed('press', '9')]);
+    expect(await latest(['press', 31])).toEqual([
+      ['press', '9'],
+      [31, '1'],
+    ]);
+    await save([typed(31, '4')]);
+    expect(await latest(['press', 31])).toEqual([
+      ['press', '1'],
+      [31, '4'],
+    ]);
+    expect(id).toBeGreaterThan(0);
+  });
+
   it('reads past many blank entries to the typed one', async () => {
     const other = await svc.guest();
     const post = (datestr: string, movement: unknown[]) =>

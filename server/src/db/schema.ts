@@ -52,6 +52,8 @@ export interface SetHistoryTable {
   entry: string;
   /** When this entry last changed (a per-process increasing clock); newer wins within a date. */
   saved_at: number;
+  /** 1 when the entry holds something the user typed (only those are copied from history). */
+  typed: number;
 }
 
 /** A deleted training, so that a listing of changes since a moment can report it. */

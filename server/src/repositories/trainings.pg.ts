@@ -1,8 +1,10 @@
 // The hot paths on PostgreSQL: named prepared statements, one round trip each. Saving a training is
-// one call of save_training (see its migration), which updates the record and brings its history
-// rows in line under the record's row lock.
+// one call of save_training_list (see its migration), which updates the record and brings its
+// history rows in line under the record's row lock; it cuts the history entries out of the list
+// text by their places, so the entries are not sent a second time as an escaped array.
 import type { Database } from '../db/database';
 import {
+  filedList,
   saveStamp,
   trainingColumns,
   type HotPaths,
@@ -11,15 +13,15 @@ import {
   type TrainingUpdate,
 } from './trainingsCore';
 
-const SAVE =
-  'select save_training_rev($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15) as rev';
+// The arguments in the order of save_training_list's parameters.
+const SAVE = `select save_training_list(${Array.from({ length: 17 }, (_, i) => `$${i + 1}`).join(', ')}) as rev`;
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
 // The asking training's own entries are left out when it names itself (its id comes last).
 const latestOf = (dated: boolean, butTraining: boolean) => {
   const notTraining = butTraining ? `and training_id <> $${dated ? 4 : 3}` : '';
   return `select k.mkey, h.entry from unnest($2::text[]) with ordinality as k(mkey, n)
-  cross join lateral (select entry from set_history where user_id = $1 and mkey = k.mkey
+  cross join lateral (select entry from set_history where user_id = $1 and mkey = k.mkey and typed = 1
     ${dated ? 'and datestr <= $3' : ''} ${notTraining}
     order by datestr desc, saved_at desc, id desc limit 1) h
   order by k.n`;
@@ -35,26 +37,22 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
   const query = database.pgQuery;
   if (!query) return undefined;
   return {
-    async update(
-      userId: number,
-      id: number,
-      t: TrainingUpdate,
-      text: string,
-      wanted: Map<string, string>,
-      o: SaveOrigin,
-    ) {
-      const [row] = await query<{ rev: number | null }>('ferrolog_save_training_rev', SAVE, [
+    async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) {
+      const s = filedList(t.movement);
+      const [row] = await query<{ rev: number | null }>('ferrolog_save_training_list', SAVE, [
         userId,
         id,
         t.datestr,
-        text,
+        s.text,
         t.movement.length > 0 ? 1 : 0,
         Date.now(),
         t.start ?? null,
         t.end ?? null,
         t.types === undefined ? null : JSON.stringify(t.types),
-        [...wanted.keys()],
-        [...wanted.values()],
+        s.keys,
+        s.from,
+        s.length,
+        s.typed,
         saveStamp(),
         o.writer ?? null,
         o.seq ?? null,

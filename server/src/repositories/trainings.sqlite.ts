@@ -7,16 +7,18 @@ import {
   REVISION_GUARD,
   historyValues,
   saveStamp,
+  serialise,
   trainingColumns,
   type HistoryRow,
   type HotPaths,
   type SaveOrigin,
+  type Serialised,
   type TrainingRow,
   type TrainingUpdate,
 } from './trainingsCore';
 
-// The latest entry of one key; a literal LIMIT lets SQLite stop at the first index entry.
-const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? %DATE% %NOT_TRAINING%
+// The latest typed entry of one key; a literal LIMIT lets SQLite stop at the first such index entry.
+const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? and typed = 1 %DATE% %NOT_TRAINING%
   order by datestr desc, saved_at desc, id desc limit 1`;
 
 /**
@@ -49,26 +51,21 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
     `select ${trainingColumns.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
   );
   const historyOf = h.prepare('select id, mkey, datestr, entry from set_history where training_id = ?');
-  const changeHistory = h.prepare('update set_history set entry = ?, datestr = ?, saved_at = ? where id = ?');
+  const changeHistory = h.prepare(
+    'update set_history set entry = ?, datestr = ?, saved_at = ?, typed = ? where id = ?',
+  );
   const dropHistory = h.prepare('delete from set_history where id = ?');
   const addHistory = h.prepare(
-    `insert into set_history (user_id, training_id, mkey, datestr, entry, saved_at)
-     values (@user_id, @training_id, @mkey, @datestr, @entry, @saved_at)`,
+    `insert into set_history (user_id, training_id, mkey, datestr, entry, saved_at, typed)
+     values (@user_id, @training_id, @mkey, @datestr, @entry, @saved_at, @typed)`,
   );
 
   const update = h.transaction(
-    (
-      userId: number,
-      id: number,
-      t: TrainingUpdate,
-      text: string,
-      wanted: Map<string, string>,
-      o: SaveOrigin,
-    ) => {
+    (userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin) => {
       const types = t.types === undefined ? null : JSON.stringify(t.types);
       const r = updateTraining.get(
         t.datestr,
-        text,
+        s.text,
         t.movement.length > 0 ? 1 : 0,
         Date.now(),
         t.start ?? null,
@@ -81,24 +78,22 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
         ...guardParams(o),
       ) as { rev: number } | undefined;
       if (!r) return null;
-      const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], wanted, t.datestr);
+      const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], s, t.datestr);
       const stamp = saveStamp();
-      for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.id);
+      for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.typed, c.id);
       for (const g of gone) dropHistory.run(g);
-      for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp))) addHistory.run(row);
+      for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp, s.blank))) {
+        addHistory.run(row);
+      }
       return r.rev;
     },
   );
 
   return {
-    update: (
-      userId: number,
-      id: number,
-      t: TrainingUpdate,
-      text: string,
-      wanted: Map<string, string>,
-      o: SaveOrigin,
-    ) => exclusive(() => update(userId, id, t, text, wanted, o)),
+    update: (userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) => {
+      const s = serialise(t.movement);
+      return exclusive(() => update(userId, id, t, s, o));
+    },
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>

@@ -4,7 +4,6 @@ import type { Database } from '../db/database';
 import { pgHotPaths } from './trainings.pg';
 import { sqliteHotPaths } from './trainings.sqlite';
 import {
-  hasTypedValue,
   revisionGuard,
   serialise,
   trainingColumns,
@@ -19,6 +18,7 @@ import {
 export {
   hasTypedValue,
   historyKey,
+  serialise,
   type SaveOrigin,
   type TrainingInput,
   type TrainingRow,
@@ -27,10 +27,8 @@ export {
 } from './trainingsCore';
 import type { Unstored } from './trainingsCore';
 
-// Without a hot path the look-ups go out as one compound query per batch; a key whose newest
-// entry holds nothing typed is then read further, a page at a time.
+// Without a hot path the look-ups go out as one compound query per batch.
 const HISTORY_BATCH = 100;
-const HISTORY_PAGE = 50;
 
 const SLICE = 50;
 const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
@@ -71,7 +69,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
      */
     async create(userId: number, t: TrainingInput, o: SaveOrigin & { key?: string } = {}): Promise<number> {
       const now = Date.now();
-      const { text, history } = serialise(t.movement);
+      const s = serialise(t.movement);
       return db.transaction().execute(async (trx) => {
         if (o.key !== undefined) {
           const made = await trx
@@ -87,7 +85,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
           .values({
             user_id: userId,
             datestr: t.datestr,
-            movement: text,
+            movement: s.text,
             start_ms: t.start,
             end_ms: t.end,
             types: JSON.stringify(t.types),
@@ -100,7 +98,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
           })
           .returning('id')
           .executeTakeFirstOrThrow();
-        await writeHistory(trx, userId, id, t.datestr, history, true);
+        await writeHistory(trx, userId, id, t.datestr, s, true);
         return id;
       });
     },
@@ -111,14 +109,14 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
      * revision, or null when nothing was stored (`unstored` tells why).
      */
     async update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin = {}): Promise<number | null> {
-      const { text, history } = serialise(t.movement);
-      if (fast) return fast.update(userId, id, t, text, history, o);
+      if (fast) return fast.update(userId, id, t, o);
+      const s = serialise(t.movement);
       return db.transaction().execute(async (trx) => {
         const result = await trx
           .updateTable('trainings')
           .set({
             datestr: t.datestr,
-            movement: text,
+            movement: s.text,
             has_movement: t.movement.length > 0 ? 1 : 0,
             updated_at: Date.now(),
             ...(t.start !== undefined ? { start_ms: t.start } : {}),
@@ -134,7 +132,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
           .returning('rev')
           .executeTakeFirst();
         if (!result) return null;
-        await writeHistory(trx, userId, id, t.datestr, history, false);
+        await writeHistory(trx, userId, id, t.datestr, s, false);
         return result.rev;
       });
     },
@@ -278,10 +276,6 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
     },
 
     /**
-     * For each key, the most recent stored entry: the latest date not after `date` (any date when
-     * none is given), then the one changed last.
-     */
-    /**
      * For each key, the most recent stored entry with something typed in it: the latest date not
      * after `date` (any date when none is given), then the one changed last. Entries of the
      * training `butTraining` (the one asking) are never taken.
@@ -292,46 +286,31 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
       date: string | null,
       butTraining: number | null = null,
     ): Promise<Map<string, string>> {
-      const entries = (k: string) =>
-        db
-          .selectFrom('set_history')
-          .select(['mkey', 'entry'])
-          .where('user_id', '=', userId)
-          .where('mkey', '=', k)
-          .$if(date !== null, (qb) => qb.where('datestr', '<=', date as string))
-          .$if(butTraining !== null, (qb) => qb.where('training_id', '<>', butTraining as number))
-          .orderBy('datestr', 'desc')
-          .orderBy('saved_at', 'desc')
-          .orderBy('id', 'desc');
-      let newest: Map<string, string>;
-      if (fast) newest = await fast.latest(userId, keys, date, butTraining);
-      else {
-        newest = new Map();
-        for (let i = 0; i < keys.length; i += HISTORY_BATCH) {
-          const batch = keys.slice(i, i + HISTORY_BATCH);
-          const one = (k: string, n: number) =>
-            db.selectFrom(entries(k).limit(sql.lit(1)).as(`h${n}`)).select(['mkey', 'entry']);
-          let query = one(batch[0], 0);
-          for (let j = 1; j < batch.length; j++) query = query.unionAll(one(batch[j], j));
-          for (const row of await query.execute()) newest.set(row.mkey, row.entry);
-        }
-      }
-      // Usually the newest entry has values; only a key whose newest one is blank is read further.
+      if (fast) return fast.latest(userId, keys, date, butTraining);
       const found = new Map<string, string>();
-      for (const [k, entry] of newest) {
-        if (hasTypedValue(entry)) {
-          found.set(k, entry);
-          continue;
-        }
-        for (let offset = 1; ; offset += HISTORY_PAGE) {
-          const rows = await entries(k).limit(HISTORY_PAGE).offset(offset).execute();
-          const hit = rows.find((row) => hasTypedValue(row.entry));
-          if (hit) {
-            found.set(k, hit.entry);
-            break;
-          }
-          if (rows.length < HISTORY_PAGE) break;
-        }
+      const one = (k: string, n: number) =>
+        db
+          .selectFrom(
+            db
+              .selectFrom('set_history')
+              .select(['mkey', 'entry'])
+              .where('user_id', '=', userId)
+              .where('mkey', '=', k)
+              .where('typed', '=', 1)
+              .$if(date !== null, (qb) => qb.where('datestr', '<=', date as string))
+              .$if(butTraining !== null, (qb) => qb.where('training_id', '<>', butTraining as number))
+              .orderBy('datestr', 'desc')
+              .orderBy('saved_at', 'desc')
+              .orderBy('id', 'desc')
+              .limit(sql.lit(1))
+              .as(`h${n}`),
+          )
+          .select(['mkey', 'entry']);
+      for (let i = 0; i < keys.length; i += HISTORY_BATCH) {
+        const batch = keys.slice(i, i + HISTORY_BATCH);
+        let query = one(batch[0], 0);
+        for (let j = 1; j < batch.length; j++) query = query.unionAll(one(batch[j], j));
+        for (const row of await query.execute()) found.set(row.mkey, row.entry);
       }
       return found;
     },

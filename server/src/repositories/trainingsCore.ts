@@ -72,14 +72,23 @@ export function historyKey(key: unknown): string | null {
   return null;
 }
 
+/** A movement list as stored: its text, and the history entries it files. */
+export interface Serialised {
+  text: string;
+  /** One entry per movement key, a key met twice keeping its last entry. */
+  history: Map<string, string>;
+  /** Keys of `history` whose entry holds nothing typed. */
+  blank: Set<string>;
+}
+
 /**
- * The stored text of a movement list, and its history entries: one per movement key, a key met
- * twice keeping its last entry. Each entry is serialised once and the list text is joined from
- * them, which is exactly what JSON.stringify of the whole list gives.
+ * The stored text of a movement list, and its history entries. Each entry is serialised once and
+ * the list text is joined from them, which is exactly what JSON.stringify of the whole list gives.
  */
-export function serialise(movement: unknown[]): { text: string; history: Map<string, string> } {
+export function serialise(movement: unknown[]): Serialised {
   const parts: string[] = new Array(movement.length);
   const history = new Map<string, string>();
+  const blank = new Set<string>();
   for (let i = 0; i < movement.length; i++) {
     const entry = movement[i];
     const json = JSON.stringify(entry);
@@ -89,8 +98,43 @@ export function serialise(movement: unknown[]): { text: string; history: Map<str
     if (k === null) continue;
     history.delete(k);
     history.set(k, json);
+    if (isTypedEntry(entry)) blank.delete(k);
+    else blank.add(k);
   }
-  return { text: '[' + parts.join(',') + ']', history };
+  return { text: '[' + parts.join(',') + ']', history, blank };
+}
+
+/**
+ * The stored text of a list (as `serialise` gives it) and its history entries as places in that
+ * text: per key (its last entry), the byte offset from 1 and the byte length of the entry's text.
+ */
+export function filedList(movement: unknown[]) {
+  const parts: string[] = new Array(movement.length);
+  const last = new Map<string, number>();
+  for (let i = 0; i < movement.length; i++) {
+    const entry = movement[i];
+    parts[i] = JSON.stringify(entry);
+    if (entry === null || typeof entry !== 'object') continue;
+    const k = historyKey((entry as { key?: unknown }).key);
+    if (k !== null) last.set(k, i);
+  }
+  const starts: number[] = new Array(parts.length);
+  const lengths: number[] = new Array(parts.length);
+  let at = 2; // past "["
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    lengths[i] = Buffer.byteLength(parts[i]);
+    at += lengths[i] + 1;
+  }
+  const keys = [...last.keys()];
+  const index = [...last.values()];
+  return {
+    text: '[' + parts.join(',') + ']',
+    keys,
+    from: index.map((i) => starts[i]),
+    length: index.map((i) => lengths[i]),
+    typed: index.map((i) => (isTypedEntry(movement[i]) ? 1 : 0)),
+  };
 }
 
 // Milliseconds that never repeat or run backwards within this process, so that of two saves the
@@ -112,21 +156,23 @@ export interface HistoryRow {
  * What it takes to bring a training's history rows in line with its list. A save while training
  * usually changes one entry, so only the rows that differ are written.
  */
-export function historyChanges(existing: HistoryRow[], wanted: Map<string, string>, datestr: string) {
-  const added = new Map(wanted);
-  const changed: { id: number; entry: string }[] = [];
+export function historyChanges(existing: HistoryRow[], s: Serialised, datestr: string) {
+  const added = new Map(s.history);
+  const changed: { id: number; entry: string; typed: number }[] = [];
   const gone: number[] = [];
   for (const row of existing) {
     const entry = added.get(row.mkey);
     added.delete(row.mkey);
     if (entry === undefined) gone.push(row.id);
-    else if (entry !== row.entry || row.datestr !== datestr) changed.push({ id: row.id, entry });
+    else if (entry !== row.entry || row.datestr !== datestr) {
+      changed.push({ id: row.id, entry, typed: s.blank.has(row.mkey) ? 0 : 1 });
+    }
   }
   return { added, changed, gone };
 }
 
 export const historyValues =
-  (userId: number, trainingId: number, datestr: string, stamp: number) =>
+  (userId: number, trainingId: number, datestr: string, stamp: number, blank: Set<string>) =>
   ([mkey, entry]: [string, string]) => ({
     user_id: userId,
     training_id: trainingId,
@@ -134,6 +180,7 @@ export const historyValues =
     datestr,
     entry,
     saved_at: stamp,
+    typed: blank.has(mkey) ? 0 : 1,
   });
 
 export async function writeHistory(
@@ -141,7 +188,7 @@ export async function writeHistory(
   userId: number,
   trainingId: number,
   datestr: string,
-  wanted: Map<string, string>,
+  s: Serialised,
   fresh: boolean,
 ) {
   const existing = fresh
@@ -151,12 +198,12 @@ export async function writeHistory(
         .select(['id', 'mkey', 'datestr', 'entry'])
         .where('training_id', '=', trainingId)
         .execute();
-  const { added, changed, gone } = historyChanges(existing, wanted, datestr);
+  const { added, changed, gone } = historyChanges(existing, s, datestr);
   const stamp = saveStamp();
   for (const c of changed) {
     await trx
       .updateTable('set_history')
-      .set({ entry: c.entry, datestr, saved_at: stamp })
+      .set({ entry: c.entry, datestr, saved_at: stamp, typed: c.typed })
       .where('id', '=', c.id)
       .execute();
   }
@@ -164,23 +211,16 @@ export async function writeHistory(
   if (added.size > 0) {
     await trx
       .insertInto('set_history')
-      .values([...added].map(historyValues(userId, trainingId, datestr, stamp)))
+      .values([...added].map(historyValues(userId, trainingId, datestr, stamp, s.blank)))
       .execute();
   }
 }
 
 /** The calls that run most, done with each database's own means behind one shape. */
 export interface HotPaths {
-  update(
-    userId: number,
-    id: number,
-    t: TrainingUpdate,
-    text: string,
-    wanted: Map<string, string>,
-    o: SaveOrigin,
-  ): Promise<number | null>;
+  update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin): Promise<number | null>;
   byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
-  /** The newest entry of each key (not after `date`, and not of the training `butTraining`). */
+  /** The newest typed entry of each key (not after `date`, and not of the training `butTraining`). */
   latest(
     userId: number,
     keys: string[],
@@ -193,17 +233,11 @@ const filled = (v: unknown) =>
   (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 /**
- * Whether a stored entry holds anything the user typed: repetitions, a weight or a duration in
- * one of its sets, or repetitions or a weight in one of its superset rounds. An entry saved
- * before anything was typed is no history worth copying.
+ * Whether an entry holds anything the user typed: repetitions, a weight or a duration in one of
+ * its sets, or repetitions or a weight in one of its superset rounds. An entry saved before
+ * anything was typed is no history worth copying; history rows keep this as their `typed` flag.
  */
-export function hasTypedValue(entryText: string): boolean {
-  let entry: unknown;
-  try {
-    entry = JSON.parse(entryText);
-  } catch {
-    return false;
-  }
+export function isTypedEntry(entry: unknown): boolean {
   if (entry === null || typeof entry !== 'object') return false;
   const { sets, moves } = entry as { sets?: unknown; moves?: unknown };
   if (Array.isArray(sets)) {
@@ -224,4 +258,13 @@ export function hasTypedValue(entryText: string): boolean {
     );
   }
   return false;
+}
+
+/** `isTypedEntry` of a stored entry's text. */
+export function hasTypedValue(entryText: string): boolean {
+  try {
+    return isTypedEntry(JSON.parse(entryText));
+  } catch {
+    return false;
+  }
 }

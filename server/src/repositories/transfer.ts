@@ -3,7 +3,7 @@
 import type { Generated, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { historyKey } from './trainings';
+import { serialise } from './trainings';
 
 interface ImportBatchesTable {
   id: Generated<number>;
@@ -120,21 +120,6 @@ function remapMembers(members: Entry[], ids: IdMap): Entry[] {
   });
 }
 
-/** Stored text of a list and its history rows, one per key, a key met twice keeping its last entry. */
-function serialise(movement: Entry[]): { text: string; history: Map<string, string> } {
-  const parts: string[] = [];
-  const history = new Map<string, string>();
-  for (const entry of movement) {
-    const json = JSON.stringify(entry);
-    parts.push(json);
-    const k = entry && typeof entry === 'object' ? historyKey(entry.key) : null;
-    if (k === null) continue;
-    history.delete(k);
-    history.set(k, json);
-  }
-  return { text: '[' + parts.join(',') + ']', history };
-}
-
 /** Every numeric movement key a stored list or member list mentions. */
 function collectKeys(text: string, into: Set<number>) {
   let parsed: unknown;
@@ -189,7 +174,7 @@ export function transferRepository(database: Database) {
     const marks: ImportTrainingsTable[] = [];
     for (const [fp, t] of wanted) {
       if (known.has(fp)) continue;
-      const { text, history: h } = serialise(remapList(t.movement, ids));
+      const { text, history: h, blank } = serialise(remapList(t.movement, ids));
       const { id } = await trx
         .insertInto('trainings')
         .values({
@@ -206,7 +191,15 @@ export function transferRepository(database: Database) {
         .returning('id')
         .executeTakeFirstOrThrow();
       for (const [mkey, entry] of h) {
-        history.push({ user_id: userId, training_id: id, mkey, datestr: t.datestr, entry, saved_at: now });
+        history.push({
+          user_id: userId,
+          training_id: id,
+          mkey,
+          datestr: t.datestr,
+          entry,
+          saved_at: now,
+          typed: blank.has(mkey) ? 0 : 1,
+        });
       }
       marks.push({ training_id: id, batch_id: batchId, user_id: userId, fingerprint: fp });
     }

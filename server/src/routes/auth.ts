@@ -1,6 +1,7 @@
 // The bearer-token check in front of every data endpoint, and sign-out.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../http';
+import type { TokenSession } from '../repositories/users';
 import { tokenStore, type TokenStore } from '../sessions';
 import { hashToken, looksLikeToken } from '../tokens';
 import type { Deps } from './deps';
@@ -18,32 +19,44 @@ export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore 
   const tokens = tokenStore(deps.database, users);
   app.addHook('onClose', async () => tokens.close());
 
-  async function userFor(hash: string): Promise<number | undefined> {
-    const session = await tokens.get(hash);
+  /** The user of a session, or undefined once it has been idle too long (then it is revoked). */
+  function userOf(
+    hash: string,
+    session: TokenSession | undefined,
+  ): number | undefined | Promise<number | undefined> {
     if (!session) return undefined;
     const now = Date.now();
-    if (now - session.lastUsedAt > idleMs) {
-      await tokens.revoke(hash);
-      return undefined;
-    }
+    if (now - session.lastUsedAt > idleMs) return tokens.revoke(hash).then(() => undefined);
     // The expiry moves with use, but one write a day per token is enough for that.
-    if (now - session.lastUsedAt > DAY_MS) await tokens.touch(hash, now);
+    if (now - session.lastUsedAt > DAY_MS) return tokens.touch(hash, now).then(() => session.userId);
     return session.userId;
   }
 
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenHash', '');
-  async function check(request: FastifyRequest) {
+  // A callback hook: with the answer at hand (the usual case) the request goes on without a promise.
+  function check(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
     const header = request.headers.authorization;
-    if (!header) throw new ServiceError(401, 'sign-in required: no Authorization header');
+    if (!header) return done(new ServiceError(401, 'sign-in required: no Authorization header'));
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!m) throw new ServiceError(401, 'sign-in required: Authorization must be "Bearer <token>"');
-    if (!looksLikeToken(m[1])) throw new ServiceError(401, 'sign-in required: unknown token');
+    if (!m) return done(new ServiceError(401, 'sign-in required: Authorization must be "Bearer <token>"'));
+    if (!looksLikeToken(m[1])) return done(new ServiceError(401, 'sign-in required: unknown token'));
     const hash = hashToken(m[1]);
-    const userId = await userFor(hash);
-    if (userId === undefined) throw new ServiceError(401, SIGNED_OUT);
-    request.userId = userId;
-    request.tokenHash = hash;
+    const admit = (userId: number | undefined) => {
+      if (userId === undefined) return done(new ServiceError(401, SIGNED_OUT));
+      request.userId = userId;
+      request.tokenHash = hash;
+      done();
+    };
+    try {
+      const session = tokens.get(hash);
+      const userId =
+        session instanceof Promise ? session.then((s) => userOf(hash, s)) : userOf(hash, session);
+      if (userId instanceof Promise) userId.then(admit, done);
+      else admit(userId);
+    } catch (err) {
+      done(err as Error);
+    }
   }
   // Put on each route as it is added (all but the public ones), so no request pays for asking
   // its route whether it is public; unknown addresses reach no route and so no check.

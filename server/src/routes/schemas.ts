@@ -1,14 +1,18 @@
 // JSON schemas shared by the routes. The validator runs without type coercion, so a value is
 // stored exactly as the app sent it, or refused.
 
-/** Calendar dates "YYYY-MM-DD" that exist (no 2026-02-30). */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Calendar dates "YYYY-MM-DD" that exist (no 2026-02-30). Runs on every dated request, so no Date. */
 export function isCalendarDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
   if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const y = Number(m[1]);
+  const mo = Number(m[2]);
+  const d = Number(m[3]);
   if (mo < 1 || mo > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  return d <= days;
+  if (mo !== 2) return d <= MONTH_DAYS[mo - 1];
+  return d <= ((y % 4 === 0 && y % 100 !== 0) || y % 400 === 0 ? 29 : 28);
 }
 
 /** Text we can store verbatim in any database: no NUL and no broken surrogate pairs. */

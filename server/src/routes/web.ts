@@ -28,9 +28,17 @@ export function appConfigScript(config: Config): string {
   return `window.FERROLOG_CONFIG = ${json};\n`;
 }
 
-/** Brotli or gzip by the client's Accept-Encoding, for every route registered after this. */
+/**
+ * Brotli or gzip by the client's Accept-Encoding, for every route registered after this. Request
+ * bodies are taken as sent: the app never compresses them, and unpacking them would cost every
+ * request a hook.
+ */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
+  });
 }
 
 /** Hashed names under /assets/ never change; everything else must be asked for again. */

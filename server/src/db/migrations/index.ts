@@ -7,6 +7,7 @@ import * as sessions from './2026-12-24-sessions';
 import * as trainingChanges from './2026-12-24-training-changes';
 import * as trainingRevision from './2026-12-24-training-revision';
 import * as restAlarms from './2026-12-25-rest-alarms';
+import * as historyTyped from './2026-12-26-history-typed';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-training-changes': trainingChanges,
   '2026-12-24-training-revision': trainingRevision,
   '2026-12-25-rest-alarms': restAlarms,
+  '2026-12-26-history-typed': historyTyped,
 };
