@@ -14,6 +14,38 @@ const KEEP_MAX = 50_000;
 const NOTICE_WAIT_MS = 1000;
 const RELISTEN_MS = 2000;
 
+/** Token answers kept for a while, dropped by token or by user when a revocation is heard of. */
+class KeptAnswers {
+  private readonly map = new Map<string, TokenSession & { at: number }>();
+
+  fresh(hash: string, now: number): TokenSession | undefined {
+    const hit = this.map.get(hash);
+    return hit && now - hit.at < KEEP_MS ? hit : undefined;
+  }
+
+  keep(hash: string, session: TokenSession, now: number): void {
+    if (this.map.size >= KEEP_MAX) this.map.delete(this.map.keys().next().value as string);
+    this.map.set(hash, { ...session, at: now });
+  }
+
+  touched(hash: string, at: number): void {
+    const hit = this.map.get(hash);
+    if (hit) hit.lastUsedAt = at;
+  }
+
+  drop(hash: string): void {
+    this.map.delete(hash);
+  }
+
+  dropUser(userId: number): void {
+    for (const [hash, s] of this.map) if (s.userId === userId) this.map.delete(hash);
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+}
+
 export interface TokenStore {
   /** Answers at once where it can (SQLite, or a kept answer), so most checks wait for nothing. */
   get(hash: string): TokenSession | undefined | Promise<TokenSession | undefined>;
@@ -84,11 +116,8 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
   // read lock, so it is asked only once the lock-free signal shows a commit of anyone's.
   const version = h.prepare('pragma data_version').pluck();
   const signal = commitSignal(h);
-  const kept = new Map<string, TokenSession & { at: number }>();
+  const kept = new KeptAnswers();
   let seen: unknown;
-  const forgetUser = (userId: number) => {
-    for (const [hash, s] of kept) if (s.userId === userId) kept.delete(hash);
-  };
   return {
     get(hash) {
       if (signal.changed()) {
@@ -99,29 +128,27 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
         }
       }
       const now = Date.now();
-      const hit = kept.get(hash);
-      if (hit && now - hit.at < KEEP_MS) return hit;
+      const hit = kept.fresh(hash, now);
+      if (hit) return hit;
       const row = lookup.get(hash) as { user_id: number; last_used_at: number } | undefined;
       if (!row) return undefined;
       const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
-      if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
-      kept.set(hash, { ...session, at: now });
+      kept.keep(hash, session, now);
       return session;
     },
     async touch(hash, at) {
       await users.touchToken(hash, at);
-      const hit = kept.get(hash);
-      if (hit) hit.lastUsedAt = at;
+      kept.touched(hash, at);
     },
     async revoke(hash) {
-      kept.delete(hash);
+      kept.drop(hash);
       await users.revokeToken(hash);
-      kept.delete(hash);
+      kept.drop(hash);
     },
     async revokeAll(userId) {
-      forgetUser(userId);
+      kept.dropUser(userId);
       await users.revokeAllTokens(userId);
-      forgetUser(userId);
+      kept.dropUser(userId);
     },
     close: async () => {
       kept.clear();
@@ -132,7 +159,7 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
 
 function listeningStore(database: Database, users: UsersRepository): TokenStore {
   const query = database.pgQuery!;
-  const kept = new Map<string, TokenSession & { at: number }>();
+  const kept = new KeptAnswers();
   const waiting = new Map<string, () => void>();
   let channel = '';
   let listening = false;
@@ -142,11 +169,8 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
 
   const forgetAll = () => kept.clear();
   const onNotice = (payload: string) => {
-    if (payload.startsWith('h:')) kept.delete(payload.slice(2));
-    else if (payload.startsWith('u:')) {
-      const userId = Number(payload.slice(2));
-      for (const [hash, s] of kept) if (s.userId === userId) kept.delete(hash);
-    }
+    if (payload.startsWith('h:')) kept.drop(payload.slice(2));
+    else if (payload.startsWith('u:')) kept.dropUser(Number(payload.slice(2)));
     waiting.get(payload)?.();
   };
 
@@ -206,8 +230,8 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
   return {
     get(hash) {
       const now = Date.now();
-      const hit = kept.get(hash);
-      if (hit && listening && now - hit.at < KEEP_MS) return hit;
+      const hit = listening ? kept.fresh(hash, now) : undefined;
+      if (hit) return hit;
       return (async () => {
         const [row] = await query<{ user_id: number; last_used_at: number }>(
           'ferrolog_token',
@@ -216,27 +240,23 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
         );
         if (!row) return undefined;
         const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
-        if (listening) {
-          if (kept.size >= KEEP_MAX) kept.delete(kept.keys().next().value as string);
-          kept.set(hash, { ...session, at: now });
-        }
+        if (listening) kept.keep(hash, session, now);
         return session;
       })();
     },
     async touch(hash, at) {
       await users.touchToken(hash, at);
-      const hit = kept.get(hash);
-      if (hit) hit.lastUsedAt = at;
+      kept.touched(hash, at);
     },
     async revoke(hash) {
-      kept.delete(hash);
+      kept.drop(hash);
       await announce(
         `with gone as (delete from tokens where token_hash = $1 returning 1)
          select pg_notify($2, $3) from gone`,
         hash,
         `h:${hash}`,
       );
-      kept.delete(hash);
+      kept.drop(hash);
     },
     async revokeAll(userId) {
       await announce(
