@@ -88,7 +88,8 @@ export function lazyRoutePages(
           .map((s) => {
             const name =
               s.type === 'ImportDefaultSpecifier' ? 'default' : (s.imported.name ?? s.imported.value);
-            return `const ${s.local.name} = __lazyPage(() => import(${JSON.stringify(source)}), ${JSON.stringify(name)});`;
+            const key = pageKey(path.resolve(path.dirname(routesFile), source));
+            return `const ${s.local.name} = __lazyPage(() => import(${JSON.stringify(source)}), ${JSON.stringify(name)}, ${JSON.stringify(key)});`;
           })
           .join(' ');
         edits.push({ start: decl.start, end: decl.end, text });
@@ -98,6 +99,65 @@ export function lazyRoutePages(
       const out =
         applyEdits(code, edits) + `\nimport { lazyPage as __lazyPage } from ${JSON.stringify(helper)};\n`;
       return { code: out, map: null };
+    },
+  };
+}
+
+/** How the route table and the page-files list name a page's module: from the root, no extension. */
+function pageKey(file: string): string {
+  return path
+    .relative(path.resolve('.'), file)
+    .split(path.sep)
+    .join('/')
+    .replace(/(\.web)?\.[cm]?[jt]sx?$/, '');
+}
+
+/**
+ * Pages fetched ahead in idle time are only fetched, not run: running them (the history page with
+ * its calendar, say) right after the first screen kept the phone busy. index.html lists each lazy
+ * page's files (its chunk and what that imports) so that the page can have the browser fetch them
+ * into its cache; they run when the page is first opened. A data block, not a script, so the
+ * service's content policy has nothing to say about it.
+ */
+export function pageFiles(): Plugin {
+  let outDir = 'dist';
+  let base = '/';
+  return {
+    name: 'ferrolog:page-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+      base = config.base;
+    },
+    writeBundle(_options, bundle) {
+      const html = path.join(outDir, 'index.html');
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const entry = chunks.find((c) => c.isEntry);
+      if (!entry || !fs.existsSync(html)) return;
+      const loaded = new Set([entry.fileName, ...entry.imports]);
+      const pages: Record<string, string[]> = {};
+      for (const c of chunks) {
+        if (!c.isDynamicEntry || !c.facadeModuleId || c.facadeModuleId.includes('/node_modules/')) continue;
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (files.has(name) || loaded.has(name) || chunk?.type !== 'chunk') return;
+          files.add(name);
+          chunk.imports.forEach(add);
+        };
+        add(c.fileName);
+        pages[pageKey(c.facadeModuleId)] = [...files].map((f) => base + f);
+      }
+      // `<` written as an escape, so no file name can end the block early.
+      const json = JSON.stringify(pages).replace(/</g, '\\u003c');
+      const page = fs.readFileSync(html, 'utf8');
+      fs.writeFileSync(
+        html,
+        page.replace(
+          '</head>',
+          `  <script type="application/json" id="page-files">${json}</script>\n  </head>`,
+        ),
+      );
     },
   };
 }
@@ -407,6 +467,7 @@ export default defineConfig({
     unusedSvgParsers(),
     noAnimatedLists(),
     preloadShell(),
+    pageFiles(),
     installableApp(),
     precompress(),
   ],

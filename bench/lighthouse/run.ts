@@ -12,6 +12,7 @@
 import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -53,7 +54,7 @@ function medians(runs: Figures[]): Figures {
   };
 }
 
-async function buildInto(rootDir: string, outDir: string) {
+export async function buildInto(rootDir: string, outDir: string) {
   await build({
     root: rootDir,
     configFile: path.join(root, 'vite.config.ts'),
@@ -107,7 +108,7 @@ export function firstScriptBytes(dist: string): { files: string[]; raw: number; 
   return { files: [...seen], raw, gzip };
 }
 
-async function serve(staticDir: string, port: number, work: string) {
+export async function serve(staticDir: string, port: number, work: string) {
   const config = loadConfig({
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -152,7 +153,8 @@ async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<
   };
   const requests = (audits['network-requests']?.details as { items?: any[] } | undefined)?.items ?? [];
   const scriptBytes = requests
-    .filter((r) => r.resourceType === 'Script')
+    // Pages fetched ahead come as prefetches, which Lighthouse does not type as script.
+    .filter((r) => r.resourceType === 'Script' || /\.js(\?|$)/.test(r.url))
     .reduce((sum, r) => sum + (r.transferSize || 0), 0);
   return {
     score: Math.round((categories.performance.score ?? 0) * 100),
@@ -164,7 +166,7 @@ async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<
   };
 }
 
-async function clearCache(context: BrowserContext, origin: string) {
+export async function clearCache(context: BrowserContext, origin: string) {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
@@ -174,7 +176,7 @@ async function clearCache(context: BrowserContext, origin: string) {
 }
 
 /** Signs a guest in through the login screen and stores one training for today. */
-async function signInWithOneTraining(context: BrowserContext, appUrl: string) {
+export async function signInWithOneTraining(context: BrowserContext, appUrl: string) {
   const page = await context.newPage();
   await page.goto(appUrl);
   const signIn = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
@@ -300,4 +302,5 @@ async function main() {
   fs.rmSync(work, { recursive: true, force: true });
 }
 
-await main();
+// Other scripts here borrow the helpers above without running the benchmark.
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await main();

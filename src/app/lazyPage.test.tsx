@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
-import { LOAD_FAILED, lazyComponent } from './lazyPage';
+import { LOAD_FAILED, lazyComponent, lazyPage } from './lazyPage';
 
 function fixture(atOnce: boolean) {
   let mounts = 0;
@@ -61,5 +61,41 @@ describe('a lazily loaded component', () => {
     await act(() => Lazy.preload());
     render(<Lazy />);
     expect(screen.getByRole('button', { name: LOAD_FAILED })).toBeTruthy();
+  });
+});
+
+describe('fetching pages ahead', () => {
+  it('fetches a listed page’s files without running it, and runs an unlisted one', async () => {
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = 'page-files';
+    block.textContent = JSON.stringify({
+      'src/a/Listed': ['/assets/Listed-1.js', '/assets/shared-2.js'],
+    });
+    document.head.appendChild(block);
+    const ran: string[] = [];
+    const Page = () => null;
+    const listed = lazyPage(async () => (ran.push('listed'), { Page }), 'Page', 'src/a/Listed');
+    const unlisted = lazyPage(async () => (ran.push('unlisted'), { Page }), 'Page', 'src/a/Other');
+
+    const ahead = listed.fetchAhead!();
+    const links = [...document.head.querySelectorAll('link[rel="prefetch"]')] as HTMLLinkElement[];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(['/assets/Listed-1.js', '/assets/shared-2.js']);
+    links[0].dispatchEvent(new Event('load'));
+    // A file that failed loses its link, so that a later fetch asks for it again.
+    links[1].dispatchEvent(new Event('error'));
+    await ahead;
+    expect(links[1].isConnected).toBe(false);
+    expect(ran).toEqual([]);
+
+    // What is linked already is not asked for twice.
+    const again = listed.fetchAhead!();
+    const more = [...document.head.querySelectorAll('link[rel="prefetch"]')];
+    expect(more.map((l) => l.getAttribute('href'))).toEqual(['/assets/Listed-1.js', '/assets/shared-2.js']);
+    more[1].dispatchEvent(new Event('load'));
+    await again;
+
+    await unlisted.fetchAhead!();
+    expect(ran).toEqual(['unlisted']);
   });
 });

@@ -5,7 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import AppGlobals from './AppGlobals';
 import { log } from './log';
 
-export type LazyComponent<P = any> = ComponentType<P> & { preload: () => Promise<unknown> };
+export type LazyComponent<P = any> = ComponentType<P> & {
+  preload: () => Promise<unknown>;
+  /** Fetches the code ahead without running it, where the build lists the files (else `preload`). */
+  fetchAhead?: () => Promise<unknown>;
+};
 
 /** Drawn while a page's code is on its way: the page background and a small spinner. */
 export function PageSpinner() {
@@ -100,8 +104,63 @@ export function lazyComponent<P = any>(
   return Object.assign(Deferred, { preload });
 }
 
-/** The same as `lazyComponent`, for a page of the route tables. */
-export const lazyPage = lazyComponent;
+let pageFiles: Record<string, string[]> | undefined;
+
+/** The files of a lazy page (its chunk and what that imports), as the build lists them in index.html. */
+function filesOf(key: string): string[] | undefined {
+  if (!pageFiles) {
+    try {
+      pageFiles = JSON.parse(document.getElementById('page-files')?.textContent || '{}') ?? {};
+    } catch {
+      pageFiles = {};
+    }
+  }
+  return pageFiles![key];
+}
+
+/** Has the browser fetch `urls` into its cache, not run them; settles when each has arrived or failed. */
+function fetchIntoCache(urls: string[]): Promise<void> {
+  // Files this page has fetched already (the shell's, say) need nothing more.
+  const linked = new Set([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href')));
+  const fetched = (url: string) =>
+    linked.has(url) || (performance.getEntriesByName?.(new URL(url, location.href).href).length ?? 0) > 0;
+  return Promise.all(
+    urls
+      .filter((url) => !fetched(url))
+      .map(
+        (url) =>
+          new Promise<void>((settle) => {
+            const link = document.createElement('link');
+            link.rel = 'prefetch';
+            link.href = url;
+            link.onload = () => settle();
+            // A failure is left to the first draw, which fetches the file again.
+            link.onerror = () => {
+              link.remove();
+              settle();
+            };
+            document.head.appendChild(link);
+          }),
+      ),
+  ).then(() => undefined);
+}
+
+/**
+ * The same as `lazyComponent`, for a page of the route tables; `key` names its module as the
+ * build's list of page files does, so that fetching it ahead does not run it.
+ */
+export function lazyPage<P = any>(
+  load: () => Promise<Record<string, unknown>>,
+  name: string,
+  key?: string,
+): LazyComponent<P> {
+  const page = lazyComponent<P>(load, name);
+  const fetchAhead = () => {
+    const files = key === undefined ? undefined : filesOf(key);
+    return files ? fetchIntoCache(files) : page.preload();
+  };
+  return Object.assign(page, { fetchAhead });
+}
 
 type IdleWindow = typeof globalThis & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -144,7 +203,7 @@ export function prefetchWhenIdle(components: unknown[]): void {
   const next = () => {
     const page = queue.shift();
     if (!page) return;
-    page.preload().then(
+    (page.fetchAhead ?? page.preload)().then(
       () => whenIdle(next),
       () => whenIdle(next),
     );
