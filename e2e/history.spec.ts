@@ -104,13 +104,19 @@ test.describe('History', () => {
       .click();
     await expect(sheet(page).getByRole('tab')).toHaveText(['第1练', '第2练']);
     await expect(sheet(page).getByText('杠铃卧推')).toBeVisible();
-    // A swipe to the left brings the second training.
-    const card = (await sheet(page).getByText('杠铃卧推').boundingBox())!;
-    await page.mouse.move(300, card.y);
-    await page.mouse.down();
-    for (let x = 300; x >= 60; x -= 20) await page.mouse.move(x, card.y + 4);
-    await page.mouse.up();
-    await expect(sheet(page).getByRole('tab', { name: '第2练' })).toHaveAttribute('aria-selected', 'true');
+    // A swipe to the left brings the second training. A swipe made while the day list is still
+    // sliding in may land before its pager takes gestures, so it is made again until it does (a
+    // further swipe on the last training stays there).
+    await expect(async () => {
+      const card = (await sheet(page).getByText('杠铃卧推').boundingBox())!;
+      await page.mouse.move(300, card.y);
+      await page.mouse.down();
+      for (let x = 300; x >= 60; x -= 20) await page.mouse.move(x, card.y + 4);
+      await page.mouse.up();
+      await expect(sheet(page).getByRole('tab', { name: '第2练' })).toHaveAttribute('aria-selected', 'true', {
+        timeout: 2000,
+      });
+    }).toPass();
     await expect(sheet(page).getByText('深蹲')).toBeInViewport();
     await sheet(page).getByRole('tab', { name: '第1练' }).click();
     await expect(sheet(page).getByText('杠铃卧推')).toBeInViewport();
