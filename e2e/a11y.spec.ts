@@ -419,7 +419,8 @@ const setlog =
   '2025-03-10 18:00:00,Push,1h 5m,Bench Press (Barbell),1,60,10,0,0,,,\n';
 
 /**
- * The pages off the training journey, over a guest with two trainings and a note today: the
+ * The pages off the training journey, over a new guest with two trainings and a note today (Home is
+ * in the table above): the
  * charts, the body page and its pad, the history calendar and day list, the note, the share page
  * and the import and export pages, with the modals of each.
  */
@@ -429,7 +430,7 @@ function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
   const dayList = (page: Page) => page.getByRole('dialog', { name: /的训练$/ });
   return [
     [
-      'home with two trainings',
+      'movement charts',
       async (page) => {
         const { token } = await signInAsGuest(page);
         day = await today(page);
@@ -439,12 +440,6 @@ function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
         }
         await api(page, token, '/note', { date: day, content: '卧推稳了', images: [] });
         await page.reload();
-        await expect(page.getByText('第 2 练').first()).toBeVisible();
-      },
-    ],
-    [
-      'movement charts',
-      async (page) => {
         await page.getByRole('tab', { name: '数据' }).click();
         await page.getByRole('button', { name: '胸', exact: true }).click();
         await page.getByRole('button', { name: '杠铃卧推 已训练 2 次' }).click();
@@ -452,9 +447,9 @@ function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
       },
     ],
     [
-      'movement records',
+      'movement charts, at the 1RM chart',
       async (page) => {
-        await page.getByText('个人记录').scrollIntoViewIfNeeded();
+        await page.getByLabel('1RM 推算方法').scrollIntoViewIfNeeded();
       },
     ],
     [
