@@ -394,6 +394,7 @@ async function checkTargets(page: Page, screens: Array<[string, (page: Page) => 
   for (const [screen, reach] of screens) {
     await reach(page);
     await page.waitForTimeout(450);
+    // SHOTS=<folder> keeps a picture of each screen, to look at the layouts the sizes come from.
     if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${screen}.png` });
     found.push(...(await smallTargets(page, screen)));
   }

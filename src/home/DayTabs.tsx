@@ -53,34 +53,35 @@ export function DayTabs({ routes, routesmap, onDelete, onDownProps, scroll, onIn
         >
           <Icon name="down" size={30} color="#2c2c2c" />
         </Pressable>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-          role="tablist"
-        >
+        <View style={styles.strip}>
           <View style={styles.track} />
-          {routes.map((route, i) => {
-            const on = i === selected;
-            return (
-              <Pressable
-                key={route.key}
-                role="tab"
-                aria-selected={on}
-                accessibilityLabel={route.title}
-                onPress={() => select(i)}
-                style={[styles.tab, { width: tabWidth }]}
-              >
-                <View style={[styles.pill, on && { backgroundColor: AppGlobals.THEME_BLUE }]}>
-                  <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
-                    {route.title}
-                  </Text>
-                </View>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.stripContent}
+            role="tablist"
+          >
+            {routes.map((route, i) => {
+              const on = i === selected;
+              return (
+                <Pressable
+                  key={route.key}
+                  role="tab"
+                  aria-selected={on}
+                  accessibilityLabel={route.title}
+                  onPress={() => select(i)}
+                  style={[styles.tab, { width: tabWidth }]}
+                >
+                  <View style={[styles.pill, on && { backgroundColor: AppGlobals.THEME_BLUE }]}>
+                    <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
+                      {route.title}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="删除这一练"
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  strip: { flexGrow: 0, width: STRIP_WIDTH, height: 44 },
+  strip: { width: STRIP_WIDTH, height: 44 },
   stripContent: { minWidth: STRIP_WIDTH },
   // The grey track and the blue pill stay 32 high inside titles 44 high for a finger.
   track: {
