@@ -133,7 +133,8 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
   );
 });
 
-const pickerTheme = { calendarBackground: '#ffffff' };
+// The days are 44 high: thinner margins keep the weeks as far apart as before.
+const pickerTheme = { calendarBackground: '#ffffff', weekVerticalMargin: 3 };
 
 export function DatePicker({
   visible,
