@@ -454,6 +454,18 @@ function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
       },
     ],
     [
+      'body part chart with a callout',
+      async (page) => {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('button', { name: '综合', exact: true }).click();
+        await page.getByRole('button', { name: /^胸 \d+%$/ }).click();
+        const chart = page.getByRole('img', { name: /^胸的容量，/ });
+        const box = (await chart.boundingBox())!;
+        await page.mouse.click(box.x + box.width - 16, box.y + box.height / 2);
+        await expect(page.getByTestId('chart-callout')).toBeVisible();
+      },
+    ],
+    [
       'body pad',
       async (page) => {
         await page.getByRole('button', { name: '返回' }).first().click();
