@@ -2,7 +2,7 @@
 // 2.1 A and AA rules. Serious and critical findings fail the test; the exceptions are listed below.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { api, signInAsGuest } from './helpers';
 
 /** The brand blue: white text on it is 3.6:1, kept by decision (the colour is the brand's). */
 const BRAND_BLUE = '#597ef7';
@@ -389,13 +389,239 @@ const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
   ],
 ];
 
-test('every control on the main screens is at least 44 × 44', async ({ page }) => {
-  test.setTimeout(120_000);
+async function checkTargets(page: Page, screens: Array<[string, (page: Page) => Promise<void>]>) {
   const found: Target[] = [];
-  for (const [screen, reach] of targetScreens) {
+  for (const [screen, reach] of screens) {
     await reach(page);
     await page.waitForTimeout(450);
+    // SHOTS=<folder> keeps a picture of each screen, to look at the layouts the sizes come from.
+    if (process.env.SHOTS) await page.screenshot({ path: `${process.env.SHOTS}/${screen}.png` });
     found.push(...(await smallTargets(page, screen)));
   }
   expect(found.map((t) => `${t.screen}: ${t.role} "${t.name}" ${t.width}×${t.height}`)).toEqual([]);
+}
+
+test('every control on the main screens is at least 44 × 44', async ({ page }) => {
+  test.setTimeout(120_000);
+  await checkTargets(page, targetScreens);
+});
+
+const today = (page: Page) =>
+  page.evaluate(() => {
+    const x = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())}`;
+  });
+
+const doneSet = (reps: string, weight: string) => ({ reps, weight, unit: 'kg', done: true });
+
+const setlog =
+  'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE\n' +
+  '2025-03-10 18:00:00,Push,1h 5m,Bench Press (Barbell),1,60,10,0,0,,,\n';
+
+/**
+ * The pages off the training journey, over a new guest with two trainings and a note today (Home is
+ * in the table above): the
+ * charts, the body page and its pad, the history calendar and day list, the note, the share page
+ * and the import and export pages, with the modals of each.
+ */
+function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
+  let day = '';
+  const calendar = (page: Page) => page.getByTestId('history-calendar');
+  const dayList = (page: Page) => page.getByRole('dialog', { name: /的训练$/ });
+  return [
+    [
+      'movement charts',
+      async (page) => {
+        const { token } = await signInAsGuest(page);
+        day = await today(page);
+        for (const sets of [[doneSet('5', '100'), doneSet('3', '110')], [doneSet('8', '90')]]) {
+          const movement = [{ key: 'benchpress', label: '杠铃卧推', type: '胸', sets }];
+          await api(page, token, '/create_newtrain', { datestr: day, movement, start: 0, end: 0, types: [] });
+        }
+        await api(page, token, '/note', { date: day, content: '卧推稳了', images: [] });
+        await page.reload();
+        await page.getByRole('tab', { name: '数据' }).click();
+        await page.getByRole('button', { name: '胸', exact: true }).click();
+        await page.getByRole('button', { name: '杠铃卧推 已训练 2 次' }).click();
+        await expect(page.getByRole('heading', { name: '杠铃卧推' })).toBeVisible();
+      },
+    ],
+    [
+      'movement charts, at the 1RM chart',
+      async (page) => {
+        await page.getByLabel('1RM 推算方法').scrollIntoViewIfNeeded();
+      },
+    ],
+    [
+      'body part chart with a callout',
+      async (page) => {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('button', { name: '综合', exact: true }).click();
+        await page.getByRole('button', { name: /^胸 \d+%$/ }).click();
+        const chart = page.getByRole('img', { name: /^胸的容量，/ });
+        const box = (await chart.boundingBox())!;
+        await page.mouse.click(box.x + box.width - 16, box.y + box.height / 2);
+        await expect(page.getByTestId('chart-callout')).toBeVisible();
+      },
+    ],
+    [
+      'body pad',
+      async (page) => {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('tab', { name: '训练' }).click();
+        await page.getByText('身体记录').click();
+        await page.getByRole('button', { name: '记录体重' }).click();
+        await expect(page.getByRole('dialog', { name: '记录体重' })).toBeVisible();
+      },
+    ],
+    [
+      'body date picker',
+      async (page) => {
+        await page.getByRole('button', { name: `日期 ${day}` }).click();
+        await expect(page.getByRole('dialog', { name: '选择日期' })).toBeVisible();
+      },
+    ],
+    [
+      'body charts',
+      async (page) => {
+        await page.getByRole('dialog', { name: '选择日期' }).getByRole('button', { name: '确认' }).click();
+        const pad = page.getByRole('dialog', { name: '记录体重' });
+        for (const k of ['7', '1']) await pad.getByRole('button', { name: k, exact: true }).click();
+        await pad.getByRole('button', { name: '确定' }).click();
+        await page.getByRole('tab', { name: '图表' }).click();
+        await expect(page.getByRole('img', { name: /^体重，/ })).toBeVisible();
+      },
+    ],
+    [
+      'history calendar',
+      async (page) => {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('button', { name: '历史回顾' }).click();
+        await expect(calendar(page)).toBeVisible();
+      },
+    ],
+    [
+      'day list',
+      async (page) => {
+        await calendar(page)
+          .getByRole('button', { name: new RegExp(`^${day} `) })
+          .click();
+        await expect(dayList(page).getByRole('tab')).toHaveText(['第1练', '第2练']);
+      },
+    ],
+    [
+      'delete question',
+      async (page) => {
+        await dayList(page).getByRole('button', { name: '删除这一练' }).click();
+        await expect(page.getByRole('dialog', { name: '删除' })).toBeVisible();
+      },
+    ],
+    [
+      'paste date picker',
+      async (page) => {
+        await page.getByRole('dialog', { name: '删除' }).getByRole('button', { name: '取消' }).click();
+        await dayList(page).getByRole('button', { name: '复制到某天' }).click();
+        await expect(page.getByRole('dialog', { name: '选择一个日期进行粘贴' })).toBeVisible();
+      },
+    ],
+    [
+      'note',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog', { name: '选择一个日期进行粘贴' })).toHaveCount(0);
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByText('第 1 练').first().click();
+        await page.getByLabel('添加动作').click({ delay: 900 });
+        await expect(page.getByLabel('心得', { exact: true })).toHaveValue('卧推稳了');
+      },
+    ],
+    [
+      'share with a note',
+      async (page) => {
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('button', { name: '分享战绩' }).click();
+        await expect(page.getByRole('button', { name: '切换模版' })).toBeVisible();
+      },
+    ],
+    [
+      'template chooser',
+      async (page) => {
+        await page.getByRole('button', { name: '切换模版' }).click();
+        await expect(page.getByLabel('关闭模版选择')).toBeVisible();
+      },
+    ],
+    [
+      'import',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByLabel('关闭模版选择')).toHaveCount(0);
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByLabel('关闭训练').click();
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: '导入训练记录' }).click();
+        await expect(page.getByRole('button', { name: '选择文件' })).toBeVisible();
+      },
+    ],
+    [
+      'import unit question',
+      async (page) => {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: '选择文件' }).click();
+        const file = { name: 'setlog.csv', mimeType: 'text/csv', buffer: Buffer.from(setlog) };
+        await (await chooser).setFiles(file);
+        await expect(page.getByRole('radio', { name: '重量单位 kg' })).toBeVisible();
+      },
+    ],
+    [
+      'import preview',
+      async (page) => {
+        await page.getByRole('radio', { name: '重量单位 kg' }).click();
+        await expect(page.getByLabel('导入预览')).toBeVisible();
+      },
+    ],
+    [
+      'import result',
+      async (page) => {
+        await page.getByRole('button', { name: '确认导入' }).click();
+        await expect(page.getByLabel('导入结果')).toBeVisible();
+      },
+    ],
+    [
+      'undo question',
+      async (page) => {
+        await page.getByRole('button', { name: '撤销导入 setlog.csv' }).click();
+        await expect(page.getByRole('dialog', { name: '撤销导入' })).toBeVisible();
+      },
+    ],
+    [
+      'export',
+      async (page) => {
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog', { name: '撤销导入' })).toHaveCount(0);
+        await page.getByRole('button', { name: '返回' }).first().click();
+        await page.getByRole('button', { name: '导出全部数据' }).click();
+        await expect(page.getByRole('button', { name: '导出 JSON（全部数据）' })).toBeVisible();
+      },
+    ],
+  ];
+}
+
+test.describe('the charts, body, history, note, share and transfer pages at 390 wide', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every control there is at least 44 × 44', async ({ page }) => {
+    test.setTimeout(120_000);
+    await checkTargets(page, otherScreens());
+  });
+
+  test('they and their modals pass axe', async ({ page }) => {
+    test.setTimeout(180_000);
+    const found: Finding[] = [];
+    for (const [screen, reach] of otherScreens()) {
+      await reach(page);
+      await scan(page, screen, found);
+    }
+    expect(found).toEqual([]);
+  });
 });

@@ -229,7 +229,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   return (
     <View style={styles.layer} aria-modal role="dialog" aria-label={`${currentDateStr} 的训练`}>
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={cover} accessibilityLabel="关闭" onPress={close} />
+        <Pressable style={cover} accessibilityRole="button" accessibilityLabel="关闭" onPress={close} />
       </Animated.View>
       <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}>
         <DayTabs
@@ -291,9 +291,11 @@ function CopyButton({
       aria-busy={running}
       disabled={disabled || running}
       onPress={onPress}
-      style={[styles.copy, { backgroundColor: AppGlobals.THEME_BLUE }, disabled && styles.inert]}
+      style={[styles.copy, disabled && styles.inert]}
     >
-      {running ? <Spinner size={16} color="#ffffff" /> : <Text style={styles.copyText}>{title}</Text>}
+      <View style={[styles.copyFace, { backgroundColor: AppGlobals.THEME_BLUE }]}>
+        {running ? <Spinner size={16} color="#ffffff" /> : <Text style={styles.copyText}>{title}</Text>}
+      </View>
     </Pressable>
   );
 }
@@ -323,13 +325,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#ffffff',
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    // The buttons are 44 high for a finger; the bar stays 48 high.
+    paddingVertical: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  copy: {
+  // A 44-high press area around the 28-high blue button.
+  copy: { height: 44, marginRight: 8, justifyContent: 'center' },
+  copyFace: {
     minWidth: 76,
     height: 28,
-    marginRight: 8,
     paddingHorizontal: 10,
     borderRadius: 4,
     alignItems: 'center',
@@ -337,7 +341,13 @@ const styles = StyleSheet.create({
   },
   inert: { opacity: 0.5 },
   copyText: { color: '#ffffff', fontSize: 12 },
-  textAction: { paddingHorizontal: 8, paddingVertical: 4 },
+  textAction: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textActionText: { fontSize: 14 },
   separator: { width: StyleSheet.hairlineWidth, height: 14, backgroundColor: 'rgba(0,0,0,0.2)' },
 });

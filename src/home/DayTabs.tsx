@@ -53,31 +53,35 @@ export function DayTabs({ routes, routesmap, onDelete, onDownProps, scroll, onIn
         >
           <Icon name="down" size={30} color="#2c2c2c" />
         </Pressable>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.strip}
-          contentContainerStyle={styles.stripContent}
-          role="tablist"
-        >
-          {routes.map((route, i) => {
-            const on = i === selected;
-            return (
-              <Pressable
-                key={route.key}
-                role="tab"
-                aria-selected={on}
-                accessibilityLabel={route.title}
-                onPress={() => select(i)}
-                style={[styles.tab, { width: tabWidth }, on && { backgroundColor: AppGlobals.THEME_BLUE }]}
-              >
-                <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
-                  {route.title}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
+        <View style={styles.strip}>
+          <View style={styles.track} />
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.stripContent}
+            role="tablist"
+          >
+            {routes.map((route, i) => {
+              const on = i === selected;
+              return (
+                <Pressable
+                  key={route.key}
+                  role="tab"
+                  aria-selected={on}
+                  accessibilityLabel={route.title}
+                  onPress={() => select(i)}
+                  style={[styles.tab, { width: tabWidth }]}
+                >
+                  <View style={[styles.pill, on && { backgroundColor: AppGlobals.THEME_BLUE }]}>
+                    <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
+                      {route.title}
+                    </Text>
+                  </View>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="删除这一练"
@@ -112,19 +116,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    // Less padding around the 44 squares keeps the bar 56 high and the icons where they were.
+    paddingHorizontal: 8,
+    paddingVertical: 6,
   },
-  icon: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  strip: {
-    flexGrow: 0,
-    width: STRIP_WIDTH,
+  icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  strip: { width: STRIP_WIDTH, height: 44 },
+  stripContent: { minWidth: STRIP_WIDTH },
+  // The grey track and the blue pill stay 32 high inside titles 44 high for a finger.
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 6,
     height: 32,
     borderRadius: 8,
     backgroundColor: 'rgb(228,228,232)',
   },
-  stripContent: { minWidth: STRIP_WIDTH },
-  tab: { height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  tab: { height: 44, justifyContent: 'center' },
+  pill: { height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: 16, fontWeight: '500' },
   tabOn: { color: '#ffffff' },
   tabOff: { color: '#2c2c2c' },

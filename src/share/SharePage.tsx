@@ -164,6 +164,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
             accessibilityLabel="关闭模版选择"
             onPress={() => setVisible(false)}
           />

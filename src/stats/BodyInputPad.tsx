@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   layer: { ...cover, justifyContent: 'flex-end', zIndex: 10 },
   backdrop: { ...cover, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: { backgroundColor: '#1f2233', paddingTop: 8 },
-  dateRow: { alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  dateRow: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
   date: { color: '#ffffff', fontSize: 15, fontFamily: 'Oswald-Medium' },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
   left: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -4,7 +4,7 @@ import { TrendChart } from './TrendChart';
 
 /** Taps the chart at x (the test page lays nothing out, so x is also the chart's own x). */
 function tap(title: string, x: number) {
-  const surface = screen.getByLabelText(`${title} 触摸查看数值`);
+  const surface = screen.getByTestId(`${title}-touch`);
   fireEvent.mouseDown(surface, { clientX: x, clientY: 100, button: 0 });
   fireEvent.mouseUp(surface, { clientX: x, clientY: 100, button: 0 });
 }

@@ -121,7 +121,8 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
           style={StyleSheet.absoluteFill}
           onStartShouldSetResponder={() => true}
           onResponderRelease={onRelease}
-          accessibilityLabel={`${title} 触摸查看数值`}
+          // Only a touch surface: the chart's own label says what it shows.
+          testID={`${title}-touch`}
         />
         {live && place ? (
           // A wide anchor lets the bubble take its content's width even near the right edge;

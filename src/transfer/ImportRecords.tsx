@@ -377,7 +377,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.4)',
     borderRadius: 6,
-    paddingVertical: 8,
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     marginRight: 12,
   },
@@ -395,7 +396,7 @@ const styles = StyleSheet.create({
   },
   batchText: { flex: 1 },
   batchName: { color: '#ffffff', fontSize: 14 },
-  undo: { padding: 8 },
+  undo: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default ImportRecords;

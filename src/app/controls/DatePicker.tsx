@@ -133,7 +133,8 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
   );
 });
 
-const pickerTheme = { calendarBackground: '#ffffff' };
+// The days are 44 high: thinner margins keep the weeks as far apart as before.
+const pickerTheme = { calendarBackground: '#ffffff', weekVerticalMargin: 3 };
 
 export function DatePicker({
   visible,
@@ -246,7 +247,8 @@ const styles = StyleSheet.create({
   month: { fontSize: 16, fontWeight: '500', margin: 10 },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
   dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13 },
-  pickerDayName: { color: 'rgba(0,0,0,0.5)' },
+  // 5.7:1 on white.
+  pickerDayName: { color: 'rgba(0,0,0,0.6)' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.6)',
@@ -256,9 +258,19 @@ const styles = StyleSheet.create({
   },
   panel: { width: '100%', maxWidth: 360, borderRadius: 8, backgroundColor: '#ffffff', padding: 12 },
   title: { textAlign: 'center', fontSize: 15, fontWeight: '500', color: '#2c2c2c', marginVertical: 8 },
-  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  // A 44 square for a finger; the white ring keeps the selected disc 36 wide on the white panel.
+  day: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 4,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dayText: { fontSize: 14, color: '#2c2c2c' },
-  neighbour: { color: 'rgba(0,0,0,0.25)' },
+  // Days of the months around are still pickable: lighter, yet 4.6:1.
+  neighbour: { color: 'rgba(0,0,0,0.54)' },
   selectedText: { color: '#ffffff', fontWeight: '500' },
   buttons: { flexDirection: 'row', marginTop: 12 },
   button: { flex: 1, marginHorizontal: 4 },
