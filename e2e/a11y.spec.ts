@@ -384,7 +384,9 @@ const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByLabel('关闭训练').click();
       await page.getByRole('tab', { name: '首页' }).click();
-      await expect(page.getByText('第 1 练').first()).toBeVisible();
+      // An earlier screen left Home on its "数据" scene; the training cards are on "训练".
+      await page.getByRole('tab', { name: '训练' }).click();
+      await expect(page.getByLabel('第 1 练 菜单')).toBeInViewport();
     },
   ],
 ];

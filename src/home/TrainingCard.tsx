@@ -54,7 +54,8 @@ export function TrainingCard({ index, movement, start, end, onPress, onAgain, on
 }
 
 const styles = StyleSheet.create({
-  menuButton: { padding: 6 },
+  // 44 × 44 for a finger around the small icon, without moving it.
+  menuButton: { padding: 13, margin: -7 },
 });
 
 export default TrainingCard;
