@@ -17,6 +17,7 @@ import { planRoutes } from './routes/plans';
 import { formats, jsonShapeProblem } from './routes/schemas';
 import { headersFor, securityHeaders } from './security';
 import { installFront } from './front';
+import { lazyChildLogger } from './lazylog';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
 import { transferRoutes } from './routes/transfer';
@@ -125,6 +126,7 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
             redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: config.bodyLimit,
     // A body that stops arriving is closed; Node checks for late requests on this interval.
     requestTimeout: config.requestTimeoutMs,
