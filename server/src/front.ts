@@ -21,6 +21,20 @@ function watchRecovery(outage: Outage, request: FastifyRequest, reply: FastifyRe
   });
 }
 
+// The reply's own header store, where `reply.header` puts each header after lowercasing its name.
+// Our sets are lowercase already, so they are copied in at once; should a Fastify version keep its
+// headers elsewhere, `reply.headers` does the same one by one.
+let store: symbol | null | undefined;
+
+function setHeaders(reply: FastifyReply, headers: Readonly<Record<string, string>>) {
+  if (store === undefined) {
+    store = Object.getOwnPropertySymbols(reply).find((k) => k.description === 'fastify.reply.headers') ?? null;
+  }
+  const own = store === null ? undefined : (reply as unknown as Record<symbol, unknown>)[store];
+  if (own !== null && typeof own === 'object') Object.assign(own, headers);
+  else reply.headers(headers);
+}
+
 /** Calls one hook as Fastify would: it may call `done` or answer a promise. */
 function callHook(
   self: FastifyInstance,
@@ -74,18 +88,18 @@ export function installFront(app: FastifyInstance, sets: HeaderSets, check: Hook
     const own = asList(route.onRequest);
     const first: Hook = guarded
       ? (request, reply, done) => {
-          reply.headers(headers);
+          setHeaders(reply, headers);
           if (outage.failing) watchRecovery(outage, request, reply);
           check(request, reply, done);
         }
       : api
         ? (request, reply, done) => {
-            reply.headers(headers);
+            setHeaders(reply, headers);
             if (outage.failing) watchRecovery(outage, request, reply);
             done();
           }
         : (_request, reply, done) => {
-            reply.headers(headers);
+            setHeaders(reply, headers);
             done();
           };
     if (own.length === 0) {

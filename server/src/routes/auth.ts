@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../http';
 import type { TokenSession } from '../repositories/users';
 import { tokenStore, type TokenStore } from '../sessions';
-import { hashToken, looksLikeToken } from '../tokens';
+import { hashToken, TOKEN_PATTERN } from '../tokens';
 import type { Deps } from './deps';
 
 const DAY_MS = 86_400_000;
@@ -23,7 +23,8 @@ export interface TokenCheck {
 const NO_HEADER = 'sign-in required: no Authorization header';
 const NOT_BEARER = 'sign-in required: Authorization must be "Bearer <token>"';
 const UNKNOWN = 'sign-in required: unknown token';
-const BEARER = /^Bearer\s+(\S+)\s*$/i;
+const BEARER = /^Bearer\s+\S+\s*$/i;
+const BEARER_TOKEN = new RegExp(`^Bearer\\s+(${TOKEN_PATTERN})\\s*$`, 'i');
 
 /** The token check of every data request; the caller decides which routes it guards. */
 export function tokenCheck(app: FastifyInstance, deps: Deps): TokenCheck {
@@ -68,9 +69,9 @@ export function tokenCheck(app: FastifyInstance, deps: Deps): TokenCheck {
   function check(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
     const header = request.headers.authorization;
     if (!header) return done(new ServiceError(401, NO_HEADER));
-    const m = BEARER.exec(header);
-    if (!m) return done(new ServiceError(401, NOT_BEARER));
-    if (!looksLikeToken(m[1])) return done(new ServiceError(401, UNKNOWN));
+    // One match for a well-formed header; only a refused one is looked at again for the reason.
+    const m = BEARER_TOKEN.exec(header);
+    if (!m) return done(new ServiceError(401, BEARER.test(header) ? UNKNOWN : NOT_BEARER));
     const hash = hashToken(m[1]);
     let userId: number | undefined | Promise<number | undefined>;
     try {
