@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
-import { fail, isApiUrl, ServiceError } from './http';
+import { fail, ServiceError } from './http';
 import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
 import { withPushKeys } from './push/keys';
 import { alarmRoutes } from './routes/alarms';

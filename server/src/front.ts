@@ -11,7 +11,12 @@ interface Outage {
   success(): void;
 }
 
-type AnyHook = (this: FastifyInstance, request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => unknown;
+type AnyHook = (
+  this: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (err?: Error) => void,
+) => unknown;
 
 /** During an outage: a data request that got past the token check, or a sign-in that worked, reached the database. */
 function watchRecovery(outage: Outage, request: FastifyRequest, reply: FastifyReply) {
@@ -28,7 +33,8 @@ let store: symbol | null | undefined;
 
 function setHeaders(reply: FastifyReply, headers: Readonly<Record<string, string>>) {
   if (store === undefined) {
-    store = Object.getOwnPropertySymbols(reply).find((k) => k.description === 'fastify.reply.headers') ?? null;
+    store =
+      Object.getOwnPropertySymbols(reply).find((k) => k.description === 'fastify.reply.headers') ?? null;
   }
   const own = store === null ? undefined : (reply as unknown as Record<symbol, unknown>)[store];
   if (own !== null && typeof own === 'object') Object.assign(own, headers);

@@ -64,6 +64,7 @@ export function lazyChildLogger(
   bindings: Bindings,
   options: ChildLoggerOptions,
 ): FastifyBaseLogger {
-  if (options.level !== undefined || options.serializers !== undefined) return logger.child(bindings, options);
+  if (options.level !== undefined || options.serializers !== undefined)
+    return logger.child(bindings, options);
   return new LazyChild(logger, bindings, options) as unknown as FastifyBaseLogger;
 }

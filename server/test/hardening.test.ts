@@ -215,7 +215,9 @@ describe.each(dialects)('input bounds and refusals in the envelope (%s)', (diale
       await svc.call('POST', '/api/no_such_thing', undefined, { raw: '{"a":' }),
       await user.post('/get_newtrain', { datestr: '2026-01-01', deep }),
       await svc.call('GET', '/api/train', undefined, { headers: { authorization: 'Basic abc' } }),
-      await svc.call('GET', '/api/train', undefined, { headers: { authorization: 'Bearer ' + 'x'.repeat(44) } }),
+      await svc.call('GET', '/api/train', undefined, {
+        headers: { authorization: 'Bearer ' + 'x'.repeat(44) },
+      }),
     ];
     expect(refused.map((a) => [a.status, a.success])).toEqual([
       [400, false],
