@@ -5,17 +5,19 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
-import { fail, isApiUrl, ServiceError } from './http';
+import { fail, ServiceError } from './http';
 import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
 import { withPushKeys } from './push/keys';
 import { alarmRoutes } from './routes/alarms';
-import { installTokenCheck, logoutRoutes } from './routes/auth';
+import { logoutRoutes, tokenCheck } from './routes/auth';
 import { makeDeps, type Deps } from './routes/deps';
 import { libraryRoutes } from './routes/library';
 import { noteRoutes } from './routes/notes';
 import { planRoutes } from './routes/plans';
 import { formats, jsonShapeProblem } from './routes/schemas';
-import { securityHeaders } from './security';
+import { headersFor, securityHeaders } from './security';
+import { installFront } from './front';
+import { lazyChildLogger } from './lazylog';
 import { sessionRoutes } from './routes/session';
 import { trainingRoutes } from './routes/trainings';
 import { transferRoutes } from './routes/transfer';
@@ -124,6 +126,7 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
             redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
             ...(options.logStream ? { stream: options.logStream } : {}),
           },
+    childLoggerFactory: lazyChildLogger,
     bodyLimit: config.bodyLimit,
     // A body that stops arriving is closed; Node checks for late requests on this interval.
     requestTimeout: config.requestTimeoutMs,
@@ -145,8 +148,11 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
   const outage = outageLog(app.log);
+  const headerSets = await securityHeaders(config);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    // An answer refused before its route's first hook (a body on an unknown address) has none yet.
+    reply.headers(headersFor(headerSets, request.url));
     if (err instanceof ServiceError) return reply.status(err.statusCode).send(fail(err.message));
     if (isDatabaseUnavailable(err)) {
       outage.failure(err);
@@ -165,22 +171,18 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
     return reply.status(500).send(fail(INTERNAL_ERROR));
   });
 
-  // A request that got past the token check, or a sign-in that worked, reached the database.
-  app.addHook('onResponse', (request, reply, done) => {
-    if (reply.statusCode < 500 && (request.userId > 0 || (reply.statusCode < 300 && isApiUrl(request.url)))) {
-      outage.success();
-    }
-    done();
+  // The schemas let the free parts of an entry through; their depth and numbers are checked as
+  // the body is parsed, which every JSON body passes anyway.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, body as string, (err: Error | null, value?: unknown) => {
+      if (err) return done(err, undefined);
+      const problem = typeof value === 'object' && value !== null ? jsonShapeProblem(value) : null;
+      if (problem) done(new ServiceError(400, problem), undefined);
+      else done(null, value);
+    });
   });
-
-  // The schemas let the free parts of an entry through; their depth and numbers are checked here.
-  app.addHook('preValidation', (request, _reply, done) => {
-    const problem =
-      typeof request.body === 'object' && request.body !== null ? jsonShapeProblem(request.body) : null;
-    done(problem ? new ServiceError(400, problem) : undefined);
-  });
-
-  await securityHeaders(app, config);
 
   await app.register(rateLimit, {
     global: false,
@@ -191,10 +193,11 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
   await registerCompression(app);
 
   const deps: Deps = makeDeps(config, database, { hotPaths: options.hotPaths });
+  const { check, tokens } = tokenCheck(app, deps);
+  installFront(app, headerSets, check, outage);
 
   await app.register(
     async (api) => {
-      const tokens = installTokenCheck(api, deps);
       sessionRoutes(api, deps);
       logoutRoutes(api, tokens);
       trainingRoutes(api, deps);
@@ -207,6 +210,6 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
     { prefix: API_PREFIX },
   );
 
-  await webRoutes(app, config);
+  await webRoutes(app, config, headerSets);
   return app;
 }

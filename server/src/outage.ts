@@ -35,6 +35,10 @@ export function outageLog(log: FastifyBaseLogger) {
   let failed = 0;
   let since = 0;
   return {
+    /** Whether 503s are being answered; only then is it worth watching for a request that gets through. */
+    get failing() {
+      return failed > 0;
+    },
     failure(err: Error) {
       if (failed++ === 0) {
         since = Date.now();

@@ -1,6 +1,6 @@
 // Security headers on every answer, and no caching of /api answers (they hold one user's data).
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import type { Config } from './config';
 import { isApiUrl } from './http';
 
@@ -60,13 +60,21 @@ export async function helmetHeaders(config: Config): Promise<[string, string][]>
     .map(([name, value]) => [name, String(value)]);
 }
 
-export async function securityHeaders(app: FastifyInstance, config: Config) {
-  const headers = Object.fromEntries(await helmetHeaders(config));
-  const apiHeaders = { ...headers, 'cache-control': 'no-store' };
-  // Set with the reply's own headers, which every answer is written with (errors and files too);
-  // one hook, and Node then checks each header once as it writes them.
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(isApiUrl(request.url) ? apiHeaders : headers);
-    done();
-  });
+export interface HeaderSets {
+  /** Every answer outside /api. */
+  readonly page: Readonly<Record<string, string>>;
+  /** /api answers: the same, and never cached (they hold one user's data). */
+  readonly api: Readonly<Record<string, string>>;
+}
+
+/** The two header sets, built once; whoever sets them writes the whole set in one call. */
+export async function securityHeaders(config: Config): Promise<HeaderSets> {
+  const page = Object.freeze(Object.fromEntries(await helmetHeaders(config)));
+  const api = Object.freeze({ ...page, 'cache-control': 'no-store' });
+  return { page, api };
+}
+
+/** The set for an address that reached no route (a 404). */
+export function headersFor(sets: HeaderSets, url: string) {
+  return isApiUrl(url) ? sets.api : sets.page;
 }

@@ -13,9 +13,7 @@ export function hashToken(token: string): string {
 }
 
 /** A token as we issue it: 43 base64url characters. Anything else is not worth a look-up. */
-export function looksLikeToken(s: string): boolean {
-  return /^[A-Za-z0-9_-]{43}$/.test(s);
-}
+export const TOKEN_PATTERN = '[A-Za-z0-9_-]{43}';
 
 const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
 

@@ -206,6 +206,34 @@ describe.each(dialects)('input bounds and refusals in the envelope (%s)', (diale
       expect(csp).not.toContain("unsafe-inline'; script");
     }
   });
+
+  it('sends them on answers refused before any route ran and on refused bodies too', async () => {
+    const user = await svc.guest();
+    let deep: unknown = 1;
+    for (let i = 0; i < 70; i++) deep = [deep];
+    const refused = [
+      await svc.call('POST', '/api/no_such_thing', undefined, { raw: '{"a":' }),
+      await user.post('/get_newtrain', { datestr: '2026-01-01', deep }),
+      await svc.call('GET', '/api/train', undefined, { headers: { authorization: 'Basic abc' } }),
+      await svc.call('GET', '/api/train', undefined, {
+        headers: { authorization: 'Bearer ' + 'x'.repeat(44) },
+      }),
+    ];
+    expect(refused.map((a) => [a.status, a.success])).toEqual([
+      [400, false],
+      [400, false],
+      [401, false],
+      [401, false],
+    ]);
+    expect(refused[1].res).toMatch(/nested deeper than 64 levels/);
+    expect(refused[2].res).toMatch(/must be "Bearer <token>"/);
+    expect(refused[3].res).toMatch(/unknown token/);
+    for (const a of refused) {
+      expect(a.headers.get('cache-control')).toBe('no-store');
+      expect(a.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(a.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    }
+  });
 });
 
 describe.each(dialects)('listing what changed (%s)', (dialect) => {

@@ -30,7 +30,9 @@ import type { Unstored } from './trainingsCore';
 // Without a hot path the look-ups go out as one compound query per batch.
 const HISTORY_BATCH = 100;
 
-const SLICE = 50;
+// Rows per round trip of a whole-list read: small slices leave the small calls of everyone else
+// room between two of them, and below about ten the reads themselves get slower.
+const SLICE = 10;
 const ALL_ROWS = `select ${trainingColumns.join(', ')} from trainings where user_id = ? order by datestr desc, id desc`;
 
 /** PostgreSQL: the whole list through a cursor, a slice per round trip, from one snapshot. */

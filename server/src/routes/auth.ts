@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, ServiceError } from '../http';
 import type { TokenSession } from '../repositories/users';
 import { tokenStore, type TokenStore } from '../sessions';
-import { hashToken, looksLikeToken } from '../tokens';
+import { hashToken, TOKEN_PATTERN } from '../tokens';
 import type { Deps } from './deps';
 
 const DAY_MS = 86_400_000;
@@ -11,8 +11,23 @@ const DAY_MS = 86_400_000;
 /** What the app sees when a token no longer works; it then goes back to its sign-in screen. */
 export const SIGNED_OUT = 'sign-in required: the token has expired or was signed out';
 
-/** Checks the token of every data request; answers the store that sign-out revokes through. */
-export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore {
+export type Hook = (request: FastifyRequest, reply: FastifyReply, done: (err?: Error) => void) => void;
+
+export interface TokenCheck {
+  /** Admits a request with a live token (setting its user) or refuses it with 401. */
+  check: Hook;
+  /** The store that sign-out revokes through. */
+  tokens: TokenStore;
+}
+
+const NO_HEADER = 'sign-in required: no Authorization header';
+const NOT_BEARER = 'sign-in required: Authorization must be "Bearer <token>"';
+const UNKNOWN = 'sign-in required: unknown token';
+const BEARER = /^Bearer\s+\S+\s*$/i;
+const BEARER_TOKEN = new RegExp(`^Bearer\\s+(${TOKEN_PATTERN})\\s*$`, 'i');
+
+/** The token check of every data request; the caller decides which routes it guards. */
+export function tokenCheck(app: FastifyInstance, deps: Deps): TokenCheck {
   const { users, config } = deps;
   const idleMs = config.tokenIdleDays * DAY_MS;
   // A token signed out on any instance is refused at once on all of them (see sessions.ts).
@@ -32,40 +47,43 @@ export function installTokenCheck(app: FastifyInstance, deps: Deps): TokenStore 
     return session.userId;
   }
 
+  function admit(request: FastifyRequest, hash: string, userId: number | undefined): Error | undefined {
+    if (userId === undefined) return new ServiceError(401, SIGNED_OUT);
+    request.userId = userId;
+    request.tokenHash = hash;
+    return undefined;
+  }
+
+  function later(
+    request: FastifyRequest,
+    hash: string,
+    pending: Promise<number | undefined>,
+    done: (err?: Error) => void,
+  ) {
+    pending.then((userId) => done(admit(request, hash, userId)), done);
+  }
+
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenHash', '');
-  // A callback hook: with the answer at hand (the usual case) the request goes on without a promise.
+  // With the answer at hand (the usual case) the request goes on without a promise or a closure.
   function check(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void) {
     const header = request.headers.authorization;
-    if (!header) return done(new ServiceError(401, 'sign-in required: no Authorization header'));
-    const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    if (!m) return done(new ServiceError(401, 'sign-in required: Authorization must be "Bearer <token>"'));
-    if (!looksLikeToken(m[1])) return done(new ServiceError(401, 'sign-in required: unknown token'));
+    if (!header) return done(new ServiceError(401, NO_HEADER));
+    // One match for a well-formed header; only a refused one is looked at again for the reason.
+    const m = BEARER_TOKEN.exec(header);
+    if (!m) return done(new ServiceError(401, BEARER.test(header) ? UNKNOWN : NOT_BEARER));
     const hash = hashToken(m[1]);
-    const admit = (userId: number | undefined) => {
-      if (userId === undefined) return done(new ServiceError(401, SIGNED_OUT));
-      request.userId = userId;
-      request.tokenHash = hash;
-      done();
-    };
+    let userId: number | undefined | Promise<number | undefined>;
     try {
       const session = tokens.get(hash);
-      const userId =
-        session instanceof Promise ? session.then((s) => userOf(hash, s)) : userOf(hash, session);
-      if (userId instanceof Promise) userId.then(admit, done);
-      else admit(userId);
+      userId = session instanceof Promise ? session.then((s) => userOf(hash, s)) : userOf(hash, session);
     } catch (err) {
-      done(err as Error);
+      return done(err as Error);
     }
+    if (userId instanceof Promise) later(request, hash, userId, done);
+    else done(admit(request, hash, userId));
   }
-  // Put on each route as it is added (all but the public ones), so no request pays for asking
-  // its route whether it is public; unknown addresses reach no route and so no check.
-  app.addHook('onRoute', (route) => {
-    if (route.config?.public) return;
-    const own = route.onRequest;
-    route.onRequest = [check, ...(own === undefined ? [] : Array.isArray(own) ? own : [own])];
-  });
-  return tokens;
+  return { check, tokens };
 }
 
 export function logoutRoutes(app: FastifyInstance, tokens: TokenStore) {

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { fail } from '../http';
+import { headersFor, type HeaderSets } from '../security';
 import { drawAvatar } from '../web/png';
 
 export const DEFAULT_AVATAR_PATH = '/avatar/default.png';
@@ -63,7 +64,7 @@ function etagMatches(header: string | undefined, tag: string): boolean {
 const NOT_BUILT =
   'The Ferrolog web app has not been built yet: run `npm run build`, then reload this page.\n';
 
-export async function webRoutes(app: FastifyInstance, config: Config) {
+export async function webRoutes(app: FastifyInstance, config: Config, headerSets: HeaderSets) {
   const script = appConfigScript(config);
   const scriptTag = `"${createHash('sha256').update(script).digest('base64url').slice(0, 27)}"`;
   const avatar = drawAvatar();
@@ -111,6 +112,8 @@ export async function webRoutes(app: FastifyInstance, config: Config) {
   // the app's own (it routes in the browser) and gets the app.
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url;
+    // No route, so no route's hook set these.
+    reply.headers(headersFor(headerSets, url));
     if (url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')) {
       return reply
         .status(404)

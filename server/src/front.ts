@@ -1,0 +1,120 @@
+// What every routed request passes before its body is read: the security headers, then (for data
+// routes) the token check, then the route's own early hooks. Run as one hook: Fastify's pipeline
+// costs each hook a step, and these run on every request.
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import { isApiUrl } from './http';
+import type { HeaderSets } from './security';
+import type { Hook } from './routes/auth';
+
+interface Outage {
+  readonly failing: boolean;
+  success(): void;
+}
+
+type AnyHook = (
+  this: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (err?: Error) => void,
+) => unknown;
+
+/** During an outage: a data request that got past the token check, or a sign-in that worked, reached the database. */
+function watchRecovery(outage: Outage, request: FastifyRequest, reply: FastifyReply) {
+  reply.raw.once('finish', () => {
+    const status = reply.statusCode;
+    if (status < 500 && (request.userId > 0 || status < 300)) outage.success();
+  });
+}
+
+// The reply's own header store, where `reply.header` puts each header after lowercasing its name.
+// Our sets are lowercase already, so they are copied in at once; should a Fastify version keep its
+// headers elsewhere, `reply.headers` does the same one by one.
+let store: symbol | null | undefined;
+
+function setHeaders(reply: FastifyReply, headers: Readonly<Record<string, string>>) {
+  if (store === undefined) {
+    store =
+      Object.getOwnPropertySymbols(reply).find((k) => k.description === 'fastify.reply.headers') ?? null;
+  }
+  const own = store === null ? undefined : (reply as unknown as Record<symbol, unknown>)[store];
+  if (own !== null && typeof own === 'object') Object.assign(own, headers);
+  else reply.headers(headers);
+}
+
+/** Calls one hook as Fastify would: it may call `done` or answer a promise. */
+function callHook(
+  self: FastifyInstance,
+  hook: AnyHook,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (err?: Error) => void,
+) {
+  try {
+    const r = hook.call(self, request, reply, done);
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      (r as Promise<unknown>).then(() => done(), done);
+    }
+  } catch (err) {
+    done(err as Error);
+  }
+}
+
+/** The route's own early hooks in turn, stopping at the first error or answer. */
+function runInTurn(
+  self: FastifyInstance,
+  hooks: AnyHook[],
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (err?: Error) => void,
+) {
+  if (hooks.length === 1) return callHook(self, hooks[0], request, reply, done);
+  let i = 0;
+  const next = (err?: Error) => {
+    if (err || i === hooks.length || reply.sent) return done(err);
+    callHook(self, hooks[i++], request, reply, next);
+  };
+  next();
+}
+
+function asList(own: RouteOptions['onRequest']): AnyHook[] {
+  if (own === undefined) return [];
+  return (Array.isArray(own) ? own : [own]) as AnyHook[];
+}
+
+/**
+ * Puts the one front hook on each route as it is added (after the plugins that add early hooks of
+ * their own, so that theirs run inside it). Data routes under /api get the token check, routes
+ * with `config.public` do not.
+ */
+export function installFront(app: FastifyInstance, sets: HeaderSets, check: Hook, outage: Outage) {
+  app.addHook('onRoute', (route) => {
+    const api = isApiUrl(route.url);
+    const headers = api ? sets.api : sets.page;
+    const guarded = api && !route.config?.public;
+    const own = asList(route.onRequest);
+    const first: Hook = guarded
+      ? (request, reply, done) => {
+          setHeaders(reply, headers);
+          if (outage.failing) watchRecovery(outage, request, reply);
+          check(request, reply, done);
+        }
+      : api
+        ? (request, reply, done) => {
+            setHeaders(reply, headers);
+            if (outage.failing) watchRecovery(outage, request, reply);
+            done();
+          }
+        : (_request, reply, done) => {
+            setHeaders(reply, headers);
+            done();
+          };
+    if (own.length === 0) {
+      route.onRequest = first;
+      return;
+    }
+    // Callback hooks that finish at once (the compression plugin's) run in the same step.
+    route.onRequest = function (this: FastifyInstance, request, reply, done) {
+      first(request, reply, (err) => (err ? done(err) : runInTurn(this, own, request, reply, done)));
+    };
+  });
+}
