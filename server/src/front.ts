@@ -26,19 +26,10 @@ function watchRecovery(outage: Outage, request: FastifyRequest, reply: FastifyRe
   });
 }
 
-// The reply's own header store, where `reply.header` puts each header after lowercasing its name.
-// Our sets are lowercase already, so they are copied in at once; should a Fastify version keep its
-// headers elsewhere, `reply.headers` does the same one by one.
-let store: symbol | null | undefined;
-
+// One call for the whole frozen set, through Fastify's public API (its private header store would
+// save a little more, but ties us to one Fastify version).
 function setHeaders(reply: FastifyReply, headers: Readonly<Record<string, string>>) {
-  if (store === undefined) {
-    store =
-      Object.getOwnPropertySymbols(reply).find((k) => k.description === 'fastify.reply.headers') ?? null;
-  }
-  const own = store === null ? undefined : (reply as unknown as Record<symbol, unknown>)[store];
-  if (own !== null && typeof own === 'object') Object.assign(own, headers);
-  else reply.headers(headers);
+  reply.headers(headers);
 }
 
 /** Calls one hook as Fastify would: it may call `done` or answer a promise. */
