@@ -59,8 +59,16 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function pathOf(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+  return uri.startsWith('file://') ? decoded(uri.slice('file://'.length)) : uri;
 }
 
 /** The bare type: share targets match on it, and some refuse one with parameters. */
@@ -107,7 +115,7 @@ export function createPhoneFiles(deps: PhoneFilesDeps): FileAccess {
     if (!picked) return null;
     if (picked.error) throw new FileAccessError(`The chosen file cannot be opened: ${picked.error}`);
     const { uri } = picked;
-    const name = picked.name || decodeURIComponent(uri.split('/').pop() ?? '') || 'file';
+    const name = picked.name || decoded(uri.split('/').pop() ?? '') || 'file';
 
     // The picker's address may be another app's content address or a file outside our sandbox:
     // the file is copied into our cache and read from there.
