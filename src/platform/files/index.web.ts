@@ -40,4 +40,5 @@ async function saveFile(name: string, mimeType: string, content: string): Promis
 export const files: FileAccess = { available: true, chooseFile, saveFile };
 
 export default files;
+export { FileAccessError } from './FileAccessError';
 export type { ChosenFile, FileAccess } from './types';
