@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import { FAILURE_TEXT } from '../app/failure';
 import type { TrainingRecord } from '../model/types';
 import { DayDetail, HAND_OVER_MS, type DayDetailHandle } from './DayDetail';
 
@@ -159,7 +160,7 @@ describe('DayDetail', () => {
     expect(AppGlobals.tempRefreshToday).toHaveBeenCalledTimes(1);
   });
 
-  it('a failed 复制到今天 leaves the sheet open and the button usable again', async () => {
+  it('a failed 复制到今天 leaves the sheet open and the button usable again, and says it failed', async () => {
     await openDay();
     const answers = post.getMockImplementation()!;
     post.mockImplementation(async (path: string, body: Record<string, unknown>) =>
@@ -170,6 +171,22 @@ describe('DayDetail', () => {
       expect(screen.getByRole('button', { name: '复制到今天' }).getAttribute('aria-busy')).not.toBe('true'),
     );
     expect(props.refresh).not.toHaveBeenCalled();
+    expect(tab('第1练')).toBeTruthy();
+    expect(AppGlobals.Alert!.alert).toHaveBeenCalledWith('复制失败', FAILURE_TEXT, expect.any(Array));
+  });
+
+  it('a refused delete says it failed, and shows what is stored', async () => {
+    await openDay();
+    const answers = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, body: Record<string, unknown>) =>
+      path === '/del_newtrain_id' ? 'refused' : answers(path, body),
+    );
+    fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
+    await act(async () => answer!(true));
+    await waitFor(() =>
+      expect(AppGlobals.Alert!.alert).toHaveBeenLastCalledWith('删除失败', FAILURE_TEXT, expect.any(Array)),
+    );
+    expect(props.refreshThisPage).toHaveBeenCalled();
     expect(tab('第1练')).toBeTruthy();
   });
 

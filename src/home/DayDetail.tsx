@@ -20,6 +20,8 @@ import AppGlobals from '../app/AppGlobals';
 import { cover } from '../app/controls/cover';
 import { Spinner } from '../app/controls/Spinner';
 import { log } from '../app/log';
+import { tellFailure } from '../app/failure';
+import { isRefusal } from '../service/call';
 import type { TrainingRecord } from '../model/types';
 import { deleteTraining, getDayTrainings } from '../service/trainings';
 import { DefaultShareCard } from '../share';
@@ -153,7 +155,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
       await CreateData(record.movement);
       copied = true;
     } catch (err) {
-      log.warn('copying a training to today failed', err);
+      tellFailure('复制失败', 'copying a training to today failed', err);
     } finally {
       copying.current = false;
       if (alive.current) setLoadingKey(LoadingKey.None);
@@ -195,10 +197,12 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     if (!(await confirmDelete(deleteQuestion(trainingTitle(tabIndex), record.movement, record.start))))
       return;
     try {
-      await deleteTraining(record.id);
+      const answer = await deleteTraining(record.id);
+      // Refused (gone already, say from another device): the lists below show what is stored.
+      if (isRefusal(answer)) tellFailure('删除失败', 'deleting a training was refused', answer.message);
     } catch (err) {
       // Nothing was deleted: the list stays as it is.
-      log.warn('deleting a training failed', err);
+      tellFailure('删除失败', 'deleting a training failed', err);
       return;
     }
     open({ date: currentDateStr });

@@ -8,6 +8,7 @@ import AppGlobals from '../app/AppGlobals';
 import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/DatePicker';
 import { PageHeader } from '../app/controls/PageHeader';
 import { log } from '../app/log';
+import { tellFailure } from '../app/failure';
 import type { TrainingRecord } from '../model/types';
 import { getAllTrainings } from '../service/trainings';
 import { ShareFrame } from '../share';
@@ -100,7 +101,7 @@ export function History({ navigation }: HistoryProps) {
       await CreateData(record.movement, date);
       await refresh();
     } catch (err) {
-      log.warn('pasting a training failed', err);
+      tellFailure('复制失败', 'pasting a training failed', err);
     } finally {
       AppGlobals.hideLoading();
     }

@@ -7,6 +7,8 @@ import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
 import { takeDayTrainings } from '../app/launch';
 import { log } from '../app/log';
+import { tellFailure } from '../app/failure';
+import { isRefusal } from '../service/call';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../model/copy';
 import { closeCards } from '../training/sheet/sheetOps';
@@ -115,9 +117,10 @@ export function Home({ navigation }: HomeProps) {
     if (!(await confirmDelete(deleteQuestion(trainingTitle(n), record.movement, record.start)))) return;
     AppGlobals.showLoading();
     try {
-      await deleteTraining(record.id);
+      const answer = await deleteTraining(record.id);
+      if (isRefusal(answer)) tellFailure('删除失败', 'deleting a training was refused', answer.message);
     } catch (err) {
-      log.warn('deleting a training failed', err);
+      tellFailure('删除失败', 'deleting a training failed', err);
     } finally {
       AppGlobals.hideLoading();
     }
@@ -130,14 +133,18 @@ export function Home({ navigation }: HomeProps) {
     // A past training prepared for doing it again; its cards start closed, like every copy.
     const movement = closeCards(CleanSet(record.movement));
     let id: TrainingRecord['id'] | undefined;
+    let failure: unknown;
     try {
       id = await createTraining(movement, date);
     } catch (err) {
-      log.warn('repeating a training failed', err);
+      failure = err;
     } finally {
       AppGlobals.hideLoading();
     }
-    if (id === undefined) return;
+    if (id === undefined) {
+      tellFailure('再练一次失败', 'repeating a training failed', failure ?? 'the service refused it');
+      return;
+    }
     navigation.navigate('Train', { movement, id, datestr: date });
   };
 

@@ -117,7 +117,7 @@ export const postAccepts: { [P in PostPath]: (res: unknown) => boolean } = {
   '/get_newtrain_id': isRecord,
   '/create_newtrain': hasId,
   '/update_newtrain_id': () => true,
-  '/del_newtrain_id': () => true,
+  '/del_newtrain_id': hasId,
   '/train': () => true,
   '/sethist': (res) => res != null,
   '/custom': () => true,
