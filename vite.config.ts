@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { defineConfig, parseAst, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SIGNED_IN_HINT } from './src/app/signedInHint';
 
@@ -112,18 +112,25 @@ function pageKey(file: string): string {
     .replace(/(\.web)?\.[cm]?[jt]sx?$/, '');
 }
 
-/**
- * Pages fetched ahead in idle time are only fetched, not run: running them (the history page with
- * its calendar, say) right after the first screen kept the phone busy. index.html lists each lazy
- * page's files (its chunk and what that imports) so that the page can have the browser fetch them
- * into its cache; they run when the page is first opened. A data block, not a script, so the
- * service's content policy has nothing to say about it.
- */
-export function pageFiles(): Plugin {
+/** What a plugin that edits the built page after the build is handed. */
+interface BuiltPage {
+  outDir: string;
+  base: string;
+  bundle: Rollup.OutputBundle;
+  entry: Rollup.OutputChunk;
+  chunks: Rollup.OutputChunk[];
+  /** The files of `name` and of every chunk it imports, leaving out what the entry loads anyway. */
+  filesOf(name: string, into: Set<string>): Set<string>;
+  /** Puts `text` at the end of the page's head. */
+  addToHead(text: string): void;
+}
+
+/** A build-only plugin that works on index.html once the bundle is written. */
+function afterBuild(name: string, edit: (page: BuiltPage) => void): Plugin {
   let outDir = 'dist';
   let base = '/';
   return {
-    name: 'ferrolog:page-files',
+    name,
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
@@ -134,32 +141,40 @@ export function pageFiles(): Plugin {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
       const entry = chunks.find((c) => c.isEntry);
       if (!entry || !fs.existsSync(html)) return;
+      // What the entry imports is fetched with it already.
       const loaded = new Set([entry.fileName, ...entry.imports]);
-      const pages: Record<string, string[]> = {};
-      for (const c of chunks) {
-        if (!c.isDynamicEntry || !c.facadeModuleId || c.facadeModuleId.includes('/node_modules/')) continue;
-        const files = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (files.has(name) || loaded.has(name) || chunk?.type !== 'chunk') return;
-          files.add(name);
-          chunk.imports.forEach(add);
-        };
-        add(c.fileName);
-        pages[pageKey(c.facadeModuleId)] = [...files].map((f) => base + f);
-      }
-      // `<` written as an escape, so no file name can end the block early.
-      const json = JSON.stringify(pages).replace(/</g, '\\u003c');
-      const page = fs.readFileSync(html, 'utf8');
-      fs.writeFileSync(
-        html,
-        page.replace(
-          '</head>',
-          `  <script type="application/json" id="page-files">${json}</script>\n  </head>`,
-        ),
-      );
+      const filesOf = (file: string, into: Set<string>) => {
+        const chunk = bundle[file];
+        if (into.has(file) || loaded.has(file) || chunk?.type !== 'chunk') return into;
+        into.add(file);
+        for (const imported of chunk.imports) filesOf(imported, into);
+        return into;
+      };
+      const addToHead = (text: string) =>
+        fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace('</head>', `  ${text}\n  </head>`));
+      edit({ outDir, base, bundle, entry, chunks, filesOf, addToHead });
     },
   };
+}
+
+/**
+ * Pages fetched ahead in idle time are only fetched, not run: running them (the history page with
+ * its calendar, say) right after the first screen kept the phone busy. index.html lists each lazy
+ * page's files (its chunk and what that imports) so that the page can have the browser fetch them
+ * into its cache; they run when the page is first opened. A data block, not a script, so the
+ * service's content policy has nothing to say about it.
+ */
+export function pageFiles(): Plugin {
+  return afterBuild('ferrolog:page-files', ({ base, chunks, filesOf, addToHead }) => {
+    const pages: Record<string, string[]> = {};
+    for (const c of chunks) {
+      if (!c.isDynamicEntry || !c.facadeModuleId || c.facadeModuleId.includes('/node_modules/')) continue;
+      pages[pageKey(c.facadeModuleId)] = [...filesOf(c.fileName, new Set())].map((f) => base + f);
+    }
+    // `<` written as an escape, so no file name can end the block early.
+    const json = JSON.stringify(pages).replace(/</g, '\\u003c');
+    addToHead(`<script type="application/json" id="page-files">${json}</script>`);
+  });
 }
 
 /** react-native-web's exported names and the module that holds each, read from its index. */
@@ -359,30 +374,11 @@ export function preloadShell(
   modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
   fonts = /oswald-latin-500-normal\.woff2$/,
 ): Plugin {
-  let outDir = 'dist';
-  let base = '/';
-  return {
-    name: 'ferrolog:preload-shell',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-      base = config.base;
-    },
-    writeBundle(_options, bundle) {
-      const html = path.join(outDir, 'index.html');
-      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      const entry = chunks.find((c) => c.isEntry);
-      if (!entry || !fs.existsSync(html)) return;
-      // What the entry imports is fetched with it already.
-      const loaded = new Set([entry.fileName, ...entry.imports]);
+  return afterBuild(
+    'ferrolog:preload-shell',
+    ({ outDir, base, bundle, entry, chunks, filesOf, addToHead }) => {
       const files = new Set<string>();
-      const add = (name: string) => {
-        const chunk = bundle[name];
-        if (files.has(name) || loaded.has(name) || chunk?.type !== 'chunk') return;
-        files.add(name);
-        chunk.imports.forEach(add);
-      };
-      for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) add(c.fileName);
+      for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) filesOf(c.fileName, files);
       if (files.size === 0) return;
       const urls = JSON.stringify([...files].map((f) => base + f));
       const fontUrls = JSON.stringify(
@@ -398,13 +394,9 @@ export function preloadShell(
       const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
       const name = `${entry.fileName.replace(/[^/]*$/, '')}preload-${hash}.js`;
       fs.writeFileSync(path.join(outDir, name), code);
-      const page = fs.readFileSync(html, 'utf8');
-      fs.writeFileSync(
-        html,
-        page.replace('</head>', `  <script async src="${base}${name}"></script>\n  </head>`),
-      );
+      addToHead(`<script async src="${base}${name}"></script>`);
     },
-  };
+  );
 }
 
 export const webResolve = {
