@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { Fsec } from '../app/format';
 import { registerStubRoutes, unregisterRoutes } from './testRoutes';
-import { EMPTY_DAY_HINT, Home } from './Home';
+import { EMPTY_DAY_HINT, Home, LOAD_FAILED_HINT } from './Home';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -116,6 +116,21 @@ describe('Home', () => {
     store = [...store, record(3, [bench([false])])];
     await act(async () => AppGlobals.tempRefreshToday?.());
     expect(await screen.findByText('第 3 练')).toBeTruthy();
+  });
+
+  it('an empty page after a failed load says the load failed, not that the day is empty; a tap tries again', async () => {
+    const answers = post.getMockImplementation()!;
+    post.mockImplementation(async () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    renderHome(navigation());
+    expect(await screen.findByText(LOAD_FAILED_HINT)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_DAY_HINT)).toBeNull();
+    post.mockImplementation(answers);
+    fireEvent.click(screen.getByRole('button', { name: LOAD_FAILED_HINT }));
+    expect(await screen.findByText('第 1 练')).toBeTruthy();
+    expect(screen.queryByText(LOAD_FAILED_HINT)).toBeNull();
   });
 
   it('shows a hint for an empty day and keeps the list when a refresh fails', async () => {

@@ -30,6 +30,7 @@ export const HOME_ROUTES = [
 ] as const;
 
 export const EMPTY_DAY_HINT = '今天还没有训练，点下方 + 开始第一练吧';
+export const LOAD_FAILED_HINT = '今天的训练读取失败，点此重试';
 
 export interface HomeProps {
   navigation: Pick<AppNavigation, 'navigate'> & {
@@ -54,6 +55,8 @@ export function Home({ navigation }: HomeProps) {
   const [date] = useState(() => dayjs().format('YYYY-MM-DD'));
   const [todayList, setTodayList] = useState<TrainingRecord[]>([]);
   const [loaded, setLoaded] = useState(false);
+  // The last load got no list: an empty page must not claim the day has no trainings.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [index, setIndex] = useState(0);
   // Bumped to have the statistics computed again: when they are shown, and when the trainings
   // change while they are on screen.
@@ -76,9 +79,13 @@ export function Home({ navigation }: HomeProps) {
       // At start-up the answer may already have been asked for, before this page's code arrived.
       const list = await (takeDayTrainings(date) ?? getDayTrainings(date));
       // Answers may arrive out of order; each replaces the list, so the last one wins.
-      if (list && alive.current) setTodayList(list);
+      if (!alive.current) return;
+      if (list) setTodayList(list);
+      else log.warn('loading today’s trainings was refused');
+      setLoadFailed(!list);
     } catch (err) {
       log.warn('loading today’s trainings failed', err);
+      if (alive.current) setLoadFailed(true);
     } finally {
       if (alive.current) setLoaded(true);
     }
@@ -173,7 +180,14 @@ export function Home({ navigation }: HomeProps) {
             onDel={() => onDel(record, n)}
           />
         ))}
-        {loaded && todayList.length === 0 ? <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text> : null}
+        {loaded && todayList.length === 0 && loadFailed ? (
+          <Pressable accessibilityRole="button" onPress={() => void refreshToday()} style={styles.retry}>
+            <Text style={styles.hint}>{LOAD_FAILED_HINT}</Text>
+          </Pressable>
+        ) : null}
+        {loaded && todayList.length === 0 && !loadFailed ? (
+          <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text>
+        ) : null}
       </ScrollView>
     );
   };
@@ -219,6 +233,7 @@ const styles = StyleSheet.create({
   history: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minHeight: 44 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
   scene: { flex: 1 },
+  retry: { minHeight: 44, justifyContent: 'center' },
   sceneContent: { paddingBottom: 32 },
   hint: {
     marginTop: 24,
