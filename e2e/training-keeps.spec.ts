@@ -167,8 +167,10 @@ test.describe('the training sheet', () => {
     await page.waitForTimeout(100);
     await page.goBack();
 
-    const [stored] = await trainings(page, token);
-    expect(stored.movement[0].sets[0]).toMatchObject({ reps: '12', done: true });
+    // The last save leaves as the sheet goes, a moment after the back navigation has ended.
+    await expect
+      .poll(async () => (await trainings(page, token))[0].movement[0].sets[0])
+      .toMatchObject({ reps: '12', done: true });
   });
 
   test('an edit made just before a reload is stored', async ({ page }) => {
