@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MovementEntry, NormalMovementEntry, SetEntry, SupersetMovementEntry } from '../../model/types';
+import type { MovementEntry, NormalMovementEntry, SupersetMovementEntry } from '../../model/types';
 import {
   changeValue,
   copySet,
@@ -13,23 +13,7 @@ import {
   toggleDone,
   toggleOpen,
 } from './sheetOps';
-
-const set = (reps: string, weight: string, extra: Partial<SetEntry> = {}): SetEntry => ({
-  reps,
-  weight,
-  unit: 'kg',
-  user_rep: true,
-  user_weight: true,
-  ...extra,
-});
-
-const bench = (sets: SetEntry[], extra: Partial<NormalMovementEntry> = {}): NormalMovementEntry => ({
-  key: 'benchpress',
-  label: '杠铃卧推',
-  type: '胸',
-  sets,
-  ...extra,
-});
+import { movement as bench, set } from './testEntries';
 
 const superset = (rounds: number, extra: Partial<SupersetMovementEntry> = {}): SupersetMovementEntry => ({
   superset: true,

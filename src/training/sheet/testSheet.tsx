@@ -6,24 +6,12 @@ import { vi } from 'vitest';
 import { createRef } from 'react';
 import { View } from 'react-native';
 import AppGlobals from '../../app/AppGlobals';
-import type { NormalMovementEntry, SetEntry, SupersetMovementEntry } from '../../model/types';
+import type { NormalMovementEntry, SupersetMovementEntry } from '../../model/types';
 import { KEYPAD_HEIGHT } from '../../app/keypad';
 import { SetKeypad, type SetKeypadHandle } from '../keypad/SetKeypad';
 import type { SheetController } from './SheetController';
+export { movement, set } from './testEntries';
 import { TrainingSheet, type TrainingSheetProps } from './TrainingSheet';
-
-export const set = (reps: string | null, weight: string | null, extra: Partial<SetEntry> = {}): SetEntry => ({
-  reps,
-  weight,
-  unit: 'kg',
-  user_rep: true,
-  user_weight: true,
-  ...extra,
-});
-
-export function movement(sets: SetEntry[], extra: Partial<NormalMovementEntry> = {}): NormalMovementEntry {
-  return { key: 'benchpress', label: '杠铃卧推', type: '胸', sets, ...extra };
-}
 
 export function superset(rounds: number): SupersetMovementEntry {
   return {
