@@ -61,11 +61,13 @@ export function startScheduler(
     if (sent || !retry) return alarms.finish(alarm);
     if (now - alarm.dueAt >= config.pushRetryMs) {
       const reasons = results.filter((r) => r.outcome === 'retry').map((r) => r.reason);
+      // Said once it is true: the reminder is gone from the database when the line is written.
+      await alarms.finish(alarm);
       log.warn(
         { alarm: alarm.id, attempts: alarm.attempts },
         `rest reminder dropped after ${alarm.attempts} attempts: ${reasons.join('; ')}`,
       );
-      return alarms.finish(alarm);
+      return;
     }
     const backoff = Math.min(MAX_BACKOFF_MS, 500 * 2 ** (alarm.attempts - 1));
     await alarms.retryAt(alarm, now + backoff);
