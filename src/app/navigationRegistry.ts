@@ -1,6 +1,7 @@
-// Which pages the app has, for code that may not import the route tables: those tables import every
-// page, so a page's own pieces (the training sheet's entries to other pages) asking routes.tsx would
-// close a circle. routes.tsx hands its tables over here as it loads; nothing here imports a page.
+// Which pages the app has, for the pages and their pieces: the route tables import every page, so
+// a page (Home, the day list) or a piece of one (the training sheet's entries to other pages) asking
+// routes.tsx would close a circle. routes.tsx hands its tables over here as it loads; nothing here
+// imports a page.
 import AppGlobals from './AppGlobals';
 import type { AppNavigation, AppParamList, RouteName } from './navigation';
 

@@ -31,7 +31,7 @@ import { confirmDelete } from './Home';
 import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
 import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered } from '../app/routes';
+import { isRouteRegistered } from '../app/navigationRegistry';
 
 export enum LoadingKey {
   None = 0,

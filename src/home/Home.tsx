@@ -22,7 +22,7 @@ import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
 import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered, navigateTo } from '../app/routes';
+import { isRouteRegistered, navigateTo } from '../app/navigationRegistry';
 
 export const HOME_ROUTES = [
   { key: 'train', title: '训练' },

@@ -13,7 +13,7 @@ import {
 } from '../model/stats';
 import { trainingHistory } from '../service/trainHistory';
 import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered, navigateTo } from '../app/routes';
+import { isRouteRegistered, navigateTo } from '../app/navigationRegistry';
 import { log } from '../app/log';
 import { bodypartColor } from './BodypartColor';
 
