@@ -384,6 +384,29 @@ describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect,
     expect(id).toBeGreaterThan(0);
   });
 
+  it('keeps the place of a history entry a save did not change; a changed one becomes the latest', async () => {
+    const other = await svc.guest();
+    const make = async (r: string) =>
+      (await other.post('/create_newtrain', { movement: [entry('row', [[r, '40']])], datestr: '2026-06-01' }))
+        .res.id as number;
+    const first = await make('6');
+    await make('8');
+    const save = async (movement: unknown[]) =>
+      expect(
+        (await other.post('/update_newtrain_id', { id: first, movement, datestr: '2026-06-01' })).success,
+      ).toBe(true);
+    const latest = async () =>
+      (await other.post('/sethist', { movement: [{ key: 'row' }], date: '2026-06-02' })).res.data.map(
+        (i: any) => i.data.sets[0].reps,
+      );
+    expect(await latest()).toEqual(['8']);
+    // Saved again as it was (with another movement beside it): the later training's entry stays the latest.
+    await save([entry('row', [['6', '40']]), entry('plank', [['1', '']])]);
+    expect(await latest()).toEqual(['8']);
+    await save([entry('row', [['7', '40']]), entry('plank', [['1', '']])]);
+    expect(await latest()).toEqual(['7']);
+  });
+
   it('reads past many blank entries to the typed one', async () => {
     const other = await svc.guest();
     const post = (datestr: string, movement: unknown[]) =>

@@ -29,9 +29,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     }
   }
   if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
-  // The history entries are named by key and by where their text lies in the list text (byte
-  // offset from 1, and length), so each is sent once, unescaped, and cut out here without parsing.
-  await sql`create function save_training_list(
+  await createSaveTrainingList(db);
+}
+
+export async function down(db: Kysely<any>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`drop function if exists save_training_list`.execute(db);
+  }
+  await db.schema.alterTable('set_history').dropColumn('typed').execute();
+}
+
+// Saving a training in one call. The history entries are named by key and by where their text lies
+// in the list text (byte offset from 1, and length), so each is sent once, unescaped, and cut out
+// here without parsing. The function as this migration made it: a later migration that changes it
+// brings it back with this on its way down.
+export async function createSaveTrainingList(db: Kysely<any>): Promise<void> {
+  await sql`create or replace function save_training_list(
       p_user integer, p_id integer, p_datestr text, p_movement text, p_has integer, p_updated bigint,
       p_start bigint, p_end bigint, p_types text, p_keys text[], p_from integer[], p_len integer[],
       p_typed integer[], p_stamp bigint, p_writer text, p_seq bigint, p_rev integer)
@@ -65,11 +78,4 @@ export async function up(db: Kysely<any>): Promise<void> {
           where set_history.entry <> excluded.entry or set_history.datestr <> excluded.datestr;
       return new_rev;
     end $$`.execute(db);
-}
-
-export async function down(db: Kysely<any>): Promise<void> {
-  if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`drop function if exists save_training_list`.execute(db);
-  }
-  await db.schema.alterTable('set_history').dropColumn('typed').execute();
 }

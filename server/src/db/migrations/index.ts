@@ -8,6 +8,7 @@ import * as trainingChanges from './2026-12-24-training-changes';
 import * as trainingRevision from './2026-12-24-training-revision';
 import * as restAlarms from './2026-12-25-rest-alarms';
 import * as historyTyped from './2026-12-26-history-typed';
+import * as historyUnchanged from './2026-12-27-history-unchanged';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-training-revision': trainingRevision,
   '2026-12-25-rest-alarms': restAlarms,
   '2026-12-26-history-typed': historyTyped,
+  '2026-12-27-history-unchanged': historyUnchanged,
 };
