@@ -74,7 +74,7 @@ async function startPageBench(name: string, port: number, env: Record<string, st
   return { base, browser, close } satisfies PageBench;
 }
 
-/** Signs a new guest in through the login screen; answers its token once `ready` names a shown button. */
+/** Signs a new guest in through the login screen; answers its token once the `ready` control shows. */
 async function signInAsGuest(
   page: Page,
   base: string,
