@@ -1,7 +1,7 @@
-// The sheet and the picker at 200 % zoom on a 390-wide phone: half the CSS width, twice the pixels.
-// Nothing may spill sideways, and the controls of the journey stay reachable.
+// The sheet, the picker and the day list at 200 % zoom on a 390-wide phone: half the CSS width,
+// twice the pixels. Nothing may spill sideways, and the controls of the journey stay reachable.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { signInAsGuest } from './helpers';
+import { api, signInAsGuest } from './helpers';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -72,4 +72,36 @@ test.describe('at 100 %', () => {
     expect(date.y + date.height).toBeLessThanOrEqual(disc.y + disc.height);
     expect(volume.y + volume.height).toBeLessThanOrEqual(date.y);
   });
+});
+
+test('the day list’s bar keeps its close and delete buttons on screen at 200 % zoom', async ({
+  page,
+}, info) => {
+  const { token } = await signInAsGuest(page);
+  const day = await page.evaluate(() => {
+    const x = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())}`;
+  });
+  const movement = [
+    { key: 'squat', label: '深蹲', type: '腿', sets: [{ reps: '5', weight: '100', unit: 'kg', done: true }] },
+  ];
+  for (let i = 0; i < 3; i++)
+    await api(page, token, '/create_newtrain', { datestr: day, movement, start: 0, end: 0, types: [] });
+  await page.getByRole('button', { name: '历史回顾' }).click();
+  await page
+    .getByTestId('history-calendar')
+    .getByRole('button', { name: new RegExp(`^${day} `) })
+    .click();
+  const sheet = page.getByRole('dialog', { name: /的训练$/ });
+  await expect(sheet.getByRole('tab')).toHaveText(['第1练', '第2练', '第3练']);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: info.outputPath('day-list-200.png') });
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+  for (const name of ['收起', '删除这一练']) {
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+  }
+  // The tabs scroll within the strip; each can be reached and chosen.
+  await sheet.getByRole('tab', { name: '第3练' }).click();
+  await expect(sheet.getByRole('tab', { name: '第3练' })).toHaveAttribute('aria-selected', 'true');
 });

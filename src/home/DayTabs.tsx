@@ -121,7 +121,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  strip: { width: STRIP_WIDTH, height: 44 },
+  // On a narrow window (a large zoom) the strip gives way, so that the icons beside it stay on
+  // screen; the tabs then scroll within it.
+  strip: { width: STRIP_WIDTH, flexShrink: 1, height: 44 },
   stripContent: { minWidth: STRIP_WIDTH },
   // The grey track and the blue pill stay 32 high inside titles 44 high for a finger.
   track: {
