@@ -1,4 +1,4 @@
-// The sheet, the picker and the day list at 200 % zoom on a 390-wide phone: half the CSS width,
+// The sheet, the picker, the day list and the body figure at 200 % zoom on a 390-wide phone: half the CSS width,
 // twice the pixels. Nothing may spill sideways, and the controls of the journey stay reachable.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, signInAsGuest } from './helpers';
@@ -104,4 +104,19 @@ test('the day list’s bar keeps its close and delete buttons on screen at 200 %
   // The tabs scroll within the strip; each can be reached and chosen.
   await sheet.getByRole('tab', { name: '第3练' }).click();
   await expect(sheet.getByRole('tab', { name: '第3练' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('every label of the body figure can be brought wholly on screen at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page
+    .getByRole('button', { name: /身体记录/ })
+    .first()
+    .click();
+  for (const label of ['脖围', '臂围', '小腿', '肩宽', '腿围']) {
+    const button = page.getByRole('button', { name: new RegExp(`^${label}：`) });
+    await button.scrollIntoViewIfNeeded();
+    await expect(button, label).toBeInViewport({ ratio: 1 });
+  }
+  await expect(page.getByRole('button', { name: '记录体重' })).toBeVisible();
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
 });

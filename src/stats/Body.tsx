@@ -1,7 +1,7 @@
 // The body record page: the latest value of every measurement beside the body figure, a chart per
 // measurement, and the pad that records one value for one date.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { DatePickerModal, type DatePickerHandle } from '../app/controls/DatePicker';
@@ -10,7 +10,7 @@ import { ScenePager } from '../app/controls/ScenePager';
 import { SceneStrip } from '../app/controls/SceneStrip';
 import { Spinner } from '../app/controls/Spinner';
 import { getBodyRecords, logBodyData } from '../service/body';
-import { BodyFigure } from './BodyFigure';
+import { BodyFigure, FIGURE_WIDTH } from './BodyFigure';
 import { BodyInputPad, type BodyInputPadHandle, type PadEntry, type PadRequest } from './BodyInputPad';
 import { BODY_KEYS, assembleBody, type AssembledBody, type BodyChart } from './bodyRecords';
 import { TrendChart } from './TrendChart';
@@ -82,11 +82,26 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
 
   const open = useCallback((request: PadRequest) => pad.current?.open(request), []);
 
+  const narrow = useWindowDimensions().width < FIGURE_WIDTH;
+  const figure = <BodyFigure bodyData={body.bodyData} onOpen={open} style={styles.figure} />;
   const renderScene = (i: number) =>
     BODY_ROUTES[i].key === 'data' ? (
       <ScrollView contentContainerStyle={styles.record}>
         <Spinner type={AppGlobals.isIOS ? 'Arc' : 'FadingCircle'} color="#ffffff" isVisible={fetching} />
-        <BodyFigure bodyData={body.bodyData} onOpen={open} style={styles.figure} />
+        {narrow ? (
+          // A window narrower than the figure (a large zoom) scrolls it sideways, labels whole.
+          // Only then: a sideways scroller would otherwise take the swipe between the scenes.
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={styles.figureRow}
+            contentContainerStyle={styles.figureRowContent}
+          >
+            {figure}
+          </ScrollView>
+        ) : (
+          figure
+        )}
       </ScrollView>
     ) : (
       <ScrollView style={styles.charts} contentContainerStyle={styles.chartsContent}>
@@ -124,6 +139,8 @@ function MeasurementChart({ chart }: { chart: BodyChart }) {
 const styles = StyleSheet.create({
   stripRow: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 4 },
   record: { alignItems: 'center', paddingTop: 16, paddingBottom: 32 },
+  figureRow: { alignSelf: 'stretch' },
+  figureRowContent: { flexGrow: 1, justifyContent: 'center' },
   figure: { marginTop: 40 },
   charts: { flex: 1, marginTop: 40 },
   chartsContent: { paddingBottom: 32 },
