@@ -1,5 +1,5 @@
-// The sheet, the picker, the day list and the body figure at 200 % zoom on a 390-wide phone: half the CSS width,
-// twice the pixels. Nothing may spill sideways, and the controls of the journey stay reachable.
+// The sheet, the picker, the day list and the body figure at 200 % zoom on a 390-wide phone: half
+// the CSS width, twice the pixels. Nothing may spill sideways, and the controls stay reachable.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { api, signInAsGuest } from './helpers';
 
