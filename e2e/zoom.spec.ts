@@ -120,3 +120,13 @@ test('every label of the body figure can be brought wholly on screen at 200 % zo
   await expect(page.getByRole('button', { name: '记录体重' })).toBeVisible();
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('the share buttons stay wholly on screen at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByLabel('开始训练').click();
+  await page.getByText('分享战绩').click();
+  for (const name of ['分享微信', '分享朋友圈']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+  }
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+});

@@ -13,7 +13,15 @@ export function ShareButtons({ onShare }: { onShare: (target: WechatShareTarget)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
+  // On a narrow window (a large zoom) the second button goes under the first instead of off screen.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 12,
+  },
   button: { marginHorizontal: 8, minWidth: 110 },
 });
 
