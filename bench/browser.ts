@@ -1,6 +1,6 @@
-// What the page benchmarks share: the built app served by the real service on a fresh SQLite
-// file, a guest signed in through the login screen, trainings stored through the service, and the
-// medians of timed rounds in Chromium for each history size.
+// What the benchmarks in Chromium share: the built app served by the real service on a fresh
+// SQLite file, a guest signed in through the login screen, trainings stored through the service,
+// and, for the page benchmarks, the medians of timed rounds for each history size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from '@playwright/test';
 import { median } from './timing';
 
-interface PageBench {
+export interface PageBench {
   base: string;
   browser: Browser;
   close(): Promise<void>;
@@ -40,7 +40,7 @@ async function serviceUp(child: ChildProcess, base: string): Promise<void> {
  * Builds the app (unless given), starts the service on 127.0.0.1:BENCH_PORT (or `port`) with its
  * own data folder and the extra settings in `env`, and launches Chromium (CHROMIUM_PATH).
  */
-async function startPageBench(name: string, port: number, env: Record<string, string> = {}) {
+export async function startPageBench(name: string, port: number, env: Record<string, string> = {}) {
   const work = mkdtempSync(path.join(tmpdir(), `ferrolog-bench-${name}-`));
   const listen = Number(process.env.BENCH_PORT || port);
   const base = `http://127.0.0.1:${listen}`;
@@ -75,7 +75,7 @@ async function startPageBench(name: string, port: number, env: Record<string, st
 }
 
 /** Signs a new guest in through the login screen; answers its token once the `ready` control shows. */
-async function signInAsGuest(
+export async function signInAsGuest(
   page: Page,
   base: string,
   ready: Parameters<Page['getByRole']>,
@@ -89,7 +89,7 @@ async function signInAsGuest(
 }
 
 /** Stores the trainings through the service, a few requests at a time. */
-async function storeTrainings(
+export async function storeTrainings(
   base: string,
   token: string,
   trainings: { movement: unknown; datestr: string }[],

@@ -5,17 +5,12 @@
 //
 //   npx tsx bench/import/run.ts            (BENCH_PORT=30700 CHROMIUM_PATH=...)
 
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { buildApp } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
-import { migrateToLatest, openDatabase } from '../../server/src/db/database';
+import type { Browser } from '@playwright/test';
+import { signInAsGuest, startPageBench } from '../browser';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const PORT = Number(process.env.BENCH_PORT) || 30700;
 const SIZES = [100, 1000];
 const EXERCISES = [
   'Bench Press (Barbell)',
@@ -80,8 +75,7 @@ const WATCH_SCRIPT = `(() => {
 async function importOnce(browser: Browser, base: string, workouts: number) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(base);
-  await page.getByRole('button', { name: '游客登录' }).click();
+  await signInAsGuest(page, base, ['tab', { name: '我的' }]);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '导入训练记录' }).click();
   const { text, rows } = logFile(workouts);
@@ -124,31 +118,8 @@ async function importOnce(browser: Browser, base: string, workouts: number) {
 }
 
 async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), 'ferrolog-import-'));
-  const outDir = process.env.BENCH_STATIC_DIR || path.join(work, 'dist');
-  if (!process.env.BENCH_STATIC_DIR) {
-    console.log('building the app …');
-    await build({
-      root,
-      configFile: path.join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir, emptyOutDir: true },
-    });
-  }
-  const config = loadConfig({
-    PORT: String(PORT),
-    HOST: '127.0.0.1',
-    DATA_DIR: path.join(work, 'data'),
-    STATIC_DIR: outDir,
-    LOG_LEVEL: 'warn',
-  });
-  mkdirSync(config.dataDir, { recursive: true });
-  const database = await openDatabase(config);
-  await migrateToLatest(database);
-  const app = await buildApp(config, { database });
-  await app.listen({ port: config.port, host: config.host });
-  const base = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const bench = await startPageBench('import', 30700);
+  const { base, browser } = bench;
   try {
     // A first small run warms up the page and the service.
     await importOnce(browser, base, 20);
@@ -168,10 +139,7 @@ async function main() {
       ),
     );
   } finally {
-    await browser.close();
-    await app.close();
-    await database.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 

@@ -5,14 +5,10 @@
 //
 //   npx tsx bench/typing/run.ts            (PRESSES=150 BENCH_PORT=30300 CHROMIUM_PATH=...)
 
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { buildApp } from '../../server/src/app';
-import { loadConfig } from '../../server/src/config';
-import { migrateToLatest, openDatabase } from '../../server/src/db/database';
+import type { Page } from '@playwright/test';
+import { signInAsGuest, startPageBench, storeTrainings } from '../browser';
 import type { MovementEntry, SetEntry } from '../../src/model/types';
 import { Calulator } from '../../src/model/volume';
 import type { CellInput } from '../../src/app/keypad';
@@ -20,7 +16,6 @@ import { applyCellInput } from '../../src/training/keypad/keypadRules';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const PRESSES = Math.max(50, Number(process.env.PRESSES) || 150);
-const PORT = Number(process.env.BENCH_PORT) || 30300;
 const REPS = '10';
 const START_WEIGHT = '60';
 
@@ -148,55 +143,20 @@ async function typingRun(page: Page, list: MovementEntry[], cardIndex: number): 
 }
 
 async function main() {
-  const work = mkdtempSync(path.join(tmpdir(), 'ferrolog-typing-'));
-  const outDir = path.join(work, 'dist');
-  console.log('building the app …');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
-  });
-
-  const config = loadConfig({
-    PORT: String(PORT),
-    HOST: '127.0.0.1',
-    DATA_DIR: path.join(work, 'data'),
-    STATIC_DIR: outDir,
-    SQLITE_SYNCHRONOUS: 'NORMAL',
-    LOG_LEVEL: 'warn',
-  });
-  mkdirSync(config.dataDir, { recursive: true });
-  const database = await openDatabase(config);
-  await migrateToLatest(database);
-  const app = await buildApp(config, { database });
-  await app.listen({ port: config.port, host: config.host });
-  const base = `http://127.0.0.1:${PORT}`;
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--no-sandbox'],
-  });
+  // Saves without waiting for the disk, so that the typing is timed, not the file system.
+  const bench = await startPageBench('typing', 30300, { SQLITE_SYNCHRONOUS: 'NORMAL' });
+  const { base } = bench;
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(base);
-    const signIn = page.waitForResponse((r) => r.url().endsWith('/api/anonymous'));
-    await page.getByRole('button', { name: '游客登录' }).click();
-    const token = (await (await signIn).json()).res.token as string;
+    const page = await bench.browser.newPage({ viewport: { width: 390, height: 844 } });
+    const token = await signInAsGuest(page, base, ['button', { name: '历史回顾' }]);
 
-    const today = await page.evaluate(
+    const today: string = await page.evaluate(
       `(() => { const d = new Date(); return d.getFullYear() + '-' + String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0'); })()`,
     );
     const small = training(1, 1);
     const large = training(20, 8);
-    for (const movement of [small, large]) {
-      const res = await fetch(`${base}/api/create_newtrain`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ movement, datestr: today, start: 0, end: 0, types: [] }),
-      });
-      if (!(await res.json()).success) throw new Error('could not store a bench training');
-    }
+    // One after the other, so that the small one is 第 1 练.
+    for (const movement of [small, large]) await storeTrainings(base, token, [{ movement, datestr: today }]);
     await page.reload();
 
     const runs: Record<string, { open: number; typing: PressTime[] }> = {};
@@ -248,10 +208,7 @@ async function main() {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(path.join(resultsDir, 'typing.json'), JSON.stringify(result, null, 2));
   } finally {
-    await browser.close();
-    await app.close();
-    await database.close();
-    rmSync(work, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
