@@ -90,12 +90,23 @@ export function testDbSettings(dialect: Dialect): Partial<Config> {
     // Files the service keeps beside the database (its push keys) go to a fresh place too.
     dataDir: tempDir(),
     databaseUrl: process.env.TEST_DATABASE_URL!,
-    databaseSchema: `t_${randomBytes(6).toString('hex')}`,
+    databaseSchema: `t_${testRun()}_${randomBytes(6).toString('hex')}`,
   };
 }
 
-/** How every test schema is named: the teardown of the whole run drops exactly these. */
-export const TEST_SCHEMA_PATTERN = '^t_[0-9a-f]{12}$';
+/**
+ * Every test schema is named `t_<run>_<random>`: the run's tag comes from the global setup, so
+ * that two test runs on one database (two checkouts, say) never drop each other's schemas.
+ */
+export const TEST_SCHEMA_PATTERN = '^t_([0-9a-f]{8})_[0-9a-f]{12}$';
+export const TEST_RUN_VARIABLE = 'FERROLOG_TEST_RUN';
+
+function testRun(): string {
+  const run = process.env[TEST_RUN_VARIABLE];
+  if (!run || !/^[0-9a-f]{8}$/.test(run))
+    throw new Error(`${TEST_RUN_VARIABLE} is not set by the global setup`);
+  return run;
+}
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
