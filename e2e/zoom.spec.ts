@@ -130,3 +130,30 @@ test('the share buttons stay wholly on screen at 200 % zoom', async ({ page }) =
   }
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('the date picker’s days sit side by side, none over another, at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page
+    .getByRole('button', { name: /身体记录/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '记录体重' }).click();
+  await page.getByRole('button', { name: /^日期 / }).click();
+  const picker = page.getByRole('dialog', { name: '选择日期' });
+  await expect(picker).toBeVisible();
+  for (const name of ['上个月', '下个月', '取消', '确认']) {
+    await expect(picker.getByRole('button', { name, exact: true })).toBeInViewport({ ratio: 1 });
+  }
+  // The weekday names, shortened to one sign each, fit the row too.
+  await expect(picker.getByText('日', { exact: true })).toBeInViewport({ ratio: 1 });
+  const days = picker.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ });
+  const boxes = await Promise.all((await days.all()).map(async (d) => (await d.boundingBox())!));
+  expect(boxes.length).toBeGreaterThanOrEqual(28);
+  for (const [i, box] of boxes.entries()) {
+    // 24 × 24 at the least, inside the window, and clear of the next day of its week.
+    expect(Math.min(box.width, box.height), `day ${i}`).toBeGreaterThanOrEqual(24);
+    expect(box.x >= 0 && box.x + box.width <= 195, `day ${i} in the window`).toBe(true);
+    const next = boxes[i + 1];
+    if (next && Math.abs(next.y - box.y) < 1) expect(overlap(box, next), `day ${i} and the next`).toBe(false);
+  }
+});

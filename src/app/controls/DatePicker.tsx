@@ -1,8 +1,26 @@
 // A modal picker of one calendar date: a title, a month calendar and two buttons. Hosts either
 // drive it through props (`DatePicker`) or ask it through `open` (`DatePickerModal`), which
 // answers with the picked "YYYY-MM-DD" text, or false when the user cancels.
-import { forwardRef, memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  createContext,
+  forwardRef,
+  memo,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import LocaleConfig from 'xdate';
 import dayjs from 'dayjs';
@@ -17,6 +35,10 @@ installCalendarLocale();
 
 /** The month header of every calendar in the app. */
 export const CALENDAR_MONTH_FORMAT = 'yyyy MM';
+
+/** The room of one weekday name; a row of seven narrower than that shows the short names. */
+const DAY_NAME_WIDTH = 32;
+const PANEL_MAX_WIDTH = 360;
 
 export interface MonthHeaderProps {
   /** The shown month, as the calendar hands it over. */
@@ -47,6 +69,9 @@ export function MonthHeader({
     .dayNamesShort;
   const shift = firstDay % 7;
   const week = [...names.slice(shift), ...names.slice(0, shift)];
+  // Where the row is too narrow for the names (a large zoom), each shows its last sign ("一" for
+  // "周一"), still read out whole.
+  const [short, setShort] = useState(false);
   const arrow = (count: -1 | 1) => (
     <Pressable
       accessibilityRole="button"
@@ -70,10 +95,19 @@ export function MonthHeader({
         </Text>
         {arrow(1)}
       </View>
-      <View style={styles.week} testID={`${testID}.dayNames`}>
+      <View
+        style={styles.week}
+        testID={`${testID}.dayNames`}
+        onLayout={(e) => setShort(e.nativeEvent.layout.width < 7 * DAY_NAME_WIDTH)}
+      >
         {week.map((name) => (
-          <Text key={name} style={[styles.dayName, dayNameStyle]} numberOfLines={1}>
-            {name}
+          <Text
+            key={name}
+            style={[styles.dayName, dayNameStyle, short && styles.shortDayName]}
+            numberOfLines={1}
+            accessibilityLabel={short ? name : undefined}
+          >
+            {short ? name.slice(-1) : name}
           </Text>
         ))}
       </View>
@@ -108,7 +142,22 @@ interface PickerDayProps {
   onPress?: (date: DateData) => void;
 }
 
+/** A day is a 44 square for a finger, unless seven of those do not fit the window (a large zoom). */
+const DAY = 44;
+const DaySize = createContext(DAY);
+
+/** The panel's room: its padding and the backdrop's are thinner on a narrow window. */
+function pickerRoom(windowWidth: number) {
+  const narrow = windowWidth < 320;
+  const backdrop = narrow ? 4 : 16;
+  const panel = narrow ? 4 : 12;
+  // The calendar keeps 5 on each side of its weeks.
+  const weekWidth = Math.min(windowWidth - 2 * backdrop, PANEL_MAX_WIDTH) - 2 * panel - 10;
+  return { backdrop, panel, day: Math.max(24, Math.min(DAY, Math.floor(weekWidth / 7))) };
+}
+
 const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: PickerDayProps) {
+  const size = useContext(DaySize);
   if (!date) return null;
   const selected = marking?.selected === true;
   return (
@@ -117,7 +166,11 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
       accessibilityLabel={date.dateString}
       aria-pressed={selected}
       onPress={() => onPress?.(date)}
-      style={[styles.day, selected && { backgroundColor: AppGlobals.THEME_BLUE }]}
+      style={[
+        styles.day,
+        size < DAY && { width: size, height: size, borderRadius: size / 2, borderWidth: size > 30 ? 4 : 2 },
+        selected && { backgroundColor: AppGlobals.THEME_BLUE },
+      ]}
     >
       <Text
         style={[
@@ -153,22 +206,25 @@ export function DatePicker({
     if (visible) setPicked(date ?? today());
   }
 
+  const room = pickerRoom(useWindowDimensions().width);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} role="dialog" aria-label={title}>
+      <View style={[styles.backdrop, { padding: room.backdrop }]}>
+        <View style={[styles.panel, { padding: room.panel }]} role="dialog" aria-label={title}>
           <Text style={styles.title}>{title}</Text>
           {visible ? (
-            <Calendar
-              current={picked}
-              firstDay={1}
-              customHeader={PickerHeader}
-              dayComponent={PickerDay}
-              markedDates={{ [picked]: { selected: true } }}
-              onDayPress={(day: DateData) => setPicked(day.dateString)}
-              theme={pickerTheme}
-              testID="date-picker"
-            />
+            <DaySize.Provider value={room.day}>
+              <Calendar
+                current={picked}
+                firstDay={1}
+                customHeader={PickerHeader}
+                dayComponent={PickerDay}
+                markedDates={{ [picked]: { selected: true } }}
+                onDayPress={(day: DateData) => setPicked(day.dateString)}
+                theme={pickerTheme}
+                testID="date-picker"
+              />
+            </DaySize.Provider>
           ) : null}
           <View style={styles.buttons}>
             <AppButton title={cancelText} onPress={onCancel} style={styles.button} />
@@ -246,7 +302,9 @@ const styles = StyleSheet.create({
   arrow: { padding: 12 },
   month: { fontSize: 16, fontWeight: '500', margin: 10 },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7 },
-  dayName: { width: 32, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13 },
+  dayName: { width: DAY_NAME_WIDTH, marginTop: 2, marginBottom: 7, textAlign: 'center', fontSize: 13 },
+  // Short names share the row as the days below them do.
+  shortDayName: { width: undefined, flex: 1 },
   // 5.7:1 on white.
   pickerDayName: { color: 'rgba(0,0,0,0.6)' },
   backdrop: {
@@ -254,15 +312,14 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
   },
-  panel: { width: '100%', maxWidth: 360, borderRadius: 8, backgroundColor: '#ffffff', padding: 12 },
+  panel: { width: '100%', maxWidth: PANEL_MAX_WIDTH, borderRadius: 8, backgroundColor: '#ffffff' },
   title: { textAlign: 'center', fontSize: 15, fontWeight: '500', color: '#2c2c2c', marginVertical: 8 },
   // A 44 square for a finger; the white ring keeps the selected disc 36 wide on the white panel.
   day: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: DAY,
+    height: DAY,
+    borderRadius: DAY / 2,
     borderWidth: 4,
     borderColor: '#ffffff',
     alignItems: 'center',
