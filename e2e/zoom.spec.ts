@@ -157,3 +157,32 @@ test('the date picker’s days sit side by side, none over another, at 200 % zoo
     if (next && Math.abs(next.y - box.y) < 1) expect(overlap(box, next), `day ${i} and the next`).toBe(false);
   }
 });
+
+test('the personal records of a movement keep each value on one line at 200 % zoom', async ({ page }) => {
+  const { token } = await signInAsGuest(page);
+  const movement = [
+    {
+      key: 'benchpress',
+      label: '杠铃卧推',
+      type: '胸',
+      sets: [{ reps: '10', weight: '62.5', unit: 'kg', done: true }],
+    },
+  ];
+  await api(page, token, '/create_newtrain', {
+    datestr: '2026-01-05',
+    movement,
+    start: 0,
+    end: 0,
+    types: [],
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: '数据' }).click();
+  await page.getByRole('button', { name: '胸', exact: true }).click();
+  await page.getByRole('button', { name: /^杠铃卧推 已训练/ }).click();
+  const value = page.getByText('62.5 kg × 10', { exact: true });
+  await expect(value).toBeVisible();
+  const box = (await value.boundingBox())!;
+  expect(box.height, 'one line').toBeLessThan(30);
+  expect(box.x + box.width).toBeLessThanOrEqual(195);
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+});

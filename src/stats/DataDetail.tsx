@@ -182,9 +182,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppGlobals.ExeContainer,
   },
   recordsTitle: { color: '#ffffff', fontSize: 15, fontWeight: '500', marginBottom: 4 },
-  recordRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  // On a narrow window (a large zoom) the value and the date go under the label, each whole.
+  recordRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 4 },
   recordLabel: { color: 'rgba(255,255,255,0.7)', fontSize: 13, width: 112 },
-  recordValue: { flex: 1, color: '#ffffff', fontSize: 15, fontFamily: 'Oswald-Medium' },
+  recordValue: { flexGrow: 1, color: '#ffffff', fontSize: 15, fontFamily: 'Oswald-Medium' },
   recordDate: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: 'Oswald-Medium' },
 });
 
