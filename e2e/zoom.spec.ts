@@ -186,3 +186,19 @@ test('the personal records of a movement keep each value on one line at 200 % zo
   expect(box.x + box.width).toBeLessThanOrEqual(195);
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('the rest timer keeps its controls wholly on screen at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByLabel('开始训练').click();
+  await page.getByLabel('添加动作').click();
+  await page.getByText('杠铃卧推', { exact: true }).first().click();
+  await page.getByText('添加(1)').click();
+  await page.getByRole('button', { name: '不复制', exact: true }).click();
+  await page.getByLabel('杠铃卧推', { exact: true }).click();
+  await page.getByLabel('第1组 完成').click();
+  await page.getByLabel('第1组 休息计时').click();
+  for (const name of [/^设置休息提醒时间$/, /^重置$/, /^自动计时/]) {
+    await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  }
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+});

@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { width: 250, height: 300, borderRadius: 8, overflow: 'hidden' },
+  // Narrower on a narrow window (a large zoom), so that nothing of it is cut off.
+  panel: { width: 250, maxWidth: '92%', height: 300, borderRadius: 8, overflow: 'hidden' },
   page: { flex: 1, padding: 16 },
   // 44 high for a finger, reaching into the page's padding so the page keeps its layout.
   bell: {
