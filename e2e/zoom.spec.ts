@@ -202,3 +202,17 @@ test('the rest timer keeps its controls wholly on screen at 200 % zoom', async (
   }
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('the daily note’s field and buttons fit the window at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByLabel('开始训练').click();
+  await page.getByLabel('添加动作').click({ delay: 900 });
+  const field = page.getByLabel('心得', { exact: true });
+  await expect(field).toBeVisible();
+  for (const part of [field, page.getByRole('button', { name: '保存' })]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(195);
+  }
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+});

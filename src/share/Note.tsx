@@ -124,6 +124,9 @@ export function Note({ navigation, route }: NoteProps) {
 
 export default Note;
 
+// The page's column: 280 wide, narrower on a narrower window (a large zoom) so nothing is cut off.
+const COLUMN = { width: 280, maxWidth: '100%' } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { alignItems: 'center', paddingTop: 48, paddingBottom: 32, paddingHorizontal: 16 },
@@ -135,7 +138,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   field: {
-    width: 280,
+    ...COLUMN,
     height: 280,
     padding: 12,
     borderRadius: 8,
@@ -146,12 +149,12 @@ const styles = StyleSheet.create({
     color: 'rgba(0,0,0,0.85)',
     textAlignVertical: 'top',
   },
-  buttons: { width: 280, marginTop: 24, gap: 8 },
+  buttons: { ...COLUMN, marginTop: 24, gap: 8 },
   caption: { fontSize: 16 },
   retry: { fontSize: 14, color: theme.blue },
-  notice: { width: 280, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
-  storedBox: { width: 280 },
+  notice: { ...COLUMN, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
+  storedBox: { ...COLUMN },
   stored: { marginTop: 4, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.75)' },
-  failed: { width: 280, marginTop: 12, gap: 8 },
-  error: { width: 280, marginTop: 12, fontSize: 13, lineHeight: 18, color: '#f5222d' },
+  failed: { ...COLUMN, marginTop: 12, gap: 8 },
+  error: { ...COLUMN, marginTop: 12, fontSize: 13, lineHeight: 18, color: '#f5222d' },
 });
