@@ -216,3 +216,21 @@ test('the daily note’s field and buttons fit the window at 200 % zoom', async 
   }
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('the superset builder keeps its list beside the picks at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await page.getByLabel('开始训练').click();
+  await page.getByLabel('添加动作').click();
+  await page.getByText('添加新动作').click();
+  await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+  await page.getByText('哑铃卧推', { exact: true }).first().click();
+  // With one pick shown, the list still has room for the next.
+  await page.getByRole('button', { name: '背', exact: true }).click();
+  await expect(page.getByText('杠铃划船', { exact: true }).first()).toBeInViewport({ ratio: 1 });
+  await page.getByText('杠铃划船', { exact: true }).first().click();
+  for (const name of ['删除第1个 哑铃卧推', '删除第2个 杠铃划船']) {
+    await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  }
+  await expect(page.getByRole('button', { name: '组合' })).toBeEnabled();
+  expect(await overflow(page)).toBeLessThanOrEqual(0);
+});

@@ -1,6 +1,15 @@
 // Route `AddSuperset`: combine two or more movements into a superset, or change one.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  SafeAreaView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
@@ -32,6 +41,9 @@ export function combineLabel(n: number): string {
 export function supersetMembers(selected: readonly SupersetMember[]): SupersetMember[] {
   return selected.map((m) => ({ ...m, cate: m.type }));
 }
+
+/** Narrower than this, the picks go under the list instead of beside it. */
+const NARROW_WINDOW = 320;
 
 export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
   const data = route?.params?.data;
@@ -93,26 +105,31 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 
   const canCombine = canCombineCount(selected.length);
   const combineTitle = combineLabel(selected.length);
+  // Beside the list the picks would leave it no room on a narrow window (a large zoom): there
+  // they go under it.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
-      <View style={styles.middle}>
-        <CategorySidebar onChangeKey={setFilter} />
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-          {rows.map((m, i) => (
-            <View key={`${m.id}#${i}`} style={styles.rowGap}>
-              <ExerciseRow
-                name={m.name}
-                type={m.type}
-                selfWeightType={m.selfWeightType}
-                custom={(m as CustomItem).custom === true}
-                onPress={() => setSelected((s) => [...s, m])}
-              />
-            </View>
-          ))}
-        </ScrollView>
+      <View style={[styles.middle, narrow && styles.middleNarrow]}>
+        <View style={styles.choose}>
+          <CategorySidebar onChangeKey={setFilter} />
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {rows.map((m, i) => (
+              <View key={`${m.id}#${i}`} style={styles.rowGap}>
+                <ExerciseRow
+                  name={m.name}
+                  type={m.type}
+                  selfWeightType={m.selfWeightType}
+                  custom={(m as CustomItem).custom === true}
+                  onPress={() => setSelected((s) => [...s, m])}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
         {selected.length > 0 ? (
-          <View style={styles.picked}>
+          <View style={narrow ? styles.pickedNarrow : styles.picked}>
             <Text style={styles.pickedTitle}>已选择的动作</Text>
             <ScrollView>
               {selected.map((m, i) => {
@@ -181,10 +198,18 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 8 },
   middle: { flex: 1, flexDirection: 'row' },
+  middleNarrow: { flexDirection: 'column' },
+  choose: { flex: 1, flexDirection: 'row' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 8, paddingBottom: 16 },
   rowGap: { marginBottom: 8, borderRadius: 4, overflow: 'hidden' },
   picked: { width: 130, paddingHorizontal: 6, borderLeftWidth: 1, borderLeftColor: 'rgba(255,255,255,0.1)' },
+  pickedNarrow: {
+    maxHeight: 140,
+    paddingHorizontal: 8,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(255,255,255,0.1)',
+  },
   pickedTitle: { color: '#fff', fontSize: 13, marginVertical: 8 },
   pickedRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 2 },
   pickedName: { color: '#fff', fontSize: 13, maxWidth: 90, flexShrink: 1 },
