@@ -234,3 +234,10 @@ test('the superset builder keeps its list beside the picks at 200 % zoom', async
   await expect(page.getByRole('button', { name: '组合' })).toBeEnabled();
   expect(await overflow(page)).toBeLessThanOrEqual(0);
 });
+
+test('Home keeps its history button wholly on screen at 200 % zoom', async ({ page }) => {
+  await signInAsGuest(page);
+  await expect(page.getByRole('button', { name: '历史回顾' })).toBeInViewport({ ratio: 1 });
+  for (const name of ['训练', '数据'])
+    await expect(page.getByRole('tab', { name })).toBeInViewport({ ratio: 1 });
+});

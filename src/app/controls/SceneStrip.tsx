@@ -41,8 +41,9 @@ export function SceneStrip({ routes, index, onIndexChange, style }: SceneStripPr
 }
 
 const styles = StyleSheet.create({
-  // 44 high for a finger; the titles sit at the bottom as before.
-  strip: { width: 160, height: 44, flexDirection: 'row', alignItems: 'flex-end' },
+  // 44 high for a finger; the titles sit at the bottom as before. On a narrow window (a large
+  // zoom) the strip gives way, so that what stands beside it stays on screen.
+  strip: { width: 160, flexShrink: 1, height: 44, flexDirection: 'row', alignItems: 'flex-end' },
   tab: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'flex-end' },
   // Drawn behind the bottom of the selected title, like a marker stroke.
   indicator: {
