@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { api, portBase, signInAsGuest } from './helpers';
+import { api, portBase, signInAsGuest, startTrainingWith } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -275,12 +275,7 @@ test.describe('a service that is down', () => {
     await controlled(page);
     await stopService();
 
-    await page.getByLabel('开始训练').click();
-    await page.getByLabel('添加动作').click();
-    await page.getByText('杠铃卧推', { exact: true }).first().click();
-    await page.getByText('添加(1)').click();
-    await page.getByRole('button', { name: '不复制', exact: true }).click();
-    await page.getByLabel('杠铃卧推', { exact: true }).click();
+    await startTrainingWith(page, '杠铃卧推');
     await typeInto(page, '第1组 次数', '8');
     await typeInto(page, '第1组 重量', '60');
     await expect(page.getByText('未同步 1').last()).toBeVisible();

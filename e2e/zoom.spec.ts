@@ -1,7 +1,7 @@
 // The sheet, the picker, the day list and the body figure at 200 % zoom on a 390-wide phone: half
 // the CSS width, twice the pixels. Nothing may spill sideways, and the controls stay reachable.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, signInAsGuest } from './helpers';
+import { api, signInAsGuest, startTrainingWith } from './helpers';
 
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
 
@@ -189,12 +189,7 @@ test('the personal records of a movement keep each value on one line at 200 % zo
 
 test('the rest timer keeps its controls wholly on screen at 200 % zoom', async ({ page }) => {
   await signInAsGuest(page);
-  await page.getByLabel('开始训练').click();
-  await page.getByLabel('添加动作').click();
-  await page.getByText('杠铃卧推', { exact: true }).first().click();
-  await page.getByText('添加(1)').click();
-  await page.getByRole('button', { name: '不复制', exact: true }).click();
-  await page.getByLabel('杠铃卧推', { exact: true }).click();
+  await startTrainingWith(page, '杠铃卧推');
   await page.getByLabel('第1组 完成').click();
   await page.getByLabel('第1组 休息计时').click();
   for (const name of [/^设置休息提醒时间$/, /^重置$/, /^自动计时/]) {

@@ -34,3 +34,16 @@ export async function api(page: Page, token: string, path: string, body: unknown
   expect(envelope.success, `${path}: ${JSON.stringify(envelope.res)}`).toBe(true);
   return envelope.res;
 }
+
+/**
+ * From Home: starts today's training, adds one catalogue movement of the chest category through
+ * the picker without copying its history, and opens its card.
+ */
+export async function startTrainingWith(page: Page, movement: string): Promise<void> {
+  await page.getByLabel('开始训练').click();
+  await page.getByLabel('添加动作').click();
+  await page.getByText(movement, { exact: true }).first().click();
+  await page.getByText('添加(1)').click();
+  await page.getByRole('button', { name: '不复制', exact: true }).click();
+  await page.getByLabel(movement, { exact: true }).click();
+}

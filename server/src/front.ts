@@ -3,7 +3,7 @@
 // costs each hook a step, and these run on every request.
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import { isApiUrl } from './http';
-import type { HeaderSets } from './security';
+import { headersFor, type HeaderSets } from './security';
 import type { Hook } from './routes/auth';
 
 interface Outage {
@@ -24,12 +24,6 @@ function watchRecovery(outage: Outage, request: FastifyRequest, reply: FastifyRe
     const status = reply.statusCode;
     if (status < 500 && (request.userId > 0 || status < 300)) outage.success();
   });
-}
-
-// One call for the whole frozen set, through Fastify's public API (its private header store would
-// save a little more, but ties us to one Fastify version).
-function setHeaders(reply: FastifyReply, headers: Readonly<Record<string, string>>) {
-  reply.headers(headers);
 }
 
 /** Calls one hook as Fastify would: it may call `done` or answer a promise. */
@@ -80,25 +74,16 @@ function asList(own: RouteOptions['onRequest']): AnyHook[] {
 export function installFront(app: FastifyInstance, sets: HeaderSets, check: Hook, outage: Outage) {
   app.addHook('onRoute', (route) => {
     const api = isApiUrl(route.url);
-    const headers = api ? sets.api : sets.page;
+    const headers = headersFor(sets, route.url);
     const guarded = api && !route.config?.public;
     const own = asList(route.onRequest);
-    const first: Hook = guarded
-      ? (request, reply, done) => {
-          setHeaders(reply, headers);
-          if (outage.failing) watchRecovery(outage, request, reply);
-          check(request, reply, done);
-        }
-      : api
-        ? (request, reply, done) => {
-            setHeaders(reply, headers);
-            if (outage.failing) watchRecovery(outage, request, reply);
-            done();
-          }
-        : (_request, reply, done) => {
-            setHeaders(reply, headers);
-            done();
-          };
+    const first: Hook = (request, reply, done) => {
+      // The whole frozen set in one call, through Fastify's public API.
+      reply.headers(headers);
+      if (api && outage.failing) watchRecovery(outage, request, reply);
+      if (guarded) check(request, reply, done);
+      else done();
+    };
     if (own.length === 0) {
       route.onRequest = first;
       return;

@@ -74,7 +74,7 @@ export async function securityHeaders(config: Config): Promise<HeaderSets> {
   return { page, api };
 }
 
-/** The set for an address that reached no route (a 404). */
+/** The set for an address: a route's, or one that reached no route (a 404). */
 export function headersFor(sets: HeaderSets, url: string) {
   return isApiUrl(url) ? sets.api : sets.page;
 }

@@ -14,6 +14,19 @@ const KEEP_MAX = 50_000;
 const NOTICE_WAIT_MS = 1000;
 const RELISTEN_MS = 2000;
 
+const TOKEN_LOOKUP = 'select user_id, last_used_at from tokens where token_hash = ?';
+const PG_TOKEN_LOOKUP = TOKEN_LOOKUP.replace('?', '$1');
+
+interface TokenRow {
+  user_id: number;
+  last_used_at: number;
+}
+
+const sessionOf = (row: TokenRow): TokenSession => ({
+  userId: row.user_id,
+  lastUsedAt: Number(row.last_used_at),
+});
+
 /** Token answers kept for a while, dropped by token or by user when a revocation is heard of. */
 class KeptAnswers {
   private readonly map = new Map<string, TokenSession & { at: number }>();
@@ -109,7 +122,7 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
   }
   // Reading past the query builder's connection is safe here: a token row is written by a single
   // statement, or last in the sign-in transaction.
-  const lookup = h.prepare('select user_id, last_used_at from tokens where token_hash = ?');
+  const lookup = h.prepare(TOKEN_LOOKUP);
   // Answers are kept only while no other connection has committed anything: data_version moves
   // with every commit of another connection (a second instance on the same file), and never with
   // this connection's own, whose sign-outs drop what they end themselves. data_version takes a
@@ -130,9 +143,9 @@ function plainStore(database: Database, users: UsersRepository): TokenStore {
       const now = Date.now();
       const hit = kept.fresh(hash, now);
       if (hit) return hit;
-      const row = lookup.get(hash) as { user_id: number; last_used_at: number } | undefined;
+      const row = lookup.get(hash) as TokenRow | undefined;
       if (!row) return undefined;
-      const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+      const session = sessionOf(row);
       kept.keep(hash, session, now);
       return session;
     },
@@ -233,13 +246,9 @@ function listeningStore(database: Database, users: UsersRepository): TokenStore 
       const hit = listening ? kept.fresh(hash, now) : undefined;
       if (hit) return hit;
       return (async () => {
-        const [row] = await query<{ user_id: number; last_used_at: number }>(
-          'ferrolog_token',
-          'select user_id, last_used_at from tokens where token_hash = $1',
-          [hash],
-        );
+        const [row] = await query<TokenRow>('ferrolog_token', PG_TOKEN_LOOKUP, [hash]);
         if (!row) return undefined;
-        const session = { userId: row.user_id, lastUsedAt: Number(row.last_used_at) };
+        const session = sessionOf(row);
         if (listening) kept.keep(hash, session, now);
         return session;
       })();

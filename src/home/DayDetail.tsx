@@ -21,13 +21,12 @@ import { cover } from '../app/controls/cover';
 import { Spinner } from '../app/controls/Spinner';
 import { log } from '../app/log';
 import { tellFailure } from '../app/failure';
-import { isRefusal } from '../service/call';
 import type { TrainingRecord } from '../model/types';
-import { deleteTraining, getDayTrainings } from '../service/trainings';
+import { getDayTrainings } from '../service/trainings';
 import { DefaultShareCard } from '../share';
 import { CreateData } from './CreateData';
 import { DayTabs, type DayTab } from './DayTabs';
-import { confirmDelete } from './Home';
+import { confirmDelete, deleteTelling } from './Home';
 import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
 import type { AppNavigation } from '../app/navigation';
@@ -196,15 +195,8 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     // A single tap on the bin must not destroy a training.
     if (!(await confirmDelete(deleteQuestion(trainingTitle(tabIndex), record.movement, record.start))))
       return;
-    try {
-      const answer = await deleteTraining(record.id);
-      // Refused (gone already, say from another device): the lists below show what is stored.
-      if (isRefusal(answer)) tellFailure('删除失败', 'deleting a training was refused', answer.message);
-    } catch (err) {
-      // Nothing was deleted: the list stays as it is.
-      tellFailure('删除失败', 'deleting a training failed', err);
-      return;
-    }
+    // Not reached: nothing was deleted, and the list stays as it is.
+    if (!(await deleteTelling(record.id))) return;
     open({ date: currentDateStr });
     refreshThisPage();
     AppGlobals.tempRefreshToday?.();

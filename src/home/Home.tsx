@@ -50,6 +50,22 @@ export function confirmDelete(question: string): Promise<boolean> {
   });
 }
 
+/**
+ * Deletes a training and says so when that did not happen. False when the service could not be
+ * reached (nothing changed); a refusal (gone already, say from another device) is said too, and
+ * answers true: the lists then show what is stored.
+ */
+export async function deleteTelling(id: TrainingRecord['id']): Promise<boolean> {
+  try {
+    const answer = await deleteTraining(id);
+    if (isRefusal(answer)) tellFailure('删除失败', 'deleting a training was refused', answer.message);
+    return true;
+  } catch (err) {
+    tellFailure('删除失败', 'deleting a training failed', err);
+    return false;
+  }
+}
+
 export function Home({ navigation }: HomeProps) {
   // Fixed when the page is created: a page left open past midnight keeps the old day.
   const [date] = useState(() => dayjs().format('YYYY-MM-DD'));
@@ -124,10 +140,7 @@ export function Home({ navigation }: HomeProps) {
     if (!(await confirmDelete(deleteQuestion(trainingTitle(n), record.movement, record.start)))) return;
     AppGlobals.showLoading();
     try {
-      const answer = await deleteTraining(record.id);
-      if (isRefusal(answer)) tellFailure('删除失败', 'deleting a training was refused', answer.message);
-    } catch (err) {
-      tellFailure('删除失败', 'deleting a training failed', err);
+      await deleteTelling(record.id);
     } finally {
       AppGlobals.hideLoading();
     }

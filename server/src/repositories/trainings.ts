@@ -18,6 +18,7 @@ import {
 export {
   hasTypedValue,
   historyKey,
+  historyValues,
   serialise,
   type SaveOrigin,
   type TrainingInput,

@@ -82,33 +82,11 @@ export interface Serialised {
 }
 
 /**
- * The stored text of a movement list, and its history entries. Each entry is serialised once and
- * the list text is joined from them, which is exactly what JSON.stringify of the whole list gives.
+ * Each movement's own text, and per history key the index of its last movement (in the order of
+ * those last movements). Each entry is serialised once; the list text joined from them is exactly
+ * what JSON.stringify of the whole list gives.
  */
-export function serialise(movement: unknown[]): Serialised {
-  const parts: string[] = new Array(movement.length);
-  const history = new Map<string, string>();
-  const blank = new Set<string>();
-  for (let i = 0; i < movement.length; i++) {
-    const entry = movement[i];
-    const json = JSON.stringify(entry);
-    parts[i] = json;
-    if (entry === null || typeof entry !== 'object') continue;
-    const k = historyKey((entry as { key?: unknown }).key);
-    if (k === null) continue;
-    history.delete(k);
-    history.set(k, json);
-    if (isTypedEntry(entry)) blank.delete(k);
-    else blank.add(k);
-  }
-  return { text: '[' + parts.join(',') + ']', history, blank };
-}
-
-/**
- * The stored text of a list (as `serialise` gives it) and its history entries as places in that
- * text: per key (its last entry), the byte offset from 1 and the byte length of the entry's text.
- */
-export function filedList(movement: unknown[]) {
+function entryTexts(movement: unknown[]) {
   const parts: string[] = new Array(movement.length);
   const last = new Map<string, number>();
   for (let i = 0; i < movement.length; i++) {
@@ -116,8 +94,31 @@ export function filedList(movement: unknown[]) {
     parts[i] = JSON.stringify(entry);
     if (entry === null || typeof entry !== 'object') continue;
     const k = historyKey((entry as { key?: unknown }).key);
-    if (k !== null) last.set(k, i);
+    if (k === null) continue;
+    last.delete(k);
+    last.set(k, i);
   }
+  return { parts, last, text: '[' + parts.join(',') + ']' };
+}
+
+/** The stored text of a movement list, and its history entries. */
+export function serialise(movement: unknown[]): Serialised {
+  const { parts, last, text } = entryTexts(movement);
+  const history = new Map<string, string>();
+  const blank = new Set<string>();
+  for (const [k, i] of last) {
+    history.set(k, parts[i]);
+    if (!isTypedEntry(movement[i])) blank.add(k);
+  }
+  return { text, history, blank };
+}
+
+/**
+ * The stored text of a list (as `serialise` gives it) and its history entries as places in that
+ * text: per key (its last entry), the byte offset from 1 and the byte length of the entry's text.
+ */
+export function filedList(movement: unknown[]) {
+  const { parts, last, text } = entryTexts(movement);
   const starts: number[] = new Array(parts.length);
   const lengths: number[] = new Array(parts.length);
   let at = 2; // past "["
@@ -126,11 +127,10 @@ export function filedList(movement: unknown[]) {
     lengths[i] = Buffer.byteLength(parts[i]);
     at += lengths[i] + 1;
   }
-  const keys = [...last.keys()];
   const index = [...last.values()];
   return {
-    text: '[' + parts.join(',') + ']',
-    keys,
+    text,
+    keys: [...last.keys()],
     from: index.map((i) => starts[i]),
     length: index.map((i) => lengths[i]),
     typed: index.map((i) => (isTypedEntry(movement[i]) ? 1 : 0)),

@@ -3,7 +3,7 @@
 import type { Generated, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { serialise } from './trainings';
+import { historyValues, serialise } from './trainings';
 
 interface ImportBatchesTable {
   id: Generated<number>;
@@ -190,17 +190,7 @@ export function transferRepository(database: Database) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      for (const [mkey, entry] of h) {
-        history.push({
-          user_id: userId,
-          training_id: id,
-          mkey,
-          datestr: t.datestr,
-          entry,
-          saved_at: now,
-          typed: blank.has(mkey) ? 0 : 1,
-        });
-      }
+      history.push(...[...h].map(historyValues(userId, id, t.datestr, now, blank)));
       marks.push({ training_id: id, batch_id: batchId, user_id: userId, fingerprint: fp });
     }
     for (const part of chunks(history)) await trx.insertInto('set_history').values(part).execute();
