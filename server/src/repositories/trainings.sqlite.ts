@@ -1,5 +1,6 @@
 // The hot paths on SQLite: prepared statements on the raw handle, run synchronously while holding
 // the connection the query builder shares out.
+import type SQLite from 'better-sqlite3';
 import type { Database } from '../db/database';
 import {
   guardParams,
@@ -60,39 +61,39 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
      values (@user_id, @training_id, @mkey, @datestr, @entry, @saved_at, @typed)`,
   );
 
-  const update = h.transaction(
-    (userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin) => {
-      const types = t.types === undefined ? null : JSON.stringify(t.types);
-      const r = updateTraining.get(
-        t.datestr,
-        s.text,
-        t.movement.length > 0 ? 1 : 0,
-        Date.now(),
-        t.start ?? null,
-        t.end ?? null,
-        types,
-        o.writer ?? null,
-        o.seq ?? null,
-        id,
-        userId,
-        ...guardParams(o),
-      ) as { rev: number } | undefined;
-      if (!r) return null;
-      const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], s, t.datestr);
-      const stamp = saveStamp();
-      for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.typed, c.id);
-      for (const g of gone) dropHistory.run(g);
-      for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp, s.blank))) {
-        addHistory.run(row);
-      }
-      return r.rev;
-    },
-  );
+  // Runs inside a savepoint of its group's commit (commitGroups).
+  const update = (userId: number, id: number, t: TrainingUpdate, s: Serialised, o: SaveOrigin) => {
+    const types = t.types === undefined ? null : JSON.stringify(t.types);
+    const r = updateTraining.get(
+      t.datestr,
+      s.text,
+      t.movement.length > 0 ? 1 : 0,
+      Date.now(),
+      t.start ?? null,
+      t.end ?? null,
+      types,
+      o.writer ?? null,
+      o.seq ?? null,
+      id,
+      userId,
+      ...guardParams(o),
+    ) as { rev: number } | undefined;
+    if (!r) return null;
+    const { added, changed, gone } = historyChanges(historyOf.all(id) as HistoryRow[], s, t.datestr);
+    const stamp = saveStamp();
+    for (const c of changed) changeHistory.run(c.entry, t.datestr, stamp, c.typed, c.id);
+    for (const g of gone) dropHistory.run(g);
+    for (const row of [...added].map(historyValues(userId, id, t.datestr, stamp, s.blank))) {
+      addHistory.run(row);
+    }
+    return r.rev;
+  };
 
+  const commits = commitGroups(h, exclusive);
   return {
     update: (userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) => {
       const s = serialise(t.movement);
-      return exclusive(() => update(userId, id, t, s, o));
+      return commits.run(() => update(userId, id, t, s, o));
     },
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
@@ -111,5 +112,54 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
         }
         return found;
       }),
+  };
+}
+
+type Exclusive = NonNullable<Database['exclusive']>;
+
+interface Waiting<T> {
+  work: () => T;
+  resolve: (value: T) => void;
+  reject: (err: unknown) => void;
+}
+
+/**
+ * Saves that arrive together share one commit. Each one runs in a savepoint of its own, so a save
+ * that fails undoes only itself; every save is answered only after the commit holding it, so none
+ * is reported stored before it is on disk. Under load this writes the file (and waits for the
+ * disk) once for all the saves read in one turn of the event loop, instead of once per save.
+ */
+export function commitGroups(h: SQLite.Database, exclusive: Exclusive) {
+  let waiting: Waiting<any>[] = [];
+  const alone = h.transaction((w: Waiting<unknown>) => w.work());
+  const outcomes = h.transaction((group: Waiting<any>[]) =>
+    group.map((w) => {
+      try {
+        return { ok: true as const, value: alone(w) };
+      } catch (err) {
+        // Errors that end the whole transaction (a full disk, say) leave no savepoint to stand
+        // on: then nothing of the group is stored, and every save of it fails.
+        if (!h.inTransaction) throw err;
+        return { ok: false as const, err };
+      }
+    }),
+  );
+  function flush() {
+    const group = waiting;
+    waiting = [];
+    exclusive(() => outcomes(group)).then(
+      (done) => done.forEach((o, i) => (o.ok ? group[i].resolve(o.value) : group[i].reject(o.err))),
+      (err) => {
+        for (const w of group) w.reject(err);
+      },
+    );
+  }
+  return {
+    run<T>(work: () => T): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        waiting.push({ work, resolve, reject });
+        if (waiting.length === 1) setImmediate(flush);
+      });
+    },
   };
 }
