@@ -363,6 +363,35 @@ test.describe('daily note', () => {
     expect((await api(page, token, '/note/content', { date: datestr })).content.content).toBe('这段不能丢');
   });
 
+  test('a note typed and not saved survives a reload, and goes only when the user lets it go', async ({
+    page,
+  }) => {
+    const { token } = await signInAsGuest(page);
+    const { datestr } = await seedTraining(page, token);
+    await api(page, token, '/note', { date: datestr, content: '早上写的', images: [] });
+    await openTraining(page);
+    await page.getByLabel('添加动作').click({ delay: 900 });
+    const field = page.getByLabel('心得', { exact: true });
+    await expect(field).toHaveValue('早上写的');
+    await field.fill('练完写了一半');
+
+    // A reload (openTraining starts with one) lands on Home; the note is opened again the same way.
+    await openTraining(page);
+    await page.getByLabel('添加动作').click({ delay: 900 });
+    await expect(field).toHaveValue('练完写了一半');
+    await expect(page.getByText('已恢复上次没有保存的心得')).toBeVisible();
+    await expect(page.getByText('早上写的')).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText('心得还没有保存')).toBeVisible();
+    await page.getByRole('button', { name: '放弃' }).click();
+    await expect(field).toHaveCount(0);
+    expect((await api(page, token, '/note/content', { date: datestr })).content.content).toBe('早上写的');
+    await page.getByLabel('添加动作').click({ delay: 900 });
+    await expect(field).toHaveValue('早上写的');
+    await expect(page.getByText('已恢复上次没有保存的心得')).toHaveCount(0);
+  });
+
   test('a late load never wipes what the user has typed', async ({ page }) => {
     const { token } = await signInAsGuest(page);
     const { datestr } = await seedTraining(page, token);

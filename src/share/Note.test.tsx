@@ -1,16 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import AppGlobals from '../app/AppGlobals';
-import { Note } from './Note';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import { Note, noteDraftKey } from './Note';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 const originalPost = AppGlobals.POST;
 let calls: Array<{ path: string; body: Record<string, unknown> | undefined } & Answer>;
 let overlay: string[];
+let asked: Array<{ title: string; buttons: AlertButton[] }>;
+const originalName = AppGlobals.name;
 
 beforeEach(() => {
+  localStorage.clear();
   calls = [];
   overlay = [];
+  asked = [];
+  AppGlobals.name = '游客1';
+  AppGlobals.Alert = {
+    alert: (title, _content, buttons = []) => asked.push({ title, buttons }),
+    close: () => {},
+  };
   AppGlobals.POST = (path, body) =>
     new Promise((resolve, reject) => calls.push({ path, body, resolve, reject }));
   AppGlobals.showLoading = () => overlay.push('show');
@@ -18,14 +27,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   AppGlobals.POST = originalPost;
+  AppGlobals.Alert = undefined;
+  AppGlobals.name = originalName;
   AppGlobals.showLoading = () => {};
   AppGlobals.hideLoading = () => {};
 });
 
 function open(params: { date?: string } = { date: '2019-07-03' }) {
   const navigation = { goBack: vi.fn() };
-  render(<Note navigation={navigation} route={{ params }} />);
-  return navigation;
+  const view = render(<Note navigation={navigation} route={{ params }} />);
+  return Object.assign(navigation, { unmount: view.unmount });
 }
 
 const field = () => screen.getByLabelText('心得') as HTMLTextAreaElement;
@@ -104,13 +115,69 @@ describe('Note', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('返回 closes without sending', async () => {
-    const navigation = open();
-    await answer(0, {});
+  it('返回 closes without sending; after typing it first asks, and 放弃 lets the typing go', async () => {
+    let navigation = open();
+    await answer(0, { content: { content: '原来的心得' } });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(asked).toEqual([]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    navigation.unmount();
+
+    navigation = open();
+    await answer(1, { content: { content: '原来的心得' } });
     fireEvent.change(field(), { target: { value: '不要了' } });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(asked.map((a) => a.title)).toEqual(['心得还没有保存']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    act(() => asked[0].buttons.find((b) => b.text === '继续编辑')!.onPress?.());
+    expect(field().value).toBe('不要了');
+
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    act(() => asked[1].buttons.find((b) => b.text === '放弃')!.onPress!());
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(calls).toHaveLength(1);
+    expect(calls.filter((c) => c.path === '/note')).toEqual([]);
+    navigation.unmount();
+
+    // Reopened, the page shows the stored note, not the typing let go.
+    open();
+    await answer(2, { content: { content: '原来的心得' } });
+    await waitFor(() => expect(localStorage.getItem(noteDraftKey('2019-07-03'))).toBeNull());
+    expect(field().value).toBe('原来的心得');
+    expect(screen.queryByText(/已恢复/)).toBeNull();
+  });
+
+  it('typing left unsaved another way (the back gesture, a reload) is put back next time, and says so', async () => {
+    const first = open();
+    await answer(0, { content: { content: '原来的心得' } });
+    fireEvent.change(field(), { target: { value: '写到一半' } });
+    first.unmount();
+
+    open();
+    await waitFor(() => expect(field().value).toBe('写到一半'));
+    expect(screen.getByText('已恢复上次没有保存的心得')).toBeTruthy();
+    await answer(1, { content: { content: '原来的心得' } });
+    // The stored note arrived after the draft: shown beside it, never over it.
+    expect(field().value).toBe('写到一半');
+    expect(screen.getByText('原来的心得')).toBeTruthy();
+
+    fireEvent.click(saveButton());
+    await answer(2, { date: '2019-07-03' });
+    expect(calls[2].body).toMatchObject({ content: '写到一半' });
+    await waitFor(() => expect(localStorage.getItem(noteDraftKey('2019-07-03'))).toBeNull());
+  });
+
+  it('another account on the same phone never sees the draft', async () => {
+    const first = open();
+    await answer(0, {});
+    fireEvent.change(field(), { target: { value: '私人的' } });
+    first.unmount();
+
+    AppGlobals.name = '游客2';
+    open();
+    await answer(1, {});
+    await act(async () => {});
+    expect(field().value).toBe('');
+    expect(screen.queryByText(/已恢复/)).toBeNull();
   });
 
   it.each([[{}], [{ date: '' }]])('without a date (%j) it cannot be opened for editing', async (params) => {

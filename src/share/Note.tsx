@@ -1,8 +1,11 @@
-// The daily note of one date: loaded once, edited in one field, sent whole by "保存".
+// The daily note of one date: loaded once, edited in one field, sent whole by "保存". What is typed
+// and not saved yet is kept on the device until it is saved or the user lets it go.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../app/AppGlobals';
+import { log } from '../app/log';
+import { kv } from '../platform/kv';
 import { AppButton } from '../app/controls/AppButton';
 import { SafePage } from '../app/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
@@ -16,6 +19,29 @@ export interface NoteProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+/** Where the unsaved typing of a date's note is kept: a reload, the back gesture or a closed app loses none of it. */
+export const noteDraftKey = (date: string) => `note-draft:${date}`;
+
+// A draft belongs to the account that typed it: on a shared phone another account never sees it.
+function keepDraft(date: string, text: string) {
+  kv.setItem(noteDraftKey(date), JSON.stringify({ who: AppGlobals.name, text })).catch((err) =>
+    log.warn('keeping the typed note failed', err),
+  );
+}
+
+function dropDraft(date: string) {
+  kv.removeItem(noteDraftKey(date)).catch((err) => log.warn('dropping the note draft failed', err));
+}
+
+async function readDraft(date: string): Promise<string | undefined> {
+  try {
+    const d = JSON.parse((await kv.getItem(noteDraftKey(date))) ?? 'null');
+    return d && typeof d.text === 'string' && d.who === AppGlobals.name ? d.text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function Note({ navigation, route }: NoteProps) {
   const date = route?.params?.date;
   const hasDate = parseLocalDate(date) !== null;
@@ -25,8 +51,15 @@ export function Note({ navigation, route }: NoteProps) {
   // A stored note that arrived after the user had started typing: shown, never typed over.
   const [stored, setStored] = useState<string | undefined>(undefined);
   const [saveFailed, setSaveFailed] = useState(false);
+  // Typing from an earlier visit that was never saved, put back into the field.
+  const [restored, setRestored] = useState(false);
   const typed = useRef(false);
+  const keyed = useRef(false);
   const saving = useRef(false);
+  // The stored note as last loaded (undefined: none, or not loaded yet).
+  const loaded = useRef<string | undefined>(undefined);
+  const current = useRef<string | undefined>(undefined);
+  current.current = text;
 
   const getContent = useCallback(() => {
     if (!date || !hasDate) return () => {};
@@ -35,8 +68,13 @@ export function Note({ navigation, route }: NoteProps) {
     void loadNote(date).then((result) => {
       if (!live) return;
       if (!result.ok) return setLoad('failed');
-      if (typed.current) {
-        if (result.text) setStored(result.text);
+      loaded.current = result.text;
+      if (typed.current && !keyed.current && result.text === current.current) {
+        // The draft put back is what is stored already: nothing was left unsaved after all.
+        setRestored(false);
+        dropDraft(date);
+      } else if (typed.current) {
+        if (result.text && result.text !== current.current) setStored(result.text);
       } else {
         setText(result.text);
       }
@@ -49,10 +87,30 @@ export function Note({ navigation, route }: NoteProps) {
 
   useEffect(() => getContent(), [getContent]);
 
+  useEffect(() => {
+    if (!date || !hasDate) return;
+    let live = true;
+    void readDraft(date).then((draft) => {
+      // Keys pressed before the draft arrived win over it.
+      if (!live || draft === undefined || keyed.current) return;
+      if (draft === loaded.current) return dropDraft(date);
+      typed.current = true;
+      setText(draft);
+      setRestored(true);
+      const note = loaded.current;
+      if (note && note !== draft) setStored(note);
+    });
+    return () => {
+      live = false;
+    };
+  }, [date, hasDate]);
+
   const onChangeText = (value: string) => {
     typed.current = true;
+    keyed.current = true;
     setSaveFailed(false);
     setText(value);
+    if (date) keepDraft(date, value);
   };
 
   const save = async () => {
@@ -62,8 +120,29 @@ export function Note({ navigation, route }: NoteProps) {
     const ok = await saveNote(date, text);
     AppGlobals.hideLoading();
     saving.current = false;
-    if (ok) navigation.goBack();
-    else setSaveFailed(true);
+    if (ok) {
+      dropDraft(date);
+      navigation.goBack();
+    } else setSaveFailed(true);
+  };
+
+  // "返回" lets unsaved typing go only when the user says so; without a dialog at hand the draft
+  // stays on the device and comes back next time.
+  const back = () => {
+    const unsaved = date && typed.current && text !== loaded.current;
+    const dialog = AppGlobals.Alert;
+    if (!unsaved && date) dropDraft(date);
+    if (!unsaved || !dialog) return navigation.goBack();
+    dialog.alert('心得还没有保存', '放弃没有保存的内容吗？', [
+      { text: '继续编辑', style: 'primay' },
+      {
+        text: '放弃',
+        onPress: () => {
+          dropDraft(date);
+          navigation.goBack();
+        },
+      },
+    ]);
   };
 
   if (!date || !hasDate) {
@@ -99,6 +178,7 @@ export function Note({ navigation, route }: NoteProps) {
             <Text style={styles.stored}>{stored}</Text>
           </View>
         ) : null}
+        {restored ? <Text style={styles.notice}>已恢复上次没有保存的心得</Text> : null}
         {load === 'loading' ? <Text style={styles.notice}>正在读取心得…</Text> : null}
         {load === 'failed' ? (
           <View style={styles.failed}>
@@ -115,7 +195,7 @@ export function Note({ navigation, route }: NoteProps) {
             onPress={() => void save()}
             textStyle={[styles.caption, load === 'loaded' ? { color: AppGlobals.THEME_BLUE } : null]}
           />
-          <AppButton title="返回" onPress={() => navigation.goBack()} textStyle={styles.caption} />
+          <AppButton title="返回" onPress={back} textStyle={styles.caption} />
         </View>
       </ScrollView>
     </SafePage>
