@@ -65,6 +65,31 @@ test.describe('exercise library', () => {
     await expect(row(page, '绳索直臂下压X')).toContainText('自定义');
   });
 
+  test('a typed movement name goes only when the user lets it go, whichever way the page is left', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    await startTraining(page);
+    await openPicker(page);
+    await row(page, '杠铃卧推').click();
+    await page.getByText('添加新动作').click();
+    await page.getByRole('button', { name: '添加普通动作' }).click();
+    const name = page.getByLabel('请输入动作名字');
+    await name.fill('单腿硬拉');
+
+    const question = page.getByRole('dialog', { name: '动作还没有保存' });
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: '继续编辑' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(name).toHaveValue('单腿硬拉');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await question.getByRole('button', { name: '放弃' }).click();
+    await expect(picker(page)).toBeVisible();
+    await expect(addButton(page)).toHaveText('添加(1)');
+  });
+
   test('a superset of two members is offered under both members categories', async ({ page }) => {
     await signInAsGuest(page);
     await startTraining(page);

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { CustomMovement } from '../service/types';
 import AddExercise from './AddExercise';
-import { fakeNavigation } from './testNavigation';
+import { fakeNavigation } from '../app/testNavigation';
 
 vi.mock('../assets/icons', async () => {
   const { View } = await import('react-native');
@@ -145,6 +145,57 @@ describe('AddExercise', () => {
     expect(navigation.goBack).toHaveBeenCalled();
     expect(callback).toHaveBeenCalledTimes(1);
     expect(POST).not.toHaveBeenCalled();
+  });
+
+  describe('with something typed and not saved', () => {
+    let asked: Array<{ title: string; buttons: AlertButton[] }>;
+    beforeEach(() => {
+      asked = [];
+      AppGlobals.Alert = {
+        alert: (title, _c, buttons = []) => asked.push({ title, buttons }),
+        close: () => {},
+      };
+    });
+    afterEach(() => {
+      AppGlobals.Alert = undefined;
+    });
+    const choose = (i: number, text: string) =>
+      act(() => asked[i].buttons.find((b) => b.text === text)!.onPress?.());
+
+    it('asks on every way out; 继续编辑 keeps the form, 放弃 leaves without saving', () => {
+      const { navigation, callback } = setup();
+      fireEvent.click(button('添加普通动作'));
+      typeName('箭步蹲');
+      fireEvent.click(button('返回'));
+      expect(asked.map((a) => a.title)).toEqual(['动作还没有保存']);
+      expect([navigation.left, callback.mock.calls.length]).toEqual([0, 0]);
+      choose(0, '继续编辑');
+      expect((nameBox() as HTMLInputElement).value).toBe('箭步蹲');
+
+      // The platform's back action asks the same.
+      act(() => navigation.goBack());
+      expect(asked).toHaveLength(2);
+      choose(1, '放弃');
+      expect([navigation.left, callback.mock.calls.length]).toEqual([1, 1]);
+      expect(POST).not.toHaveBeenCalled();
+    });
+
+    it('leaves at once with nothing changed, and after a save', async () => {
+      const untouched = setup();
+      fireEvent.click(button('添加普通动作'));
+      fireEvent.click(button('返回'));
+      expect(untouched.navigation.left).toBe(1);
+      cleanup();
+
+      const { navigation } = setup();
+      fireEvent.click(button('添加普通动作'));
+      typeName('箭步蹲');
+      category('胸');
+      fireEvent.click(button('保存'));
+      await flush();
+      expect(asked).toEqual([]);
+      expect(navigation.left).toBe(1);
+    });
   });
 
   it('keeps the form and clears the overlay when the save cannot reach the service', async () => {

@@ -1,6 +1,6 @@
 // Route `AddExercise`: define a movement of one's own or change one; also the way to the
 // superset builder. The opener's `callback` runs whenever this page goes away.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { log } from '../app/log';
@@ -61,7 +61,21 @@ const illustrationWidth = () => Math.min(300, AppGlobals.WIDTH - 48);
 export default function AddExercise({ navigation, route }: EditorProps<AddExerciseParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
-  useCallbackOnLeave(navigation, callback);
+  const saved = useRef(false);
+  // The form as last changed, for the question on leaving (state may lag behind a last keystroke).
+  const form = useRef<{ normalType?: string | null; name?: string | null; selfWeightType?: string | null }>({
+    normalType: data?.type ?? null,
+    name: data?.name ?? null,
+    selfWeightType: data?.selfWeightType ?? null,
+  });
+  useCallbackOnLeave(navigation, callback, {
+    title: '动作还没有保存',
+    unsaved: () =>
+      !saved.current &&
+      ((form.current.name ?? '') !== (data?.name ?? '') ||
+        (form.current.normalType ?? null) !== (data?.type ?? null) ||
+        (form.current.selfWeightType ?? null) !== (data?.selfWeightType ?? null)),
+  });
 
   const [pageType, setPageType] = useState<PageType>(data ? 'form' : 'choice');
   const [normalType, setNormalType] = useState<string | null>(data?.type ?? null);
@@ -74,11 +88,12 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
 
   // Checked on each change only, so an edited movement cannot be saved unchanged.
   const change = (next: { normalType?: string; name?: string; selfWeightType?: string }) => {
-    const form = { normalType, name, selfWeightType, ...next };
+    const filled = { normalType, name, selfWeightType, ...next };
+    form.current = filled;
     if ('normalType' in next) setNormalType(next.normalType ?? null);
     if ('name' in next) setName(next.name ?? null);
     if ('selfWeightType' in next) setSelfWeightType(next.selfWeightType ?? null);
-    setDisable(formDisabled(form));
+    setDisable(formDisabled(filled));
     setFailure(null);
   };
 
@@ -96,6 +111,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
       return;
     }
     AppGlobals.hideLoading();
+    saved.current = true;
     navigation.goBack();
   };
 

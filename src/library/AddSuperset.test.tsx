@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { SupersetTemplate } from '../service/types';
 import AddSuperset, { canCombineCount, combineLabel } from './AddSuperset';
-import { fakeNavigation } from './testNavigation';
+import { fakeNavigation } from '../app/testNavigation';
 
 vi.mock('../assets/icons', async () => {
   const { View } = await import('react-native');
@@ -186,6 +186,28 @@ describe('AddSuperset', () => {
     [51, '最多组合50个动作', false],
   ])('with %i members the button says %s', (n, label, enabled) => {
     expect([combineLabel(n), canCombineCount(n)]).toEqual([label, enabled]);
+  });
+
+  it('asks before picked members go unsaved, and leaves once the user lets them go', async () => {
+    const asked: Array<{ title: string; buttons: AlertButton[] }> = [];
+    AppGlobals.Alert = {
+      alert: (title, _c, buttons = []) => asked.push({ title, buttons }),
+      close: () => {},
+    };
+    try {
+      const navigation = fakeNavigation();
+      const onLeave = vi.fn();
+      render(<AddSuperset navigation={navigation} route={{ params: { onLeave } }} />);
+      await flush();
+      tap('杠铃卧推');
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      expect(asked.map((a) => a.title)).toEqual(['超级组还没有保存']);
+      expect([navigation.left, onLeave.mock.calls.length]).toEqual([0, 0]);
+      act(() => asked[0].buttons.find((b) => b.text === '放弃')!.onPress!());
+      expect([navigation.left, onLeave.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      AppGlobals.Alert = undefined;
+    }
   });
 
   it('runs the leave action on every way out, saved or not', async () => {

@@ -48,8 +48,16 @@ const NARROW_WINDOW = 320;
 export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
-  useCallbackOnLeave(navigation, route?.params?.onLeave);
   const initialMembers = Array.isArray(data?.type) ? data.type : [];
+  const saved = useRef(false);
+  const now = useRef({ selected: initialMembers, name: data?.name ?? '' });
+  useCallbackOnLeave(navigation, route?.params?.onLeave, {
+    title: '超级组还没有保存',
+    unsaved: () =>
+      !saved.current &&
+      (JSON.stringify(now.current.selected) !== JSON.stringify(initialMembers) ||
+        now.current.name !== (data?.name ?? '')),
+  });
 
   const [movement, setMovement] = useState<CustomItem[]>([]);
   const [filter, setFilter] = useState('胸');
@@ -58,6 +66,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
   const [name, setName] = useState(data?.name ?? '');
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  now.current = { selected, name };
   const edit = Boolean(data) && initialMembers.length > 0;
   const id = data?.id;
 
@@ -99,6 +108,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
     }
     setSaving(false);
     setVisible(false);
+    saved.current = true;
     navigation.goBack();
     callback?.();
   };

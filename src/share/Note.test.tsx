@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import { fakeNavigation } from '../app/testNavigation';
 import { Note, noteDraftKey } from './Note';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 function open(params: { date?: string } = { date: '2019-07-03' }) {
-  const navigation = { goBack: vi.fn() };
+  const navigation = fakeNavigation();
   const view = render(<Note navigation={navigation} route={{ params }} />);
   return Object.assign(navigation, { unmount: view.unmount });
 }
@@ -115,12 +116,12 @@ describe('Note', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('返回 closes without sending; after typing it first asks, and 放弃 lets the typing go', async () => {
+  it('返回 closes without sending; after typing it first asks, on every way out, and 放弃 lets the typing go', async () => {
     let navigation = open();
     await answer(0, { content: { content: '原来的心得' } });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(asked).toEqual([]);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.left).toBe(1);
     navigation.unmount();
 
     navigation = open();
@@ -128,13 +129,15 @@ describe('Note', () => {
     fireEvent.change(field(), { target: { value: '不要了' } });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(asked.map((a) => a.title)).toEqual(['心得还没有保存']);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.left).toBe(0);
     act(() => asked[0].buttons.find((b) => b.text === '继续编辑')!.onPress?.());
     expect(field().value).toBe('不要了');
 
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    // The platform's back action asks the same.
+    act(() => navigation.goBack());
+    expect(asked).toHaveLength(2);
     act(() => asked[1].buttons.find((b) => b.text === '放弃')!.onPress!());
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.left).toBe(1);
     expect(calls.filter((c) => c.path === '/note')).toEqual([]);
     navigation.unmount();
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../app/AppGlobals';
+import { useCallbackOnLeave, type LeavingNavigation } from '../app/leave';
 import { log } from '../app/log';
 import { kv } from '../platform/kv';
 import { AppButton } from '../app/controls/AppButton';
@@ -13,7 +14,7 @@ import { loadNote, saveNote } from '../service/notes';
 import { theme } from '../app/theme';
 
 export interface NoteProps {
-  navigation: { goBack: () => void };
+  navigation: { goBack: () => void } & LeavingNavigation;
   route?: { params?: { date?: string } };
 }
 
@@ -56,6 +57,7 @@ export function Note({ navigation, route }: NoteProps) {
   const typed = useRef(false);
   const keyed = useRef(false);
   const saving = useRef(false);
+  const saved = useRef(false);
   // The stored note as last loaded (undefined: none, or not loaded yet).
   const loaded = useRef<string | undefined>(undefined);
   const current = useRef<string | undefined>(undefined);
@@ -121,29 +123,30 @@ export function Note({ navigation, route }: NoteProps) {
     AppGlobals.hideLoading();
     saving.current = false;
     if (ok) {
+      saved.current = true;
       dropDraft(date);
       navigation.goBack();
     } else setSaveFailed(true);
   };
 
-  // "返回" lets unsaved typing go only when the user says so; without a dialog at hand the draft
-  // stays on the device and comes back next time.
-  const back = () => {
-    const unsaved = date && typed.current && text !== loaded.current;
-    const dialog = AppGlobals.Alert;
-    if (!unsaved && date) dropDraft(date);
-    if (!unsaved || !dialog) return navigation.goBack();
-    dialog.alert('心得还没有保存', '放弃没有保存的内容吗？', [
-      { text: '继续编辑', style: 'primay' },
-      {
-        text: '放弃',
-        onPress: () => {
-          dropDraft(date);
-          navigation.goBack();
-        },
-      },
-    ]);
-  };
+  // Unsaved typing goes only when the user says so, whichever way the page is left; where it cannot
+  // ask, the draft stays on the device and comes back next time.
+  const unsaved = () =>
+    Boolean(date) && !saved.current && typed.current && current.current !== loaded.current;
+  useCallbackOnLeave(navigation, undefined, {
+    title: '心得还没有保存',
+    unsaved,
+    letGo: () => date && dropDraft(date),
+  });
+  // Left with nothing unsaved (the typing undone, say), no draft is kept.
+  const leftClean = useRef(unsaved);
+  leftClean.current = unsaved;
+  useEffect(() => {
+    const check = leftClean;
+    return () => {
+      if (date && !check.current()) dropDraft(date);
+    };
+  }, [date]);
 
   if (!date || !hasDate) {
     return (
@@ -195,7 +198,7 @@ export function Note({ navigation, route }: NoteProps) {
             onPress={() => void save()}
             textStyle={[styles.caption, load === 'loaded' ? { color: AppGlobals.THEME_BLUE } : null]}
           />
-          <AppButton title="返回" onPress={back} textStyle={styles.caption} />
+          <AppButton title="返回" onPress={() => navigation.goBack()} textStyle={styles.caption} />
         </View>
       </ScrollView>
     </SafePage>

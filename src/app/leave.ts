@@ -1,0 +1,63 @@
+// Leaving a page: its leave action, and a question first when leaving would lose unsaved input.
+import { useEffect, useRef } from 'react';
+import AppGlobals from './AppGlobals';
+
+/** What the hook needs of a stack screen's navigation (React Navigation's, or a test's stand-in). */
+export interface LeavingNavigation {
+  addListener?: (event: 'beforeRemove', listener: (e: unknown) => void) => () => void;
+  dispatch?: (action: unknown) => void;
+}
+
+/** What a page has that leaving it would lose, and the dialog's title for it. */
+export interface LeaveGuard {
+  unsaved: () => boolean;
+  title: string;
+  /** Runs when the user lets the input go (before the page leaves). */
+  letGo?: () => void;
+}
+
+interface BeforeRemove {
+  preventDefault?: () => void;
+  data?: { action?: unknown };
+}
+
+/**
+ * Runs `callback` once when the page is removed from its stack, whichever way it leaves. With a
+ * `guard`, a page holding unsaved input first asks, on any way out (its own back button or the
+ * platform's back action), and goes only when the user lets the input go.
+ */
+export function useCallbackOnLeave(navigation: LeavingNavigation, callback?: () => void, guard?: LeaveGuard) {
+  const latest = useRef(callback);
+  latest.current = callback;
+  const guardRef = useRef(guard);
+  guardRef.current = guard;
+  useEffect(() => {
+    let called = false;
+    return navigation.addListener?.('beforeRemove', (e) => {
+      if (called) return;
+      const { preventDefault, data } = (e ?? {}) as BeforeRemove;
+      const dialog = AppGlobals.Alert;
+      const g = guardRef.current;
+      if (g?.unsaved() && dialog && preventDefault && data?.action && navigation.dispatch) {
+        preventDefault.call(e);
+        dialog.alert(g.title, '放弃没有保存的内容吗？', [
+          { text: '继续编辑', style: 'primay' },
+          {
+            text: '放弃',
+            // The stack does not ask its listeners again for an action carried out after it was
+            // held back, so the page's leave action runs here.
+            onPress: () => {
+              called = true;
+              g.letGo?.();
+              latest.current?.();
+              navigation.dispatch?.(data.action);
+            },
+          },
+        ]);
+        return;
+      }
+      called = true;
+      latest.current?.();
+    });
+  }, [navigation]);
+}
