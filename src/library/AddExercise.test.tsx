@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { CustomMovement } from '../service/types';
-import AddExercise from './AddExercise';
+import AddExercise, { movementDraftKey } from './AddExercise';
 import { fakeNavigation } from '../app/testNavigation';
 
 vi.mock('../assets/icons', async () => {
@@ -16,6 +16,7 @@ const showLoading = vi.fn();
 const hideLoading = vi.fn();
 
 beforeEach(() => {
+  localStorage.clear();
   POST.mockClear();
   showLoading.mockClear();
   hideLoading.mockClear();
@@ -162,7 +163,7 @@ describe('AddExercise', () => {
     const choose = (i: number, text: string) =>
       act(() => asked[i].buttons.find((b) => b.text === text)!.onPress?.());
 
-    it('asks on every way out; 继续编辑 keeps the form, 放弃 leaves without saving', () => {
+    it('asks on every way out; 继续编辑 keeps the form, 放弃 leaves without saving', async () => {
       const { navigation, callback } = setup();
       fireEvent.click(button('添加普通动作'));
       typeName('箭步蹲');
@@ -175,9 +176,33 @@ describe('AddExercise', () => {
       // The platform's back action asks the same.
       act(() => navigation.goBack());
       expect(asked).toHaveLength(2);
+      expect(localStorage.getItem(movementDraftKey())).not.toBeNull();
       choose(1, '放弃');
       expect([navigation.left, callback.mock.calls.length]).toEqual([1, 1]);
       expect(POST).not.toHaveBeenCalled();
+      await waitFor(() => expect(localStorage.getItem(movementDraftKey())).toBeNull());
+    });
+
+    it('puts back what was typed when the page went without asking (a reload), and says so', async () => {
+      setup();
+      fireEvent.click(button('添加普通动作'));
+      typeName('箭步蹲');
+      category('自重');
+      cleanup();
+
+      setup();
+      await flush();
+      expect((nameBox() as HTMLInputElement).value).toBe('箭步蹲');
+      expect(screen.getByText('已恢复上次没有保存的内容')).toBeTruthy();
+      expect(disabled('保存')).toBe(true); // "自重" still needs its body part
+      bodyPart('腹部');
+      fireEvent.click(button('保存'));
+      await flush();
+      expect(POST).toHaveBeenCalledWith(
+        '/custom',
+        expect.objectContaining({ name: '箭步蹲', selfWeightType: '腹部' }),
+      );
+      expect(localStorage.getItem(movementDraftKey())).toBeNull();
     });
 
     it('leaves at once with nothing changed, and after a save', async () => {

@@ -1,8 +1,9 @@
 // Route `AddExercise`: define a movement of one's own or change one; also the way to the
 // superset builder. The opener's `callback` runs whenever this page goes away.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
@@ -17,6 +18,7 @@ import {
   NAME_MAX,
   saveFailureText,
   wholeNumberId,
+  type MovementForm,
 } from './editorForm';
 import type { AddExerciseParams, AddSupersetParams } from '../app/navigation';
 import { useCallbackOnLeave, type EditorProps } from './navigation';
@@ -58,24 +60,48 @@ type PageType = 'choice' | 'form';
 // 300 × 200, scaled down on narrow screens.
 const illustrationWidth = () => Math.min(300, AppGlobals.WIDTH - 48);
 
+/** Where a new movement's form (or an edit of movement `id`) keeps what is typed and not saved. */
+export const movementDraftKey = (id?: unknown) => `movement-draft:${id ?? 'new'}`;
+
+const isMovementForm = (v: unknown): v is MovementForm =>
+  typeof v === 'object' &&
+  v !== null &&
+  ['normalType', 'name', 'selfWeightType'].every((k) => {
+    const f = (v as Record<string, unknown>)[k];
+    return f === undefined || f === null || typeof f === 'string';
+  });
+
 export default function AddExercise({ navigation, route }: EditorProps<AddExerciseParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
   const saved = useRef(false);
+  const touched = useRef(false);
+  const draftKey = movementDraftKey(data?.id);
   // The form as last changed, for the question on leaving (state may lag behind a last keystroke).
-  const form = useRef<{ normalType?: string | null; name?: string | null; selfWeightType?: string | null }>({
+  const form = useRef<MovementForm>({
     normalType: data?.type ?? null,
     name: data?.name ?? null,
     selfWeightType: data?.selfWeightType ?? null,
   });
+  const unsaved = () =>
+    !saved.current &&
+    ((form.current.name ?? '') !== (data?.name ?? '') ||
+      (form.current.normalType ?? null) !== (data?.type ?? null) ||
+      (form.current.selfWeightType ?? null) !== (data?.selfWeightType ?? null));
   useCallbackOnLeave(navigation, callback, {
     title: '动作还没有保存',
-    unsaved: () =>
-      !saved.current &&
-      ((form.current.name ?? '') !== (data?.name ?? '') ||
-        (form.current.normalType ?? null) !== (data?.type ?? null) ||
-        (form.current.selfWeightType ?? null) !== (data?.selfWeightType ?? null)),
+    unsaved,
+    letGo: () => dropDraft(draftKey),
   });
+  // Left with nothing unsaved, no draft is kept.
+  const leftClean = useRef(unsaved);
+  leftClean.current = unsaved;
+  useEffect(() => {
+    const check = leftClean;
+    return () => {
+      if (!check.current()) dropDraft(draftKey);
+    };
+  }, [draftKey]);
 
   const [pageType, setPageType] = useState<PageType>(data ? 'form' : 'choice');
   const [normalType, setNormalType] = useState<string | null>(data?.type ?? null);
@@ -83,13 +109,34 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
   const [selfWeightType, setSelfWeightType] = useState<string | null>(data?.selfWeightType ?? null);
   const [disable, setDisable] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
+  const [restored, setRestored] = useState(false);
   const id = data?.id;
+
+  useEffect(() => {
+    let live = true;
+    void readDraft(draftKey, isMovementForm).then((draft) => {
+      // What is typed before the draft arrives wins over it.
+      if (!live || !draft || touched.current) return;
+      form.current = draft;
+      setNormalType(draft.normalType ?? null);
+      setName(draft.name ?? null);
+      setSelfWeightType(draft.selfWeightType ?? null);
+      setDisable(formDisabled(draft));
+      setPageType('form');
+      setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [draftKey]);
   const isUpdate = Boolean(data);
 
   // Checked on each change only, so an edited movement cannot be saved unchanged.
   const change = (next: { normalType?: string; name?: string; selfWeightType?: string }) => {
     const filled = { normalType, name, selfWeightType, ...next };
     form.current = filled;
+    touched.current = true;
+    keepDraft(draftKey, filled);
     if ('normalType' in next) setNormalType(next.normalType ?? null);
     if ('name' in next) setName(next.name ?? null);
     if ('selfWeightType' in next) setSelfWeightType(next.selfWeightType ?? null);
@@ -112,6 +159,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
     }
     AppGlobals.hideLoading();
     saved.current = true;
+    dropDraft(draftKey);
     navigation.goBack();
   };
 
@@ -151,6 +199,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
           <NameInput
             value={name ?? ''}
             placeholder="请输入动作名字"
@@ -204,4 +253,5 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 13 },
   save: { marginTop: 28 },
   failure: { color: '#ff7875', fontSize: 13, textAlign: 'center', marginTop: 12 },
+  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginBottom: 10 },
 });

@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../app/AppGlobals';
 import { useCallbackOnLeave, type LeavingNavigation } from '../app/leave';
-import { log } from '../app/log';
-import { kv } from '../platform/kv';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { AppButton } from '../app/controls/AppButton';
 import { SafePage } from '../app/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
@@ -23,25 +22,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 /** Where the unsaved typing of a date's note is kept: a reload, the back gesture or a closed app loses none of it. */
 export const noteDraftKey = (date: string) => `note-draft:${date}`;
 
-// A draft belongs to the account that typed it: on a shared phone another account never sees it.
-function keepDraft(date: string, text: string) {
-  kv.setItem(noteDraftKey(date), JSON.stringify({ who: AppGlobals.name, text })).catch((err) =>
-    log.warn('keeping the typed note failed', err),
-  );
-}
-
-function dropDraft(date: string) {
-  kv.removeItem(noteDraftKey(date)).catch((err) => log.warn('dropping the note draft failed', err));
-}
-
-async function readDraft(date: string): Promise<string | undefined> {
-  try {
-    const d = JSON.parse((await kv.getItem(noteDraftKey(date))) ?? 'null');
-    return d && typeof d.text === 'string' && d.who === AppGlobals.name ? d.text : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function Note({ navigation, route }: NoteProps) {
   const date = route?.params?.date;
@@ -74,7 +55,7 @@ export function Note({ navigation, route }: NoteProps) {
       if (typed.current && !keyed.current && result.text === current.current) {
         // The draft put back is what is stored already: nothing was left unsaved after all.
         setRestored(false);
-        dropDraft(date);
+        dropDraft(noteDraftKey(date));
       } else if (typed.current) {
         if (result.text && result.text !== current.current) setStored(result.text);
       } else {
@@ -92,10 +73,10 @@ export function Note({ navigation, route }: NoteProps) {
   useEffect(() => {
     if (!date || !hasDate) return;
     let live = true;
-    void readDraft(date).then((draft) => {
+    void readDraft(noteDraftKey(date), isText).then((draft) => {
       // Keys pressed before the draft arrived win over it.
       if (!live || draft === undefined || keyed.current) return;
-      if (draft === loaded.current) return dropDraft(date);
+      if (draft === loaded.current) return dropDraft(noteDraftKey(date));
       typed.current = true;
       setText(draft);
       setRestored(true);
@@ -112,7 +93,7 @@ export function Note({ navigation, route }: NoteProps) {
     keyed.current = true;
     setSaveFailed(false);
     setText(value);
-    if (date) keepDraft(date, value);
+    if (date) keepDraft(noteDraftKey(date), value);
   };
 
   const save = async () => {
@@ -124,7 +105,7 @@ export function Note({ navigation, route }: NoteProps) {
     saving.current = false;
     if (ok) {
       saved.current = true;
-      dropDraft(date);
+      dropDraft(noteDraftKey(date));
       navigation.goBack();
     } else setSaveFailed(true);
   };
@@ -136,7 +117,7 @@ export function Note({ navigation, route }: NoteProps) {
   useCallbackOnLeave(navigation, undefined, {
     title: '心得还没有保存',
     unsaved,
-    letGo: () => date && dropDraft(date),
+    letGo: () => date && dropDraft(noteDraftKey(date)),
   });
   // Left with nothing unsaved (the typing undone, say), no draft is kept.
   const leftClean = useRef(unsaved);
@@ -144,7 +125,7 @@ export function Note({ navigation, route }: NoteProps) {
   useEffect(() => {
     const check = leftClean;
     return () => {
-      if (date && !check.current()) dropDraft(date);
+      if (date && !check.current()) dropDraft(noteDraftKey(date));
     };
   }, [date]);
 
