@@ -12,8 +12,11 @@ export interface LeavingNavigation {
 export interface LeaveGuard {
   unsaved: () => boolean;
   title: string;
-  /** Runs when the user lets the input go (before the page leaves). */
-  letGo?: () => void;
+  /**
+   * Forgets what the page keeps of its input (a draft): when the user lets the input go, and when
+   * the page goes with nothing unsaved.
+   */
+  drop?: () => void;
 }
 
 interface BeforeRemove {
@@ -33,7 +36,7 @@ export function useCallbackOnLeave(navigation: LeavingNavigation, callback?: () 
   guardRef.current = guard;
   useEffect(() => {
     let called = false;
-    return navigation.addListener?.('beforeRemove', (e) => {
+    const unsubscribe = navigation.addListener?.('beforeRemove', (e) => {
       if (called) return;
       const { preventDefault, data } = (e ?? {}) as BeforeRemove;
       const dialog = AppGlobals.Alert;
@@ -48,7 +51,7 @@ export function useCallbackOnLeave(navigation: LeavingNavigation, callback?: () 
             // held back, so the page's leave action runs here.
             onPress: () => {
               called = true;
-              g.letGo?.();
+              g.drop?.();
               latest.current?.();
               navigation.dispatch?.(data.action);
             },
@@ -59,5 +62,10 @@ export function useCallbackOnLeave(navigation: LeavingNavigation, callback?: () 
       called = true;
       latest.current?.();
     });
+    return () => {
+      unsubscribe?.();
+      const g = guardRef.current;
+      if (g && !g.unsaved()) g.drop?.();
+    };
   }, [navigation]);
 }

@@ -91,17 +91,8 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
   useCallbackOnLeave(navigation, callback, {
     title: '动作还没有保存',
     unsaved,
-    letGo: () => dropDraft(draftKey),
+    drop: () => dropDraft(draftKey),
   });
-  // Left with nothing unsaved, no draft is kept.
-  const leftClean = useRef(unsaved);
-  leftClean.current = unsaved;
-  useEffect(() => {
-    const check = leftClean;
-    return () => {
-      if (!check.current()) dropDraft(draftKey);
-    };
-  }, [draftKey]);
 
   const [pageType, setPageType] = useState<PageType>(data ? 'form' : 'choice');
   const [normalType, setNormalType] = useState<string | null>(data?.type ?? null);

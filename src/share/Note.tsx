@@ -117,17 +117,8 @@ export function Note({ navigation, route }: NoteProps) {
   useCallbackOnLeave(navigation, undefined, {
     title: '心得还没有保存',
     unsaved,
-    letGo: () => date && dropDraft(noteDraftKey(date)),
+    drop: () => date && dropDraft(noteDraftKey(date)),
   });
-  // Left with nothing unsaved (the typing undone, say), no draft is kept.
-  const leftClean = useRef(unsaved);
-  leftClean.current = unsaved;
-  useEffect(() => {
-    const check = leftClean;
-    return () => {
-      if (date && !check.current()) dropDraft(noteDraftKey(date));
-    };
-  }, [date]);
 
   if (!date || !hasDate) {
     return (
