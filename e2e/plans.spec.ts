@@ -265,4 +265,47 @@ test.describe('plans', () => {
     const [stored] = await storedPlans(page, token);
     expect(stored.day[0].movement[1].sets[0]).toMatchObject({ done: true, time: 60 });
   });
+
+  test('a day changed while the network is gone keeps the change through a reload and stores it once back', async ({
+    page,
+  }) => {
+    const { token } = await signInAsGuest(page);
+    const { id: planid } = await api(page, token, '/plan/create', { image: '', name: '腿日' });
+    await api(page, token, '/planday', {
+      planid,
+      movement: [
+        { key: 'squat', label: '深蹲', type: '腿', sets: [{ reps: '5', weight: '100', unit: 'kg' }] },
+      ],
+    });
+    await page.reload();
+    const openDay = async () => {
+      await openPlansFromNewTraining(page);
+      const plan = section(page, '腿日');
+      await plan.getByRole('button', { name: '腿日', exact: true }).click();
+      await dayRow(plan, 1).click();
+      await menuItem(page, '编辑').click();
+      await expect(page.getByLabel('关闭编辑')).toBeVisible();
+    };
+    await openDay();
+
+    await page.route('**/api/planday/sync', (route) => route.abort('internetdisconnected'));
+    const tried = page.waitForRequest((r) => r.url().endsWith('/api/planday/sync'));
+    await page.getByLabel('深蹲', { exact: true }).click();
+    const reps = page.getByLabel('第1组 次数', { exact: true });
+    await reps.click();
+    await key(page, '8').click();
+    await expect(reps).not.toHaveText('5');
+    const typed = (await reps.textContent())!.trim();
+    await tried;
+
+    await page.reload();
+    await page.unroute('**/api/planday/sync');
+    const stored = page.waitForResponse((r) => r.url().endsWith('/api/planday/sync') && r.ok());
+    await openDay();
+    await expect(page.getByText('已恢复上次没有保存的内容')).toBeVisible();
+    await page.getByLabel('深蹲', { exact: true }).click();
+    await expect(reps).toHaveText(typed);
+    await stored;
+    expect((await storedPlans(page, token))[0].day[0].movement[0].sets[0].reps).toBe(typed);
+  });
 });

@@ -253,20 +253,29 @@ test.describe('movement menu and modals', () => {
     await expect(page.getByText('提示：请长按每一个动作条进行拖拽排序')).toBeHidden();
   });
 
-  test('a comment saved shows its bubble and is stored', async ({ page }) => {
+  test('a comment typed survives a reload; saved, it shows its bubble and is stored', async ({ page }) => {
     const token = await openSeeded(page, [bench()]);
-    await card(page, '杠铃卧推').click();
-    const row = page.getByLabel('第1组', { exact: true });
-    const box = (await row.boundingBox())!;
-    // Swipe the row left to reveal its actions.
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await page.getByText('备注', { exact: true }).click();
+    const openComment = async () => {
+      await card(page, '杠铃卧推').click();
+      const row = page.getByLabel('第1组', { exact: true });
+      const box = (await row.boundingBox())!;
+      // Swipe the row left to reveal its actions.
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+      await page.getByText('备注', { exact: true }).click();
+    };
+    await openComment();
     const text = page.getByPlaceholder('说点什么...');
     await expect(text).toBeFocused();
     await text.fill('今天状态不错');
+
+    await page.reload();
+    await page.getByText('第 1 练').first().click();
+    await openComment();
+    await expect(text).toHaveValue('今天状态不错');
+    await expect(page.getByText('已恢复上次没有保存的备注')).toBeVisible();
     await page.getByText('保存', { exact: true }).click();
 
     await expect(page.getByLabel('备注：今天状态不错')).toBeVisible();

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { SupersetTemplate } from '../service/types';
-import AddSuperset, { canCombineCount, combineLabel } from './AddSuperset';
+import AddSuperset, { canCombineCount, combineLabel, supersetDraftKey } from './AddSuperset';
 import { fakeNavigation } from '../app/testNavigation';
 
 vi.mock('../assets/icons', async () => {
@@ -19,6 +19,7 @@ beforeEach(() => {
   customList = [{ id: 3, name: '我的划船X', type: '背', cardio: false, selfWeightType: '', unit: 'kg' }];
   GET.mockClear();
   POST.mockClear();
+  localStorage.clear();
   AppGlobals.GET = GET;
   AppGlobals.POST = POST;
 });
@@ -203,8 +204,10 @@ describe('AddSuperset', () => {
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       expect(asked.map((a) => a.title)).toEqual(['超级组还没有保存']);
       expect([navigation.left, onLeave.mock.calls.length]).toEqual([0, 0]);
+      expect(localStorage.getItem(supersetDraftKey())).not.toBeNull();
       act(() => asked[0].buttons.find((b) => b.text === '放弃')!.onPress!());
       expect([navigation.left, onLeave.mock.calls.length]).toEqual([1, 1]);
+      await waitFor(() => expect(localStorage.getItem(supersetDraftKey())).toBeNull());
     } finally {
       AppGlobals.Alert = undefined;
     }
@@ -217,5 +220,29 @@ describe('AddSuperset', () => {
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts back the picks and name after going without a word (a reload), and a save forgets them', async () => {
+    await setup();
+    tap('杠铃卧推');
+    category('背');
+    tap('我的划船X');
+    cleanup();
+
+    // Another superset's edit has a draft of its own: it starts from its stored members.
+    await setup({ id: 8, name: '胸背', type: [{ name: '杠铃卧推', type: '胸' }] } as SupersetTemplate);
+    expect(pickedNames()).toEqual(['杠铃卧推']);
+    expect(screen.queryByText('已恢复上次没有保存的内容')).toBeNull();
+    cleanup();
+
+    const { navigation, callback } = await setup();
+    expect(pickedNames()).toEqual(['杠铃卧推', '我的划船X']);
+    expect(screen.getByText('已恢复上次没有保存的内容')).toBeTruthy();
+    fireEvent.click(combine());
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    await flush();
+    expect(POST).toHaveBeenCalledWith('/superset', expect.objectContaining({ type: expect.any(Array) }));
+    expect([navigation.left, callback.mock.calls.length]).toEqual([1, 1]);
+    expect(localStorage.getItem(supersetDraftKey())).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
@@ -45,11 +46,32 @@ export function supersetMembers(selected: readonly SupersetMember[]): SupersetMe
 /** Narrower than this, the picks go under the list instead of beside it. */
 const NARROW_WINDOW = 320;
 
+/** Where a new superset (or an edit of superset `id`) keeps its picks and name until saved. */
+export const supersetDraftKey = (id?: unknown) => `superset-draft:${id ?? 'new'}`;
+
+interface SupersetDraft {
+  selected: SupersetMember[];
+  name: string;
+}
+
+const isSupersetDraft = (v: unknown): v is SupersetDraft => {
+  const d = v as Partial<SupersetDraft> | null;
+  return (
+    typeof d === 'object' &&
+    d !== null &&
+    typeof d.name === 'string' &&
+    Array.isArray(d.selected) &&
+    d.selected.every((m) => typeof m === 'object' && m !== null && typeof m.name === 'string')
+  );
+};
+
 export default function AddSuperset({ navigation, route }: EditorProps<AddSupersetParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
   const initialMembers = Array.isArray(data?.type) ? data.type : [];
   const saved = useRef(false);
+  const touched = useRef(false);
+  const draftKey = supersetDraftKey(data?.id);
   const now = useRef({ selected: initialMembers, name: data?.name ?? '' });
   useCallbackOnLeave(navigation, route?.params?.onLeave, {
     title: '超级组还没有保存',
@@ -57,6 +79,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
       !saved.current &&
       (JSON.stringify(now.current.selected) !== JSON.stringify(initialMembers) ||
         now.current.name !== (data?.name ?? '')),
+    drop: () => dropDraft(draftKey),
   });
 
   const [movement, setMovement] = useState<CustomItem[]>([]);
@@ -66,9 +89,33 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
   const [name, setName] = useState(data?.name ?? '');
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
+  const [restored, setRestored] = useState(false);
   now.current = { selected, name };
   const edit = Boolean(data) && initialMembers.length > 0;
   const id = data?.id;
+
+  // The picks and name are kept on the device as they change, and put back when the builder is
+  // opened again after going without a word (a reload, a closed app).
+  useEffect(() => {
+    if (touched.current) keepDraft(draftKey, { selected, name });
+  }, [draftKey, selected, name]);
+  useEffect(() => {
+    let live = true;
+    void readDraft(draftKey, isSupersetDraft).then((draft) => {
+      // What is picked or typed before the draft arrives wins over it.
+      if (!live || !draft || touched.current) return;
+      setSelected(draft.selected);
+      setName(draft.name);
+      setRestored(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [draftKey]);
+  const pick = (change: (s: SupersetMember[]) => SupersetMember[]) => {
+    touched.current = true;
+    setSelected(change);
+  };
 
   const alive = useRef(true);
   useEffect(() => {
@@ -109,6 +156,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
     setSaving(false);
     setVisible(false);
     saved.current = true;
+    dropDraft(draftKey);
     navigation.goBack();
     callback?.();
   };
@@ -121,6 +169,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
       <View style={[styles.middle, narrow && styles.middleNarrow]}>
         <View style={styles.choose}>
           <CategorySidebar onChangeKey={setFilter} />
@@ -132,7 +181,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
                   type={m.type}
                   selfWeightType={m.selfWeightType}
                   custom={(m as CustomItem).custom === true}
-                  onPress={() => setSelected((s) => [...s, m])}
+                  onPress={() => pick((s) => [...s, m])}
                 />
               </View>
             ))}
@@ -152,7 +201,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel={`删除第${i + 1}个 ${label}`}
-                      onPress={() => setSelected((s) => s.filter((_, k) => k !== i))}
+                      onPress={() => pick((s) => s.filter((_, k) => k !== i))}
                       style={styles.remove}
                     >
                       <Icon name="remove" size={18} />
@@ -178,7 +227,14 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
         <Modal visible transparent animationType="fade" onRequestClose={() => setVisible(false)}>
           <View style={styles.backdrop}>
             <View style={[styles.dialog, { backgroundColor: AppGlobals.ExeContainer }]}>
-              <NameInput value={name} maxLength={NAME_MAX} onChangeText={(t: string) => setName(t)} />
+              <NameInput
+                value={name}
+                maxLength={NAME_MAX}
+                onChangeText={(t: string) => {
+                  touched.current = true;
+                  setName(t);
+                }}
+              />
               <AppButton
                 title="添加"
                 type="primay"
@@ -207,6 +263,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 8 },
+  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginHorizontal: 12, marginBottom: 8 },
   middle: { flex: 1, flexDirection: 'row' },
   middleNarrow: { flexDirection: 'column' },
   choose: { flex: 1, flexDirection: 'row' },

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { movement, set } from '../training/sheet/testSheet';
-import EditPlan, { planDayNavigation } from './EditPlan';
+import EditPlan, { planDayDraftKey, planDayNavigation } from './EditPlan';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 
@@ -24,6 +24,7 @@ beforeEach(() => {
   events = [];
   held = [];
   failing = 0;
+  localStorage.clear();
   vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
     calls.push({ path, body });
     events.push(`sent ${path}`);
@@ -40,7 +41,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
-function openEditor(list: MovementEntry[]) {
+/** Opens the day; it draws once the device has said whether a change of it is kept there. */
+async function openEditor(list: MovementEntry[]) {
   const navigation = { goBack: vi.fn(), navigate: vi.fn() };
   const callback = vi.fn(() => events.push('refresh'));
   const view = render(
@@ -49,6 +51,7 @@ function openEditor(list: MovementEntry[]) {
       route={{ params: { data: { id: '21', planid: 2, movement: list }, callback } }}
     />,
   );
+  await settle();
   return { ...view, navigation, callback };
 }
 
@@ -63,8 +66,8 @@ async function deleteFirstMovement() {
 }
 
 describe('EditPlan', () => {
-  it('shows the day in plan mode: no header, no done marks, no template or share button', () => {
-    openEditor(two());
+  it('shows the day in plan mode: no header, no done marks, no template or share button', async () => {
+    await openEditor(two());
     expect(screen.getByText('杠铃卧推')).toBeTruthy();
     expect(screen.queryByLabelText('关闭训练')).toBeNull();
     expect(screen.queryByRole('button', { name: '训练模版' })).toBeNull();
@@ -73,7 +76,7 @@ describe('EditPlan', () => {
   });
 
   it('leaving right after an edit sends the save at once and refreshes only once it is answered', async () => {
-    const { unmount, callback } = openEditor(two());
+    const { unmount, callback } = await openEditor(two());
     await deleteFirstMovement();
     unmount();
     await settle();
@@ -100,7 +103,7 @@ describe('EditPlan', () => {
     };
     try {
       failing = 1;
-      const { unmount, callback } = openEditor(two());
+      const { unmount, callback } = await openEditor(two());
       await deleteFirstMovement();
       unmount();
       await settle();
@@ -119,8 +122,42 @@ describe('EditPlan', () => {
     }
   });
 
+  it('a change the service never took comes back when the day is opened again, and goes out again', async () => {
+    failing = 1;
+    const first = await openEditor(two());
+    await deleteFirstMovement();
+    await act(async () => new Promise((r) => setTimeout(r, 650)));
+    expect(calls).toHaveLength(1);
+    // The network was gone and the page went without a word (a reload).
+    first.unmount();
+    await settle();
+    expect(localStorage.getItem(planDayDraftKey(2, '21'))).not.toBeNull();
+
+    await openEditor(two());
+    expect(screen.queryByText('杠铃卧推')).toBeNull();
+    expect(screen.getByText('哑铃卧推')).toBeTruthy();
+    expect(screen.getByText('已恢复上次没有保存的内容')).toBeTruthy();
+    expect(calls.map((c) => c.body.movement.length)).toEqual([1, 1]);
+    held.forEach((release) => release());
+    await settle();
+    expect(localStorage.getItem(planDayDraftKey(2, '21'))).toBeNull();
+  });
+
+  it('a change the service took leaves nothing kept: the day opens as stored', async () => {
+    const first = await openEditor(two());
+    await deleteFirstMovement();
+    first.unmount();
+    await settle();
+    held.forEach((release) => release());
+    await settle();
+    expect(localStorage.getItem(planDayDraftKey(2, '21'))).toBeNull();
+    await openEditor(two());
+    expect(screen.getByText('杠铃卧推')).toBeTruthy();
+    expect(screen.queryByText('已恢复上次没有保存的内容')).toBeNull();
+  });
+
   it('leaving without a change sends nothing and still refreshes', async () => {
-    const { unmount, callback } = openEditor(two());
+    const { unmount, callback } = await openEditor(two());
     unmount();
     await settle();
     expect(calls).toEqual([]);
@@ -128,7 +165,7 @@ describe('EditPlan', () => {
   });
 
   it('an edit is saved with the whole list once the sheet has been quiet for 600 ms', async () => {
-    openEditor(two());
+    await openEditor(two());
     await deleteFirstMovement();
     await settle();
     expect(calls).toEqual([]);
@@ -144,8 +181,8 @@ describe('EditPlan', () => {
     expect(navigation.navigate.mock.calls).toEqual([['AddExercise', { callback: 'x' }]]);
   });
 
-  it('the down icon closes the page', () => {
-    const { navigation } = openEditor([]);
+  it('the down icon closes the page', async () => {
+    const { navigation } = await openEditor([]);
     fireEvent.click(screen.getByRole('button', { name: '关闭编辑' }));
     expect(navigation.goBack).toHaveBeenCalled();
   });

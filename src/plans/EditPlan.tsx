@@ -4,11 +4,14 @@
 // However the page is left, a save still waiting for the sheet's quiet period is sent at once,
 // and the opener's refresh runs only after every save has been answered: the plan page then
 // never shows the day without its last change. A last change the service did not take is offered
-// again before the refresh, so it is never dropped without a word.
+// again before the refresh, so it is never dropped without a word. Until the service has taken
+// it, the last list is also kept on the device: a reload, a closed app or a lost network loses
+// none of it, and the day opened again comes back with it (and sends it) instead of the stored one.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { log } from '../app/log';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon } from '../assets/icons';
@@ -40,6 +43,12 @@ export function planDayNavigation(navigation: SheetNavigation): SheetNavigation 
   };
 }
 
+/** Where a plan day's last list the service has not taken yet is kept on the device. */
+export const planDayDraftKey = (planid: unknown, id: unknown) => `plan-day-draft:${planid}:${id}`;
+
+const isMovementList = (v: unknown): v is MovementEntry[] =>
+  Array.isArray(v) && v.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m));
+
 export default function EditPlan({ navigation, route }: EditPlanProps) {
   // Taken once: the day as it was when the page opened.
   const [page] = useState(() => {
@@ -65,7 +74,8 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
     planDayNavigation({ navigate: (route, params) => latestNavigation.current.navigate(route, params) }),
   );
 
-  const fetchHook = useCallback((init: InitMovement) => init(page.movement), [page]);
+  const draftKey = planDayDraftKey(page.planid, page.id);
+  const [restored, setRestored] = useState(false);
 
   /** The list sent last and whether the service took it: only the last list counts on leaving. */
   const last = useRef<{ movement: MovementEntry[]; saved: boolean } | null>(null);
@@ -74,10 +84,13 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
     (movement: MovementEntry[]): Promise<void> => {
       const attempt = { movement, saved: false };
       last.current = attempt;
+      keepDraft(draftKey, movement);
       const work = syncPlanDay({ id: page.id!, planid: page.planid!, movement }).then(
         (result) => {
           attempt.saved = result.ok;
           if (!result.ok) log.warn('saving the plan day was refused', result.message);
+          // A newer list sent meanwhile is the one kept now.
+          else if (last.current === attempt) dropDraft(draftKey);
         },
         (error) => log.warn('saving the plan day failed', error),
       );
@@ -85,7 +98,28 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
       void work.then(() => saves.delete(work));
       return work;
     },
-    [page, saves],
+    [page, saves, draftKey],
+  );
+
+  const fetchHook = useCallback(
+    (init: InitMovement) => {
+      if (page.id == null || page.planid == null) {
+        init(page.movement);
+        return;
+      }
+      void readDraft(draftKey, isMovementList).then((draft) => {
+        if (!draft || JSON.stringify(draft) === JSON.stringify(page.movement)) {
+          if (draft) dropDraft(draftKey);
+          init(page.movement);
+          return;
+        }
+        // The day left with a change the service never took: it comes back, and goes out again.
+        init(draft);
+        setRestored(true);
+        void send(draft);
+      });
+    },
+    [page, draftKey, send],
   );
 
   const syncHook = useCallback(
@@ -116,17 +150,24 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
         }
         dialog.alert('保存失败', '这一天的动作未能保存，是否重试？', [
           { text: '重试', style: 'primay', onPress: () => void send(unsaved.movement).then(finish) },
-          { text: '放弃', onPress: () => callback.current?.() },
+          {
+            text: '放弃',
+            onPress: () => {
+              dropDraft(draftKey);
+              callback.current?.();
+            },
+          },
         ]);
       };
       sheet.current?.flush();
       void finish();
     },
-    [saves, send],
+    [saves, send, draftKey],
   );
 
   return (
     <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
+      {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
       <View style={styles.sheet}>
         <TrainingSheet
           ref={keepSheet}
@@ -154,5 +195,6 @@ export { EditPlan };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   sheet: { flex: 1 },
+  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginHorizontal: 12, marginVertical: 6 },
   close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12, paddingHorizontal: 7 },
 });

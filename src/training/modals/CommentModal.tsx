@@ -1,32 +1,61 @@
 // A set's comment editor. `open` answers exactly once: the text after "保存", false after "取消".
+// Given a draft key, what is typed is kept on the device until one of the two is chosen: a reload
+// or a closed app with the editor open loses none of it, and the same set's comment opened again
+// comes back with it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import { AppButton } from '../../app/controls/AppButton';
+import { dropDraft, keepDraft, readDraft } from '../../app/drafts';
 
 export interface CommentModalHandle {
-  open(text?: string | null): Promise<string | false>;
+  open(text?: string | null, draftKey?: string): Promise<string | false>;
 }
+
+const isText = (v: unknown): v is string => typeof v === 'string';
 
 export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal(_props, ref) {
   const [visible, setVisible] = useState(false);
   const [text, setText] = useState('');
+  const [restored, setRestored] = useState(false);
   const pending = useRef<((answer: string | false) => void) | null>(null);
+  /** This opening's draft key, and whether anything was typed in it yet. */
+  const session = useRef<{ key?: string; typed: boolean }>({ typed: false });
 
   const answer = (value: string | false) => {
     const resolve = pending.current;
     pending.current = null;
+    if (session.current.key) dropDraft(session.current.key);
+    session.current = { typed: false };
     setVisible(false);
     resolve?.(value);
   };
 
+  const type = (value: string) => {
+    const now = session.current;
+    now.typed = true;
+    if (now.key) keepDraft(now.key, value);
+    setText(value);
+  };
+
   useImperativeHandle(ref, () => ({
-    open(initial) {
+    open(initial, draftKey) {
       // A request still waiting is over: it counts as cancelled.
       pending.current?.(false);
-      setText(initial == null ? '' : String(initial));
+      const start = initial == null ? '' : String(initial);
+      const opening = { key: draftKey, typed: false };
+      session.current = opening;
+      setText(start);
+      setRestored(false);
       setVisible(true);
+      if (draftKey)
+        void readDraft(draftKey, isText).then((draft) => {
+          // What is typed before the draft arrives wins over it.
+          if (session.current !== opening || opening.typed || draft === undefined || draft === start) return;
+          setText(draft);
+          setRestored(true);
+        });
       return new Promise<string | false>((resolve) => {
         pending.current = resolve;
       });
@@ -45,13 +74,14 @@ export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal
     >
       <View style={[styles.backdrop, blur]}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
+          {restored ? <Text style={styles.restored}>已恢复上次没有保存的备注</Text> : null}
           {visible ? (
             <TextInput
               autoFocus
               multiline
               numberOfLines={4}
               value={text}
-              onChangeText={setText}
+              onChangeText={type}
               onFocus={caretToEnd}
               placeholder="说点什么..."
               placeholderTextColor="rgba(255,255,255,0.5)"
@@ -96,6 +126,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     outlineStyle: 'none',
   } as object,
+  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginBottom: 6 },
   buttons: { marginTop: 16 },
   button: { marginTop: 8 },
 });

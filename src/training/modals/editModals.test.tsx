@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals from '../../app/AppGlobals';
 import type { MovementEntry, SupersetRound } from '../../model/types';
@@ -110,6 +110,44 @@ describe('CommentModal', () => {
     fireEvent.change(box, { target: { value: '' } });
     fireEvent.click(screen.getByText('保存'));
     await expect(answer).resolves.toBe('');
+  });
+
+  it('keeps what is typed through a reload, puts it back for the same set, and forgets it once answered', async () => {
+    localStorage.clear();
+    const ref = createRef<CommentModalHandle>();
+    const box = () => screen.getByLabelText('备注') as HTMLTextAreaElement;
+    const open = async (text: string, key?: string) => {
+      let answer!: Promise<string | false>;
+      await act(async () => {
+        answer = ref.current!.open(text, key);
+      });
+      // Wrapped: an async function's promise would otherwise wait for the answer.
+      return { answer };
+    };
+    render(<CommentModal ref={ref} />);
+    await open('旧备注', 'comment-draft:a');
+    fireEvent.change(box(), { target: { value: '旧备注，膝盖有点疼' } });
+    cleanup(); // the page went with the editor open
+
+    render(<CommentModal ref={ref} />);
+    // Another set's comment starts from its own text.
+    await open('', 'comment-draft:b');
+    expect(box().value).toBe('');
+    expect(screen.queryByText('已恢复上次没有保存的备注')).toBeNull();
+    const { answer } = await open('旧备注', 'comment-draft:a');
+    expect(box().value).toBe('旧备注，膝盖有点疼');
+    expect(screen.getByText('已恢复上次没有保存的备注')).toBeTruthy();
+    fireEvent.click(screen.getByText('保存'));
+    await expect(answer).resolves.toBe('旧备注，膝盖有点疼');
+
+    for (const choice of ['保存', '取消']) {
+      await open('旧备注', 'comment-draft:a');
+      expect(box().value).toBe('旧备注');
+      fireEvent.change(box(), { target: { value: '再改' } });
+      fireEvent.click(screen.getByText(choice));
+      await act(async () => {});
+      expect(localStorage.getItem('comment-draft:a')).toBeNull();
+    }
   });
 
   it('a second open ends the first as cancelled', async () => {

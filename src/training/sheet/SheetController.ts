@@ -79,6 +79,16 @@ export interface SheetKeypad {
   releaseGone(): void;
 }
 
+/**
+ * Where a set's comment being typed is kept until saved or cancelled: by training, movement and
+ * place. A plan day has neither a date nor an id, and keeps none.
+ */
+export function commentDraftKey(training: SheetTraining, movement: unknown, i: number, k: number) {
+  const { date, id } = training;
+  if (!date && id == null) return undefined;
+  return `comment-draft:${date ?? ''}:${id ?? 'new'}:${i}:${String(movement)}:${k}`;
+}
+
 /** The pages the sheet leads to. */
 export type SheetRoute = 'Plan' | 'SharePage' | 'Note';
 
@@ -310,7 +320,7 @@ export class SheetController implements TrainingSheetHandle {
     const text = isSuperset(entry) ? '' : ops.commentOf(this.list, i, k);
     const modal = this.ports.control('commentModal');
     if (!modal) return;
-    const answer = await modal.open(text);
+    const answer = await modal.open(text, commentDraftKey(this.ports.training(), entry.key, i, k));
     if (answer === false) return;
     const target = this.list[i];
     if (!target || isSuperset(target)) return;

@@ -191,7 +191,10 @@ describe('editing', () => {
       controls: { commentModal },
     });
     await act(() => sheet.current!.onComment(0, 0));
-    expect(commentModal.open).toHaveBeenCalledWith('旧备注');
+    expect(commentModal.open).toHaveBeenCalledWith(
+      '旧备注',
+      expect.stringMatching(/^comment-draft:2024-05-01:/),
+    );
     await act(() => sheet.current!.onComment(0, 0));
     expect(sets(sheet.current!.snapshot().movement)[0].comment).toBe('新备注');
   });
