@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
@@ -26,6 +26,7 @@ const bench: MovementEntry = {
 };
 
 beforeEach(() => {
+  localStorage.clear();
   calls = [];
   dialogs = [];
   dialogAnswer = '确定';
@@ -284,5 +285,23 @@ describe('PlanNameModal', () => {
     await tap('返回');
     await waitFor(() => expect(paths().filter((p) => p === '/newplan')).toHaveLength(3));
     expect(paths().filter((p) => p.startsWith('/plan/'))).toEqual(['/plan/edit']);
+  });
+
+  it('puts back a name typed before a reload, and forgets it after "返回"', async () => {
+    plans = [];
+    await openPage();
+    await tap('添加计划');
+    fireEvent.change(field(), { target: { value: '推拉腿' } });
+    cleanup();
+
+    await openPage();
+    await tap('添加计划');
+    await waitFor(() => expect(field().value).toBe('推拉腿'));
+    expect(screen.getByText('已恢复上次没有保存的内容')).toBeTruthy();
+    await tap('返回');
+    await tap('添加计划');
+    await act(async () => {});
+    expect(field().value).toBe('');
+    expect(screen.queryByText('已恢复上次没有保存的内容')).toBeNull();
   });
 });

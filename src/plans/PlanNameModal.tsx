@@ -1,9 +1,12 @@
 // The form that names a new plan or renames one. A blank name is refused; a save the service
-// refuses, or that never arrives, keeps the form open with what was typed and says why.
+// refuses, or that never arrives, keeps the form open with what was typed and says why. What is
+// typed is kept on the device until the form is saved or left with "返回": opened again after a
+// reload or a closed app, the form comes back with it.
 
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { log } from '../app/log';
 import { cover } from '../app/controls/cover';
 import { NameInput } from '../app/controls/NameInput';
@@ -24,6 +27,12 @@ export interface PlanNameModalProps {
   onClose: () => void;
 }
 
+/** Where the form for plan `id` (or a new plan) keeps what is typed and not saved. */
+export const planNameDraftKey = (id?: PlanId | null) =>
+  `plan-name-draft:${id === null || id === undefined || id === '' ? 'new' : id}`;
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
 /** Why a name cannot be saved, or null when it can. */
 export function nameProblem(name: string): string | null {
   if (!name.trim()) return '请输入计划名称';
@@ -40,6 +49,8 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
   const [id, setId] = useState<PlanId | null>(null);
   const [message, setMessage] = useState('');
   const [saving, setSaving] = useState(false);
+  const [restored, setRestored] = useState(false);
+  const typed = useRef(false);
   const busy = useRef(false);
   /** Counts the form's showings, so that a late answer only acts on the showing it belongs to. */
   const session = useRef(0);
@@ -49,17 +60,28 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
 
   useImperativeHandle(ref, () => ({
     open(plan) {
-      session.current += 1;
-      setName(typeof plan?.name === 'string' ? plan.name : '');
+      const mine = ++session.current;
+      const start = typeof plan?.name === 'string' ? plan.name : '';
+      const key = planNameDraftKey(plan?.id);
+      typed.current = false;
+      setName(start);
       setId(plan?.id ?? null);
       setMessage('');
+      setRestored(false);
       setVisible(true);
+      void readDraft(key, isText).then((draft) => {
+        // What is typed before the draft arrives wins over it.
+        if (mine !== session.current || typed.current || draft === undefined || draft === start) return;
+        setName(draft);
+        setRestored(true);
+      });
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     },
   }));
 
   const close = () => {
+    dropDraft(planNameDraftKey(id));
     session.current += 1;
     setVisible(false);
     setName('');
@@ -120,11 +142,14 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
         <NameInput
           value={name}
           onChangeText={(text) => {
+            typed.current = true;
+            keepDraft(planNameDraftKey(id), text);
             setName(text);
             if (message) setMessage('');
           }}
           placeholder="请输入计划名称"
         />
+        {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
         {message ? (
           <Text style={styles.message} role="alert">
             {message}
@@ -153,6 +178,7 @@ const styles = StyleSheet.create({
   layer: { ...cover, zIndex: 10, paddingTop: 160 },
   form: { marginHorizontal: 32 },
   message: { color: '#ff7875', fontSize: 12, marginTop: 8 },
+  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginTop: 8 },
   button: {
     alignSelf: 'center',
     justifyContent: 'center',
