@@ -2,8 +2,10 @@ import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import dayjs from 'dayjs';
+import AppGlobals from '../app/AppGlobals';
 import {
   BodyInputPad,
+  DRAFT_KEY,
   REOPEN_AFTER_PICKER_MS,
   type BodyInputPadHandle,
   type BodyInputPadProps,
@@ -121,5 +123,31 @@ describe('BodyInputPad draft', () => {
     await act(async () => {});
     third.open(arm);
     expect(third.value()).toBe('cm');
+  });
+
+  it('belongs to the account that typed it; one kept before drafts named their account is still taken', async () => {
+    const before = AppGlobals.name;
+    try {
+      AppGlobals.name = '甲';
+      const first = setup();
+      first.open(arm);
+      first.press('3', '6');
+      cleanup();
+      AppGlobals.name = '乙';
+      const other = setup();
+      await act(async () => {});
+      other.open(arm);
+      expect(other.value()).toBe('cm');
+      cleanup();
+
+      localStorage.setItem(DRAFT_KEY, JSON.stringify({ number: '41.5', side: 'right' }));
+      const old = setup();
+      await act(async () => {});
+      old.open(arm);
+      expect(old.value()).toBe('41.5cm');
+      expect(screen.getByRole('radio', { name: '右' }).getAttribute('aria-checked')).toBe('true');
+    } finally {
+      AppGlobals.name = before;
+    }
   });
 });

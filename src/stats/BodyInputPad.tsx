@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
 import { useDialogFocus } from '../app/a11y';
-import { log } from '../app/log';
+import { dropDraft, keepDraft, readDraft } from '../app/drafts';
 import { AppButton } from '../app/controls/AppButton';
 import { cover } from '../app/controls/cover';
 import { kv } from '../platform/kv';
@@ -51,20 +51,29 @@ const today = () => dayjs().format('YYYY-MM-DD');
 /** What is typed but not saved yet, kept on the phone so that leaving the page or a reload loses nothing. */
 export const DRAFT_KEY = 'body-pad-draft';
 
-function keepDraft(number: string, side: Side) {
-  const write = number ? kv.setItem(DRAFT_KEY, JSON.stringify({ number, side })) : kv.removeItem(DRAFT_KEY);
-  write.catch((err) => log.warn('keeping the typed body value failed', err));
+const isPadDraft = (v: unknown): v is { number: string; side?: unknown } => {
+  const number = (v as { number?: unknown } | null)?.number;
+  // Only what the keys can type: digits and a point, six characters at most.
+  return typeof number === 'string' && /^[0-9.]{1,6}$/.test(number);
+};
+
+function keepPadDraft(number: string, side: Side) {
+  if (number) keepDraft(DRAFT_KEY, { number, side });
+  else dropDraft(DRAFT_KEY);
 }
 
-async function readDraft(): Promise<{ number: string; side: Side } | null> {
-  try {
-    const d = JSON.parse((await kv.getItem(DRAFT_KEY)) ?? 'null');
-    // Only what the keys can type: digits and a point, six characters at most.
-    if (!d || typeof d.number !== 'string' || !/^[0-9.]{1,6}$/.test(d.number)) return null;
-    return { number: d.number, side: d.side === 'right' ? 'right' : 'left' };
-  } catch {
-    return null;
+async function readPadDraft(): Promise<{ number: string; side: Side } | null> {
+  let d = await readDraft(DRAFT_KEY, isPadDraft);
+  if (!d) {
+    // Kept before drafts carried the account that typed them: still taken, as it was then.
+    try {
+      const old = JSON.parse((await kv.getItem(DRAFT_KEY)) ?? 'null');
+      if (old && typeof old === 'object' && !('who' in old) && isPadDraft(old)) d = old;
+    } catch {
+      // unreadable: nothing kept
+    }
   }
+  return d ? { number: d.number, side: d.side === 'right' ? 'right' : 'left' } : null;
 }
 
 export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(function BodyInputPad(
@@ -82,7 +91,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   const alive = useRef(true);
   const touched = useRef(false);
   useEffect(() => {
-    readDraft().then((draft) => {
+    readPadDraft().then((draft) => {
       // Keys pressed before the draft arrived win over it.
       if (!draft || !alive.current || touched.current) return;
       setNumber(draft.number);
@@ -118,13 +127,13 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     setFailed(false);
     const next = pressPadKey(number, key);
     setNumber(next);
-    keepDraft(next, side);
+    keepPadDraft(next, side);
   };
 
   const choose = (s: Side) => {
     touched.current = true;
     setSide(s);
-    keepDraft(number, s);
+    keepPadDraft(number, s);
   };
 
   const ready = isMeasurement(number) && !saving;
@@ -151,7 +160,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     setSide('left');
     setDate('');
     setFailed(false);
-    keepDraft('', 'left');
+    keepPadDraft('', 'left');
   };
 
   const openPicker = async () => {
