@@ -8,3 +8,9 @@ export function tellFailure(title: string, logText: string, error?: unknown): vo
   log.warn(logText, error);
   AppGlobals.Alert?.alert(title, FAILURE_TEXT, [{ text: '确定' }]);
 }
+
+/** The service refused the action: said with its reason when it gave one. */
+export function tellRefusal(title: string, logText: string, message?: string): void {
+  log.warn(logText, message);
+  AppGlobals.Alert?.alert(title, message ? `没有完成：${message}` : FAILURE_TEXT, [{ text: '确定' }]);
+}

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../app/AppGlobals';
 import type { MovementEntry } from '../model/types';
-import Plan from './Plan';
+import Plan, { PLANS_LOAD_FAILED } from './Plan';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
 
@@ -135,13 +135,14 @@ describe('Plan page', () => {
     expect(paths().filter((p) => p === '/newplan')).toHaveLength(3);
   });
 
-  it('fetches after a refused change, but not after a change that never arrived', async () => {
+  it('says a change that did not happen; fetches after a refused one, not after one that never arrived', async () => {
     plans = [{ id: 1, name: 'A', day: [] }];
     await openPage();
     await tap('A 菜单');
     postAnswer = () => 'plan not found';
     await pick('新增一天');
     await waitFor(() => expect(paths().filter((p) => p === '/newplan')).toHaveLength(2));
+    expect(dialogs).toEqual(['新增失败']);
 
     postAnswer = () => {
       throw new Error('offline');
@@ -150,6 +151,22 @@ describe('Plan page', () => {
     await pick('新增一天');
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(paths().filter((p) => p === '/newplan')).toHaveLength(2);
+    expect(dialogs).toEqual(['新增失败', '新增失败']);
+  });
+
+  it('an unread list is said, not shown as no plans, and is asked again from the notice', async () => {
+    plans = [{ id: 1, name: 'A', day: [] }];
+    const get = vi.mocked(AppGlobals.GET);
+    const answer = get.getMockImplementation()!;
+    get.mockImplementationOnce(async (path) => {
+      calls.push({ path, body: {} });
+      throw new Error('offline');
+    });
+    await openPage();
+    await tap(PLANS_LOAD_FAILED);
+    get.mockImplementation(answer);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'A', exact: true })).toBeTruthy());
+    expect(screen.queryByText(PLANS_LOAD_FAILED)).toBeNull();
   });
 
   it('never lets a late list replace a newer one', async () => {

@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { tellFailure, tellRefusal } from '../app/failure';
 import { log } from '../app/log';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon, type IconName } from '../assets/icons';
@@ -39,8 +40,13 @@ function confirmDeletePlan(name: string): Promise<boolean> {
 
 const planKey = (plan: PlanTemplate) => String(plan.id);
 
+/** Said in place of the list when the plans could not be read. */
+export const PLANS_LOAD_FAILED = '计划读取失败，点此重试';
+
 export default function Plan({ navigation, route }: PlanProps) {
   const [planlist, setPlanlist] = useState<PlanTemplate[]>([]);
+  // The last load got no list: an empty page must not look like a user without plans.
+  const [loadFailed, setLoadFailed] = useState(false);
   // Open plans by id: a deleted plan never hands its state to the one that takes its place.
   const [openIds, setOpenIds] = useState<ReadonlySet<string>>(() => new Set());
   const nameModal = useRef<PlanNameModalHandle | null>(null);
@@ -54,14 +60,19 @@ export default function Plan({ navigation, route }: PlanProps) {
 
   const fetch = useCallback(async () => {
     const mine = ++asked.current;
+    let list: PlanTemplate[] | undefined;
     try {
-      const list = await listPlans();
-      if (!list || !alive.current || mine < shown.current) return;
-      shown.current = mine;
-      setPlanlist(list);
+      list = await listPlans();
+      if (!list) log.warn('loading the plans was refused');
     } catch (error) {
       log.warn('loading the plans failed', error);
     }
+    if (!alive.current) return;
+    // Only the newest question says whether the list could be read.
+    if (mine === asked.current) setLoadFailed(!list);
+    if (!list || mine < shown.current) return;
+    shown.current = mine;
+    setPlanlist(list);
   }, []);
 
   useEffect(() => {
@@ -72,14 +83,17 @@ export default function Plan({ navigation, route }: PlanProps) {
     };
   }, [fetch]);
 
-  /** A change, then the list as the service now holds it; a call that never arrived changes nothing. */
+  /**
+   * A change, then the list as the service now holds it; a call that never arrived changes nothing.
+   * Either way a change that did not happen is said, under `title`.
+   */
   const change = useCallback(
-    async (what: string, work: () => Promise<PlanWrite>) => {
+    async (what: string, title: string, work: () => Promise<PlanWrite>) => {
       try {
         const result = await work();
-        if (!result.ok) log.warn(`${what} was refused`, result.message);
+        if (!result.ok) tellRefusal(title, `${what} was refused`, result.message);
       } catch (error) {
-        log.warn(`${what} failed`, error);
+        tellFailure(title, `${what} failed`, error);
         return;
       }
       await fetch();
@@ -87,13 +101,13 @@ export default function Plan({ navigation, route }: PlanProps) {
     [fetch],
   );
 
-  const onAddDay = (plan: PlanTemplate) => void change('adding a day', () => addPlanDay(plan.id));
+  const onAddDay = (plan: PlanTemplate) => void change('adding a day', '新增失败', () => addPlanDay(plan.id));
   const onCopy = (plan: PlanTemplate, movement: MovementEntry[]) =>
-    void change('copying a day', () => addPlanDay(plan.id, movement));
-  const delDay = (day: PlanDay) => void change('deleting a day', () => deletePlanDay(day.id));
+    void change('copying a day', '复制失败', () => addPlanDay(plan.id, movement));
+  const delDay = (day: PlanDay) => void change('deleting a day', '删除失败', () => deletePlanDay(day.id));
   const delPlan = async (plan: PlanTemplate) => {
     if (!(await confirmDeletePlan(typeof plan.name === 'string' ? plan.name : ''))) return;
-    await change('deleting a plan', () => deletePlan(plan.id));
+    await change('deleting a plan', '删除失败', () => deletePlan(plan.id));
   };
 
   const onUse = async (day: PlanDay) => {
@@ -158,6 +172,11 @@ export default function Plan({ navigation, route }: PlanProps) {
             />
           ) : null,
         )}
+        {loadFailed && planlist.length === 0 ? (
+          <Pressable accessibilityRole="button" onPress={() => void fetch()} style={styles.retry}>
+            <Text style={styles.hint}>{PLANS_LOAD_FAILED}</Text>
+          </Pressable>
+        ) : null}
       </ScrollView>
       <View style={styles.bottom}>
         <BottomButton icon="add" caption="添加计划" onPress={() => nameModal.current?.open()} />
@@ -189,6 +208,14 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 20, textAlign: 'center', marginTop: 16, marginBottom: 4 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
+  retry: {
+    marginHorizontal: 16,
+    marginTop: 24,
+    paddingVertical: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 48, paddingVertical: 16 },
   action: {
     alignItems: 'center',
