@@ -125,10 +125,14 @@ describe('DayDetail', () => {
     expect(params.datestr).toBe('2025-06-09');
   });
 
-  it('a failed load still opens the sheet, empty', async () => {
-    post.mockRejectedValueOnce(new Error('offline'));
+  it.each([
+    ['cannot reach the service', () => post.mockRejectedValueOnce(new Error('offline'))],
+    ['is refused', () => post.mockResolvedValueOnce(undefined)],
+  ])('a load that %s is said, and opens no sheet that would claim an empty day', async (_, fail) => {
+    fail();
     await openDay();
-    expect(tab('今天暂无安排')).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: '今天暂无安排' })).toBeNull();
+    expect(vi.mocked(AppGlobals.Alert!.alert).mock.calls.map((c) => c[0])).toEqual(['读取失败']);
     expect(AppGlobals.hideLoading).toHaveBeenCalledTimes(1);
   });
 

@@ -19,7 +19,6 @@ import {
 import AppGlobals from '../app/AppGlobals';
 import { cover } from '../app/controls/cover';
 import { Spinner } from '../app/controls/Spinner';
-import { log } from '../app/log';
 import { tellFailure } from '../app/failure';
 import type { TrainingRecord } from '../model/types';
 import { getDayTrainings } from '../service/trainings';
@@ -123,15 +122,21 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   const open = async ({ date }: { date: string }) => {
     AppGlobals.showLoading();
     let list: TrainingRecord[] | undefined;
+    let failure: unknown;
     try {
       list = await getDayTrainings(date);
     } catch (err) {
-      log.warn('loading a day’s trainings failed', err);
+      failure = err;
     } finally {
       AppGlobals.hideLoading();
     }
     if (!alive.current) return;
-    setData(list ?? []);
+    // An unread day must not open as a day without trainings.
+    if (!list) {
+      tellFailure('读取失败', 'loading a day’s trainings failed', failure ?? 'the service refused it');
+      return;
+    }
+    setData(list);
     setTabIndex(0);
     setCurrentDateStr(date);
     setVisiable(true);

@@ -4,7 +4,7 @@ import AppGlobals from '../app/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import { installCalendarLocale } from './calendarLocale';
 import { buildMarks } from './historyMarks';
-import { History } from './History';
+import { HISTORY_LOAD_FAILED, History } from './History';
 
 // The calendar's date library keeps the Date it finds when it loads, so the clock is faked before
 // anything is imported, and stays faked for this file.
@@ -143,6 +143,19 @@ describe('History calendar: marks and the day list', () => {
     expect(await screen.findByRole('tab', { name: '第1练' })).toBeTruthy();
     expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: '2025-07-02' });
     expect(title(container)).toBe('2025 06');
+  });
+
+  it('an unread history is said under the calendar, and asked again from there', async () => {
+    store = [training(1, '2025-06-03', '胸')];
+    const answer = vi.mocked(AppGlobals.GET).getMockImplementation()!;
+    vi.mocked(AppGlobals.GET).mockImplementationOnce(async () => {
+      throw new Error('offline');
+    });
+    render(<History navigation={navigation()} />);
+    fireEvent.click(await screen.findByRole('button', { name: HISTORY_LOAD_FAILED }));
+    vi.mocked(AppGlobals.GET).mockImplementation(answer);
+    expect(await screen.findByLabelText('2025-06-03 胸 容量1000')).toBeTruthy();
+    expect(screen.queryByText(HISTORY_LOAD_FAILED)).toBeNull();
   });
 
   it('draws only the latest answer when fetches overlap', async () => {

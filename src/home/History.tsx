@@ -7,6 +7,7 @@ import { Calendar, type CalendarProps, type DateData } from 'react-native-calend
 import AppGlobals from '../app/AppGlobals';
 import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/DatePicker';
 import { PageHeader } from '../app/controls/PageHeader';
+import { RetryNotice } from '../app/controls/RetryNotice';
 import { log } from '../app/log';
 import { tellFailure } from '../app/failure';
 import type { TrainingRecord } from '../model/types';
@@ -47,6 +48,9 @@ function HistoryHeader(props: MonthHeaderProps) {
   return <MonthHeader {...props} dayNameStyle={[styles.dayName, { width: cellWidth() }]} />;
 }
 
+/** Said under the calendar when the history could not be read. */
+export const HISTORY_LOAD_FAILED = '训练记录读取失败，点此重试';
+
 export function History({ navigation }: HistoryProps) {
   const [mark, setMark] = useState<MarkMap>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
@@ -55,6 +59,8 @@ export function History({ navigation }: HistoryProps) {
   const detail = useRef<DayDetailHandle>(null);
   const [theme] = useState(calendarTheme);
   const alive = useRef(true);
+  // The last fetch got no history: an unmarked calendar must not pass for no trainings.
+  const [loadFailed, setLoadFailed] = useState(false);
   const started = useRef(0);
   const drawn = useRef(0);
 
@@ -63,12 +69,15 @@ export function History({ navigation }: HistoryProps) {
     let list: TrainingRecord[] | undefined;
     try {
       list = await getAllTrainings();
+      if (!list) log.warn('loading the training history was refused');
     } catch (err) {
       log.warn('loading the training history failed', err);
-      return;
     }
+    if (!alive.current) return;
+    // Only the newest fetch says whether the history could be read.
+    if (seq === started.current) setLoadFailed(!list);
     // Fetches overlap (a pull and a paste): an answer older than the one drawn is stale.
-    if (!list || !alive.current || seq < drawn.current) return;
+    if (!list || seq < drawn.current) return;
     drawn.current = seq;
     setMark(buildMarks(list));
   }, []);
@@ -132,6 +141,7 @@ export function History({ navigation }: HistoryProps) {
         <RefreshScroll fetching={refresh}>
           {/* The share buttons send a picture of the calendar. */}
           <ShareFrame>{calendar}</ShareFrame>
+          {loadFailed ? <RetryNotice text={HISTORY_LOAD_FAILED} onRetry={() => void refresh()} /> : null}
         </RefreshScroll>
       </PageHeader>
       <DatePicker

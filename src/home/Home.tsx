@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
+import { Notice, RetryNotice } from '../app/controls/RetryNotice';
 import { takeDayTrainings } from '../app/launch';
 import { log } from '../app/log';
 import { tellFailure } from '../app/failure';
@@ -194,13 +195,9 @@ export function Home({ navigation }: HomeProps) {
           />
         ))}
         {loaded && todayList.length === 0 && loadFailed ? (
-          <Pressable accessibilityRole="button" onPress={() => void refreshToday()} style={styles.retry}>
-            <Text style={styles.hint}>{LOAD_FAILED_HINT}</Text>
-          </Pressable>
+          <RetryNotice text={LOAD_FAILED_HINT} onRetry={() => void refreshToday()} />
         ) : null}
-        {loaded && todayList.length === 0 && !loadFailed ? (
-          <Text style={styles.hint}>{EMPTY_DAY_HINT}</Text>
-        ) : null}
+        {loaded && todayList.length === 0 && !loadFailed ? <Notice text={EMPTY_DAY_HINT} /> : null}
       </ScrollView>
     );
   };
@@ -246,16 +243,7 @@ const styles = StyleSheet.create({
   history: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minHeight: 44 },
   historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
   scene: { flex: 1 },
-  retry: { minHeight: 44, justifyContent: 'center' },
   sceneContent: { paddingBottom: 32 },
-  hint: {
-    marginTop: 24,
-    marginHorizontal: 32,
-    textAlign: 'center',
-    fontSize: 13,
-    lineHeight: 20,
-    color: 'rgba(255,255,255,0.5)',
-  },
 });
 
 export default Home;

@@ -165,7 +165,7 @@ describe('Plan page', () => {
     await openPage();
     await tap(PLANS_LOAD_FAILED);
     get.mockImplementation(answer);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'A', exact: true })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'A' })).toBeTruthy());
     expect(screen.queryByText(PLANS_LOAD_FAILED)).toBeNull();
   });
 

@@ -8,6 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { tellFailure, tellRefusal } from '../app/failure';
 import { log } from '../app/log';
+import { RetryNotice } from '../app/controls/RetryNotice';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon, type IconName } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
@@ -173,9 +174,7 @@ export default function Plan({ navigation, route }: PlanProps) {
           ) : null,
         )}
         {loadFailed && planlist.length === 0 ? (
-          <Pressable accessibilityRole="button" onPress={() => void fetch()} style={styles.retry}>
-            <Text style={styles.hint}>{PLANS_LOAD_FAILED}</Text>
-          </Pressable>
+          <RetryNotice text={PLANS_LOAD_FAILED} onRetry={() => void fetch()} />
         ) : null}
       </ScrollView>
       <View style={styles.bottom}>

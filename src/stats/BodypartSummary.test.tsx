@@ -3,7 +3,7 @@ import { registerStubRoutes, unregisterRoutes } from '../home/testRoutes';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import AppGlobals from '../app/AppGlobals';
 import { BodypartColor } from './BodypartColor';
-import { BodypartSummary, contrastOnBlack, summaryBarColor } from './BodypartSummary';
+import { BodypartSummary, STATS_LOAD_FAILED, contrastOnBlack, summaryBarColor } from './BodypartSummary';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 
 const entry = (key: string | number, label: string, extra: Record<string, unknown> = {}) =>
@@ -84,7 +84,7 @@ describe('BodypartSummary', () => {
     expect(screen.queryByText('深蹲')).toBeNull();
   });
 
-  it('shows empty lists when the history cannot be loaded', async () => {
+  it('says when the history cannot be loaded, and loads it again from there', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     AppGlobals.GET = vi.fn(async () => {
       throw new Error('offline');
@@ -92,6 +92,10 @@ describe('BodypartSummary', () => {
     render(<BodypartSummary />);
     await waitFor(() => expect(screen.queryByLabelText('正在统计')).toBeNull());
     expect(screen.queryByText(/%$/)).toBeNull();
+    AppGlobals.GET = vi.fn(async () => history);
+    fireEvent.click(screen.getByRole('button', { name: STATS_LOAD_FAILED }));
+    expect(await screen.findByLabelText(/^背 /)).toBeTruthy();
+    expect(screen.queryByText(STATS_LOAD_FAILED)).toBeNull();
   });
 
   it('opens DataDetail from the rows only when that page is registered', async () => {

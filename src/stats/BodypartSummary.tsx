@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategorySidebar } from '../app/controls/CategorySidebar';
+import { RetryNotice } from '../app/controls/RetryNotice';
 import {
   BarFill,
   BAR_LENGTH,
@@ -86,29 +87,38 @@ const EMPTY: BodypartSummaryData = {
   cleanList: [],
 };
 
+/** Said over the lists when the training history could not be read. */
+export const STATS_LOAD_FAILED = '训练记录读取失败，点此重试';
+
 export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryProps) {
   const [data, setData] = useState<BodypartSummaryData>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [cateFilter, setCateFilter] = useState(ALL_CATEGORIES);
+  // The last load got no history: empty lists must not pass for a user who never trained.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retries, setRetries] = useState(0);
 
   useEffect(() => {
     // A newer computation supersedes this one: its answer, however late, is dropped.
     let alive = true;
     (async () => {
+      let list: Awaited<ReturnType<typeof trainingHistory.load>>;
       try {
-        const list = await trainingHistory.load();
-        if (alive) setData(SummarizeTrainings(list));
+        list = await trainingHistory.load();
+        if (!list) log.warn('loading the training history was refused');
       } catch (err) {
-        // A failed load leaves the lists empty, as after a refused one.
         log.warn('loading the training history failed', err);
-      } finally {
-        if (alive) setLoading(false);
       }
+      if (!alive) return;
+      // What was shown stays when a load fails.
+      if (list) setData(SummarizeTrainings(list));
+      setLoadFailed(!list);
+      setLoading(false);
     })();
     return () => {
       alive = false;
     };
-  }, [refreshKey]);
+  }, [refreshKey, retries]);
 
   // The rows lead to the movement charts once that page exists; until then they are plain rows.
   const detail = isRouteRegistered('DataDetail');
@@ -129,6 +139,9 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {loading ? (
           <ActivityIndicator color="#fff" style={styles.spinner} accessibilityLabel="正在统计" />
+        ) : null}
+        {loadFailed ? (
+          <RetryNotice text={STATS_LOAD_FAILED} onRetry={() => setRetries((n) => n + 1)} />
         ) : null}
         {cateFilter === ALL_CATEGORIES
           ? data.bodypartPercent.map((row, i) => {
