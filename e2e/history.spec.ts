@@ -1,7 +1,7 @@
 // The history calendar and its day list against the real service: marks and volumes on the right
 // squares, the day list's tabs, copying to today and to a picked date, editing under the record's
 // own date, deleting after a question, and pulling the page down to refresh.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { api, signInAsGuest } from './helpers';
 
 /** A date in the browser's time zone: this month's `day`, `monthOffset` months away. */
@@ -235,5 +235,31 @@ test.describe('History', () => {
     await page.mouse.move(box.x + 10, box.y + 200, { steps: 10 });
     await page.mouse.up();
     await expect(square(page, day, '胸 容量600')).toBeVisible();
+  });
+
+  test('a history or a day that cannot be read is said, not shown as empty, and is asked again', async ({
+    page,
+  }) => {
+    const { token } = await signInAsGuest(page);
+    const day = await monthDate(page, 5);
+    await store(page, token, day, [bench()]);
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/train?**', cut);
+    await page.route('**/api/train', cut);
+    await openHistory(page);
+    const notice = page.getByRole('button', { name: '训练记录读取失败，点此重试' });
+    await expect(notice).toBeVisible();
+    await expect(square(page, day, '胸 容量600')).toHaveCount(0);
+
+    await page.unroute('**/api/train?**', cut);
+    await page.unroute('**/api/train', cut);
+    await notice.click();
+    await expect(square(page, day, '胸 容量600')).toBeVisible();
+    await expect(notice).toHaveCount(0);
+
+    await page.route('**/api/get_newtrain', (route) => route.abort('internetdisconnected'));
+    await square(page, day, '胸 容量600').click();
+    await expect(page.getByRole('dialog', { name: '读取失败' })).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
   });
 });
