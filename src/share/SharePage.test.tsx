@@ -13,7 +13,7 @@ vi.mock('../platform/wechat', async (original) => ({
   default: { shareImage: (...a: unknown[]) => shareImage(...a) },
 }));
 
-const { SharePage } = await import('./SharePage');
+const { SharePage, SHARE_LOAD_FAILED } = await import('./SharePage');
 
 const training = {
   train: {
@@ -138,15 +138,21 @@ describe('SharePage', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('a failed load leaves an empty card that can still be shared', async () => {
-    post.mockImplementation(async (path: string) => {
+  it('a failed load says so over an empty card that can still be shared, and loads again from there', async () => {
+    const answer = post.getMockImplementation()!;
+    post.mockImplementation(async (path: string, body?: unknown) => {
       if (path === '/get_newtrain_id') throw new TypeError('Failed to fetch');
-      return {};
+      return answer(path, body);
     });
     open();
     await screen.findByLabelText('简约白分享卡');
     expect(screen.getByText('0')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '分享微信' }));
     await waitFor(() => expect(shareImage).toHaveBeenCalledTimes(1));
+
+    post.mockImplementation(answer);
+    fireEvent.click(await screen.findByRole('button', { name: SHARE_LOAD_FAILED }));
+    await waitFor(() => expect(screen.queryByText(SHARE_LOAD_FAILED)).toBeNull());
+    expect(screen.queryByText('0')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import AppGlobals from '../app/AppGlobals';
+import { RetryNotice } from '../app/controls/RetryNotice';
 import { log } from '../app/log';
 import type { MovementEntry } from '../model/types';
 import { isRefusal } from '../service/call';
@@ -68,6 +69,9 @@ function measureCard(card: ShareCardHandle | null): Promise<{ width: number; hei
   });
 }
 
+/** Said over the card when the training could not be read. */
+export const SHARE_LOAD_FAILED = '训练读取失败，点此重试';
+
 export function SharePage({ navigation, route }: SharePageProps) {
   const id = route?.params?.id;
   const date = route?.params?.date ?? '';
@@ -77,16 +81,33 @@ export function SharePage({ navigation, route }: SharePageProps) {
   const card = useRef<ShareCardHandle>(null);
   const area = useRef<View>(null);
 
+  // The training could not be read: the card is empty and must not pass for an empty training.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [retries, setRetries] = useState(0);
+
   useEffect(() => {
     let live = true;
     getTraining(id, date).then(
       (res) => {
         const loaded = isRefusal(res) ? undefined : readTraining(res);
-        if (live && loaded) setData(loaded);
+        if (!live) return;
+        if (loaded) setData(loaded);
+        else log.warn('loading the training to share was refused');
+        setLoadFailed(!loaded);
       },
       // Without the training the card stays empty; it can still be shared.
-      (error) => log.warn('loading the training to share failed', error),
+      (error) => {
+        log.warn('loading the training to share failed', error);
+        if (live) setLoadFailed(true);
+      },
     );
+    return () => {
+      live = false;
+    };
+  }, [id, date, retries]);
+
+  useEffect(() => {
+    let live = true;
     kv.getItem(SHARE_TEMPLATE_KEY).then(
       (stored) => live && setTemplate(storedTemplate(stored)),
       () => live && setTemplate(ShareTemplate.DEFAULT),
@@ -96,7 +117,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
       live = false;
       StatusBar.setBarStyle?.('light-content', true);
     };
-  }, [id, date]);
+  }, []);
 
   const choose = (choice: TemplateChoice) => {
     setTemplate(choice.value);
@@ -155,6 +176,9 @@ export function SharePage({ navigation, route }: SharePageProps) {
       )}
     >
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        {loadFailed ? (
+          <RetryNotice text={SHARE_LOAD_FAILED} color="#5c5c5c" onRetry={() => setRetries((n) => n + 1)} />
+        ) : null}
         <View ref={area} collapsable={false} style={styles.area}>
           {drawn}
         </View>

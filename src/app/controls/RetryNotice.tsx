@@ -7,10 +7,10 @@ export function Notice({ text }: { text: string }) {
   return <Text style={styles.text}>{text}</Text>;
 }
 
-export function RetryNotice({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function RetryNotice({ text, onRetry, color }: { text: string; onRetry: () => void; color?: string }) {
   return (
     <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-      <Text style={styles.text}>{text}</Text>
+      <Text style={[styles.text, color ? { color } : null]}>{text}</Text>
     </Pressable>
   );
 }
