@@ -1,7 +1,9 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import AppGlobals from '../app/AppGlobals';
+import { FAILURE_TEXT } from '../app/failure';
+import { ServiceRefusal } from '../service/client';
 import type { MovementEntry } from '../model/types';
 import type { CustomMovement, SupersetTemplate } from '../service/types';
 import { ExercisePicker, type ExercisePickerHandle } from './ExercisePicker';
@@ -217,6 +219,21 @@ describe('ExercisePicker', () => {
     ]);
   });
 
+  it('says a refused deletion, with the reason, and still fetches the lists again', async () => {
+    const told: string[] = [];
+    AppGlobals.Alert = { alert: (title, content) => void told.push(`${title}：${content}`), close() {} };
+    onTestFinished(() => {
+      AppGlobals.Alert = undefined;
+    });
+    const { ref } = await setup();
+    await openPicker(ref);
+    POST.mockRejectedValueOnce(new ServiceRefusal('/superset_del', 'superset not found'));
+    fireEvent.click(screen.getByRole('button', { name: '删除 推拉组X' }));
+    await flush();
+    expect(told).toEqual(['删除失败：没有完成：superset not found']);
+    expect(GET).toHaveBeenCalledTimes(4);
+  });
+
   it('deletes without asking, refetches, and still hands over a deleted pick', async () => {
     const { ref } = await setup();
     const { result } = await openPicker(ref);
@@ -244,11 +261,17 @@ describe('ExercisePicker', () => {
     await openPicker(ref);
     expect(screen.queryByLabelText('加载中')).toBeNull();
 
+    const told: string[] = [];
+    AppGlobals.Alert = { alert: (title, content) => void told.push(`${title}：${content}`), close() {} };
+    onTestFinished(() => {
+      AppGlobals.Alert = undefined;
+    });
     POST.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     fireEvent.click(screen.getByRole('button', { name: '删除 绳索夹胸X' }));
     await flush();
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(GET).toHaveBeenCalledTimes(2);
+    expect(told).toEqual([`删除失败：${FAILURE_TEXT}`]);
 
     lists.superset = undefined; // GET hands over nothing for a refused request
     act(() => ref.current!.reopen());

@@ -12,9 +12,11 @@ import {
 } from 'react';
 import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
+import { tellFailure, tellRefusal } from '../app/failure';
 import { log } from '../app/log';
 import { Spinner } from '../app/controls/Spinner';
 import type { MovementEntry } from '../model/types';
+import { ServiceRefusal } from '../service/client';
 import { deleteCustomMovement, deleteSuperset, listCustomMovements, listSupersets } from '../service/library';
 import type { SupersetTemplate } from '../service/types';
 import { CategorySidebar } from '../app/controls/CategorySidebar';
@@ -146,23 +148,18 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
   };
 
   const deleteItem = async (item: PickerItem) => {
-    if (isSupersetTemplate(item)) {
-      setPageloading(true);
-      try {
-        await deleteSuperset(item.id);
-      } catch (err) {
-        log.warn('the superset could not be deleted', err);
+    const what = isSupersetTemplate(item) ? 'the superset' : 'the custom movement';
+    setPageloading(true);
+    try {
+      if (isSupersetTemplate(item)) await deleteSuperset(item.id);
+      else await deleteCustomMovement((item as CustomItem).name, (item as CustomItem).id);
+    } catch (err) {
+      if (!(err instanceof ServiceRefusal)) {
+        tellFailure('删除失败', `${what} could not be deleted`, err);
         return;
       }
-    } else {
-      const custom = item as CustomItem;
-      setPageloading(true);
-      try {
-        await deleteCustomMovement(custom.name, custom.id);
-      } catch (err) {
-        log.warn('the custom movement could not be deleted', err);
-        return;
-      }
+      // Refused, the lists are fetched all the same and show what is still stored.
+      tellRefusal('删除失败', `deleting ${what} was refused`, err.message);
     }
     if (!alive.current) return;
     setPageloading(false);

@@ -21,8 +21,9 @@ export async function updateCustomMovement(body: CustomMovementBody & { id: numb
   return post('/custom/update', { ...body }, { checked: true });
 }
 
+/** Rejects with the service's refusal, so the caller can say why nothing was deleted. */
 export async function deleteCustomMovement(name: string, id: number | string): Promise<unknown> {
-  return post('/custom/del', { name, id });
+  return post('/custom/del', { name, id }, { checked: true });
 }
 
 export async function createSuperset(name: string, type: SupersetMember[]): Promise<unknown> {
@@ -37,6 +38,7 @@ export async function updateSuperset(
   return post('/superset_update', { name, type, id }, { checked: true });
 }
 
+/** Rejects with the service's refusal, so the caller can say why nothing was deleted. */
 export async function deleteSuperset(id: string | number): Promise<unknown> {
-  return post('/superset_del', { id });
+  return post('/superset_del', { id }, { checked: true });
 }
