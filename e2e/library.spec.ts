@@ -90,7 +90,9 @@ test.describe('exercise library', () => {
     await expect(addButton(page)).toHaveText('添加(1)');
   });
 
-  test('a superset of two members is offered under both members categories', async ({ page }) => {
+  test('a superset of two members, kept through a reload, is offered under both members categories', async ({
+    page,
+  }) => {
     await signInAsGuest(page);
     await startTraining(page);
     await openPicker(page);
@@ -102,6 +104,17 @@ test.describe('exercise library', () => {
     await category(page, '背').click();
     await row(page, '杠铃划船').click();
     await expect(page.getByText('已选择的动作')).toBeVisible();
+
+    // A reload keeps the picks: the builder opened again shows them and says so.
+    await page.reload();
+    await startTraining(page);
+    await openPicker(page);
+    await page.getByText('添加新动作').click();
+    await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+    await expect(page.getByText('已恢复上次没有保存的内容')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^删除第\d+个 / })).toHaveCount(2);
+    await expect(page.getByRole('button', { name: '删除第2个 杠铃划船' })).toBeVisible();
+
     await page.getByRole('button', { name: '组合' }).click();
     await page.getByLabel('请输入动作名字').fill('推拉超级组X');
     await page.getByRole('button', { name: '添加', exact: true }).click();
