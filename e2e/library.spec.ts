@@ -20,6 +20,14 @@ async function openPicker(page: Page) {
   await expect(picker(page)).toBeVisible();
 }
 
+/** From Home: a new training, its picker, and from there the superset builder. */
+async function openSupersetBuilder(page: Page) {
+  await startTraining(page);
+  await openPicker(page);
+  await page.getByText('添加新动作').click();
+  await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+}
+
 /** Drags a row to the left to uncover its actions. */
 async function swipeOpen(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
@@ -94,10 +102,7 @@ test.describe('exercise library', () => {
     page,
   }) => {
     await signInAsGuest(page);
-    await startTraining(page);
-    await openPicker(page);
-    await page.getByText('添加新动作').click();
-    await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+    await openSupersetBuilder(page);
 
     await expect(page.getByRole('button', { name: '请选择动作进行组合' })).toBeVisible();
     await row(page, '哑铃卧推').click();
@@ -107,10 +112,7 @@ test.describe('exercise library', () => {
 
     // A reload keeps the picks: the builder opened again shows them and says so.
     await page.reload();
-    await startTraining(page);
-    await openPicker(page);
-    await page.getByText('添加新动作').click();
-    await page.getByRole('button', { name: '添加超级组/复合组' }).click();
+    await openSupersetBuilder(page);
     await expect(page.getByText('已恢复上次没有保存的内容')).toBeVisible();
     await expect(page.getByRole('button', { name: /^删除第\d+个 / })).toHaveCount(2);
     await expect(page.getByRole('button', { name: '删除第2个 杠铃划船' })).toBeVisible();

@@ -5,6 +5,9 @@ import AppGlobals from './AppGlobals';
 import { log } from './log';
 import { kv } from '../platform/kv';
 
+/** The check for a draft that is plain text. */
+export const isText = (v: unknown): v is string => typeof v === 'string';
+
 export function keepDraft(key: string, value: unknown): void {
   kv.setItem(key, JSON.stringify({ who: AppGlobals.name, value })).catch((err) =>
     log.warn('keeping what was typed failed', err),

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { dropDraft, keepDraft, readDraft } from '../app/drafts';
+import { RestoredNotice } from '../app/controls/RestoredNotice';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
@@ -190,7 +191,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
+          {restored ? <RestoredNotice style={styles.restored} /> : null}
           <NameInput
             value={name ?? ''}
             placeholder="请输入动作名字"
@@ -244,5 +245,5 @@ const styles = StyleSheet.create({
   chipText: { color: '#fff', fontSize: 13 },
   save: { marginTop: 28 },
   failure: { color: '#ff7875', fontSize: 13, textAlign: 'center', marginTop: 12 },
-  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginBottom: 10 },
+  restored: { marginBottom: 10 },
 });

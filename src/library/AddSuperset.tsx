@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { dropDraft, keepDraft, readDraft } from '../app/drafts';
+import { RestoredNotice } from '../app/controls/RestoredNotice';
 import { log } from '../app/log';
 import { AppButton } from '../app/controls/AppButton';
 import { NameInput } from '../app/controls/NameInput';
@@ -169,7 +170,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
-      {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
+      {restored ? <RestoredNotice style={styles.restored} /> : null}
       <View style={[styles.middle, narrow && styles.middleNarrow]}>
         <View style={styles.choose}>
           <CategorySidebar onChangeKey={setFilter} />
@@ -263,7 +264,7 @@ export default function AddSuperset({ navigation, route }: EditorProps<AddSupers
 
 const styles = StyleSheet.create({
   page: { flex: 1, paddingTop: 8 },
-  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginHorizontal: 12, marginBottom: 8 },
+  restored: { marginHorizontal: 12, marginBottom: 8 },
   middle: { flex: 1, flexDirection: 'row' },
   middleNarrow: { flexDirection: 'column' },
   choose: { flex: 1, flexDirection: 'row' },

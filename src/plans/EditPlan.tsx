@@ -9,9 +9,10 @@
 // none of it, and the day opened again comes back with it (and sends it) instead of the stored one.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
 import { dropDraft, keepDraft, readDraft } from '../app/drafts';
+import { RestoredNotice } from '../app/controls/RestoredNotice';
 import { log } from '../app/log';
 import { SafePage } from '../app/controls/SafePage';
 import { Icon } from '../assets/icons';
@@ -167,7 +168,7 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
 
   return (
     <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
-      {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
+      {restored ? <RestoredNotice style={styles.restored} /> : null}
       <View style={styles.sheet}>
         <TrainingSheet
           ref={keepSheet}
@@ -195,6 +196,6 @@ export { EditPlan };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   sheet: { flex: 1 },
-  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginHorizontal: 12, marginVertical: 6 },
+  restored: { marginHorizontal: 12, marginVertical: 6 },
   close: { alignSelf: 'center', paddingTop: 4, paddingBottom: 12, paddingHorizontal: 7 },
 });

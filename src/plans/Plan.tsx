@@ -207,14 +207,6 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontSize: 20, textAlign: 'center', marginTop: 16, marginBottom: 4 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
-  retry: {
-    marginHorizontal: 16,
-    marginTop: 24,
-    paddingVertical: 12,
-    minHeight: 44,
-    justifyContent: 'center',
-  },
-  hint: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'center', gap: 48, paddingVertical: 16 },
   action: {
     alignItems: 'center',

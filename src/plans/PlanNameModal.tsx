@@ -6,7 +6,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../app/AppGlobals';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
+import { dropDraft, isText, keepDraft, readDraft } from '../app/drafts';
+import { RestoredNotice } from '../app/controls/RestoredNotice';
 import { log } from '../app/log';
 import { cover } from '../app/controls/cover';
 import { NameInput } from '../app/controls/NameInput';
@@ -30,8 +31,6 @@ export interface PlanNameModalProps {
 /** Where the form for plan `id` (or a new plan) keeps what is typed and not saved. */
 export const planNameDraftKey = (id?: PlanId | null) =>
   `plan-name-draft:${id === null || id === undefined || id === '' ? 'new' : id}`;
-
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 /** Why a name cannot be saved, or null when it can. */
 export function nameProblem(name: string): string | null {
@@ -149,7 +148,7 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
           }}
           placeholder="请输入计划名称"
         />
-        {restored ? <Text style={styles.restored}>已恢复上次没有保存的内容</Text> : null}
+        {restored ? <RestoredNotice style={styles.restored} /> : null}
         {message ? (
           <Text style={styles.message} role="alert">
             {message}
@@ -178,7 +177,7 @@ const styles = StyleSheet.create({
   layer: { ...cover, zIndex: 10, paddingTop: 160 },
   form: { marginHorizontal: 32 },
   message: { color: '#ff7875', fontSize: 12, marginTop: 8 },
-  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginTop: 8 },
+  restored: { marginTop: 8 },
   button: {
     alignSelf: 'center',
     justifyContent: 'center',

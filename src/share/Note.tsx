@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../app/AppGlobals';
 import { useCallbackOnLeave, type LeavingNavigation } from '../app/leave';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
+import { dropDraft, isText, keepDraft, readDraft } from '../app/drafts';
 import { AppButton } from '../app/controls/AppButton';
 import { SafePage } from '../app/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
@@ -21,8 +21,6 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Where the unsaved typing of a date's note is kept: a reload, the back gesture or a closed app loses none of it. */
 export const noteDraftKey = (date: string) => `note-draft:${date}`;
-
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 export function Note({ navigation, route }: NoteProps) {
   const date = route?.params?.date;

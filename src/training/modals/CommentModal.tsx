@@ -3,17 +3,16 @@
 // or a closed app with the editor open loses none of it, and the same set's comment opened again
 // comes back with it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { escapeOnly } from '../../app/a11y';
 import AppGlobals from '../../app/AppGlobals';
 import { AppButton } from '../../app/controls/AppButton';
-import { dropDraft, keepDraft, readDraft } from '../../app/drafts';
+import { dropDraft, isText, keepDraft, readDraft } from '../../app/drafts';
+import { RestoredNotice } from '../../app/controls/RestoredNotice';
 
 export interface CommentModalHandle {
   open(text?: string | null, draftKey?: string): Promise<string | false>;
 }
-
-const isText = (v: unknown): v is string => typeof v === 'string';
 
 export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal(_props, ref) {
   const [visible, setVisible] = useState(false);
@@ -74,7 +73,7 @@ export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal
     >
       <View style={[styles.backdrop, blur]}>
         <View style={[styles.panel, { backgroundColor: AppGlobals.ExeContainer }]}>
-          {restored ? <Text style={styles.restored}>已恢复上次没有保存的备注</Text> : null}
+          {restored ? <RestoredNotice what="备注" style={styles.restored} /> : null}
           {visible ? (
             <TextInput
               autoFocus
@@ -126,7 +125,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     outlineStyle: 'none',
   } as object,
-  restored: { color: 'rgba(255,255,255,0.6)', fontSize: 12, marginBottom: 6 },
+  restored: { marginBottom: 6 },
   buttons: { marginTop: 16 },
   button: { marginTop: 8 },
 });
