@@ -4,7 +4,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SIGNED_IN_HINT } from './src/app/signedInHint';
+import { pathToFileURL } from 'node:url';
+import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID, SIGNED_IN_HINT } from './src/app/signedInHint';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
 export function jsxInNodeModules(): Plugin {
@@ -364,39 +365,149 @@ export function precompress(): Plugin {
 }
 
 /**
- * A page left with the navigator on screen draws Home next. A small script beside the entry has the
- * browser fetch the shell's and Home's files (with what they import) at once, instead of after the
- * entry has arrived and run, and the numbers' font, which Home's first frame draws in and the
- * browser would otherwise ask for only when that frame is laid out; for everyone else it does
- * nothing. It is a file of its own because the service allows no inline script.
+ * The page's start, a small script run before the page is first drawn (a file of its own: the
+ * service allows no inline script). The app's first script is fetched from the start for everyone
+ * (`modulepreload` links in the page) and run by this script:
+ *
+ * - at once for a page left signed out, whose login screen needs it;
+ * - for a page left with the navigator on screen, only once Home's first frame (written into the
+ *   page by `homeFrame` below), which it shows, has been drawn: a slow phone spends far longer
+ *   fetching that script than drawing the frame, so the wait costs the app no time, and the
+ *   frame is not held back by running it. It also has the browser fetch the shell's and Home's
+ *   files (with what they import) at once, instead of after the entry has arrived and run, and,
+ *   after the frame, the numbers' font, which the browser would otherwise ask for only when
+ *   Home's trainings are laid out. A frame that no app is coming to replace (the entry failed to
+ *   load or threw while starting) is taken away again, so that it never poses as a working page.
  */
-export function preloadShell(
+export function startScript(
   modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
   fonts = /oswald-latin-500-normal\.woff2$/,
 ): Plugin {
-  return afterBuild(
-    'ferrolog:preload-shell',
-    ({ outDir, base, bundle, entry, chunks, filesOf, addToHead }) => {
-      const files = new Set<string>();
-      for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) filesOf(c.fileName, files);
-      if (files.size === 0) return;
-      const urls = JSON.stringify([...files].map((f) => base + f));
-      const fontUrls = JSON.stringify(
-        Object.values(bundle)
-          .filter((a) => a.type === 'asset' && a.originalFileNames.some((n) => fonts.test(n)))
-          .map((a) => base + a.fileName),
+  return afterBuild('ferrolog:start-script', ({ outDir, base, bundle, entry, chunks, filesOf }) => {
+    const files = new Set<string>();
+    for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) filesOf(c.fileName, files);
+    // Not the app (the benchmark's floor page): its page starts as Vite wrote it.
+    if (files.size === 0) return;
+    const file = path.join(outDir, 'index.html');
+    let page = fs.readFileSync(file, 'utf8');
+    const entryUrl = base + entry.fileName;
+    const tag = new RegExp(`\\s*<script type="module" crossorigin src="${entryUrl}"></script>`);
+    if (!tag.test(page)) throw new Error(`index.html does not load ${entryUrl} as expected`);
+    const urls = JSON.stringify([...files].map((f) => base + f));
+    const fontUrls = JSON.stringify(
+      Object.values(bundle)
+        .filter((a) => a.type === 'asset' && a.originalFileNames.some((n) => fonts.test(n)))
+        .map((a) => base + a.fileName),
+    );
+    const ids = JSON.stringify([HOME_FRAME_ID, HOME_FRAME_STYLE_ID]);
+    const shown = JSON.stringify(HOME_FRAME_SHOWN);
+    // Fonts are fetched without credentials, so the preload must be too, or it is not used.
+    const code =
+      `(()=>{const d=document,h=d.documentElement;let signedIn=false;` +
+      `try{signedIn=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1"}catch(e){}` +
+      `const add=(r,u,f)=>{const l=d.createElement("link");l.rel=r;l.href=u;if(f){l.as="font";l.type="font/woff2";l.crossOrigin="anonymous"}d.head.appendChild(l)};` +
+      `let started=false;const start=()=>{if(started)return;started=true;const s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entryUrl)};d.head.appendChild(s)};` +
+      `if(!signedIn){start();return}` +
+      `h.classList.add(${shown});` +
+      `const drop=(e)=>{if(e.target===window||(e.target&&e.target.tagName==="SCRIPT")){h.classList.remove(${shown});for(const i of ${ids})d.getElementById(i)?.remove();removeEventListener("error",drop,true)}};` +
+      `addEventListener("error",drop,true);` +
+      `for(const u of ${urls})add("modulepreload",u);` +
+      `const go=()=>{if(started)return;for(const u of ${fontUrls})add("preload",u,1);start()};` +
+      // Once the browser says the page's first paint is on screen (where it cannot say, two frames
+      // after the page is parsed); a page opened in the background paints nothing, and starts anyway.
+      `const afterPaint=()=>{try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(go,0)}}).observe({type:"paint",buffered:true})}` +
+      `catch(e){requestAnimationFrame(()=>requestAnimationFrame(()=>setTimeout(go,0)))}setTimeout(go,1000)};` +
+      `if(d.readyState==="loading")d.addEventListener("DOMContentLoaded",afterPaint);else afterPaint()})();\n`;
+    const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
+    const name = `${entry.fileName.replace(/[^/]*$/, '')}start-${hash}.js`;
+    fs.writeFileSync(path.join(outDir, name), code);
+    const preloads = [entry.fileName, ...entry.imports]
+      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`)
+      .join('\n    ');
+    // Not async: the frame must be shown, or not, before the page is first drawn; after the
+    // configuration script, which the app reads as it starts.
+    page = page
+      .replace(tag, '')
+      .replace(
+        /(<script src="[^"]*app-config\.js"><\/script>)/,
+        `$1\n    ${preloads}\n    <script src="${base}${name}"></script>`,
       );
-      // Fonts are fetched without credentials, so the preload must be too, or it is not used.
-      const code =
-        `try{if(localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1"){` +
-        `const add=(r,u,f)=>{const l=document.createElement("link");l.rel=r;l.href=u;if(f){l.as="font";l.type="font/woff2";l.crossOrigin="anonymous"}document.head.appendChild(l)};` +
-        `for(const u of ${urls})add("modulepreload",u);for(const u of ${fontUrls})add("preload",u,1)}}catch(e){}\n`;
-      const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
-      const name = `${entry.fileName.replace(/[^/]*$/, '')}preload-${hash}.js`;
-      fs.writeFileSync(path.join(outDir, name), code);
-      addToHead(`<script async src="${base}${name}"></script>`);
+    if (!page.includes(name)) throw new Error('index.html has no configuration script to start after');
+    fs.writeFileSync(file, page);
+  });
+}
+
+/**
+ * Home's first frame in the page itself, so that a signed-in start draws Home as soon as the page
+ * has arrived instead of after the app's script has (about half a second on a slow phone). The
+ * frame is the navigator at Home rendered in Node from the app's own components
+ * (src/app/homeFrame.web.tsx, built for Node with the app's own resolution), with
+ * react-native-web's rules for it; it is hidden unless the start script above shows it, and the
+ * app takes it away once its own screen is drawn. A frame that cannot be rendered fails the build.
+ */
+export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Plugin {
+  let rendering: Promise<{ html: string; css: string }> | undefined;
+  let frame: { html: string; css: string } | undefined;
+  const plugin = afterBuild('ferrolog:home-frame', ({ outDir }) => {
+    if (!frame) return;
+    const file = path.join(outDir, 'index.html');
+    const page = fs.readFileSync(file, 'utf8');
+    // `</` written as an escape in the styles, so no rule can end the block early.
+    const css = frame.css.replace(/<\//g, '<\\/');
+    const style =
+      `<style id="${HOME_FRAME_STYLE_ID}">#${HOME_FRAME_ID}{display:none}` +
+      `.${HOME_FRAME_SHOWN} #${HOME_FRAME_ID}{display:flex;flex-direction:column;position:fixed;inset:0;z-index:1;background:#333752}` +
+      `${css}</style>`;
+    const markup = `<div id="${HOME_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>`;
+    if (!page.includes('<div id="root"></div>'))
+      throw new Error('index.html has no root to draw the first frame beside');
+    fs.writeFileSync(
+      file,
+      page
+        .replace('</head>', `  ${style}\n  </head>`)
+        .replace('<div id="root"></div>', `<div id="root"></div>\n    ${markup}`),
+    );
+  });
+  let enabled = false;
+  return {
+    ...plugin,
+    configResolved(config) {
+      (plugin.configResolved as (c: typeof config) => void)(config);
+      // Only the app's own build: the benchmark's floor page is built with these plugins too.
+      enabled = entry.startsWith(path.resolve(config.root) + path.sep);
     },
-  );
+    buildStart() {
+      if (!enabled) return;
+      rendering ??= renderFrame(entry);
+      // Nothing is awaited here: the frame is built beside the app and waited for at the end.
+      rendering.catch(() => undefined);
+    },
+    async generateBundle() {
+      if (!enabled) return;
+      frame = await rendering;
+      if (!frame || !/身体记录/.test(frame.html)) throw new Error('the first frame drew no Home');
+    },
+  };
+}
+
+async function renderFrame(entry: string): Promise<{ html: string; css: string }> {
+  const { build } = await import('vite');
+  const outDir = path.resolve('node_modules/.cache/ferrolog-home-frame');
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [jsxInNodeModules(), lazyRoutePages(), directReactNativeImports(), noAnimatedLists()],
+    resolve: webResolve,
+    define: webDefine,
+    build: { ssr: entry, outDir, emptyOutDir: true, write: true, sourcemap: false, minify: false },
+  });
+  const file = path.join(outDir, `${path.basename(entry).replace(/\.tsx?$/, '')}.js`);
+  try {
+    const mod = await import(`${pathToFileURL(file).href}?t=${Date.now()}`);
+    return mod.renderHomeFrame();
+  } finally {
+    fs.rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 export const webResolve = {
@@ -458,7 +569,8 @@ export default defineConfig({
     directReactNativeImports(),
     unusedSvgParsers(),
     noAnimatedLists(),
-    preloadShell(),
+    startScript(),
+    homeFrame(),
     pageFiles(),
     installableApp(),
     precompress(),

@@ -35,15 +35,61 @@ test('the login screen draws without the signed-in app, which follows for the si
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a kept sign-in shows a spinner while the app is on its way, then Home', async ({ page }) => {
+test('a kept sign-in draws Home from the page itself while the app is on its way, then the app takes over', async ({
+  page,
+}) => {
   await signInAsGuest(page);
   const shell = await holdShell(page);
-  await page.reload();
-  await expect(page.getByLabel('加载中')).toBeVisible();
-  await page.screenshot({ path: path.join(shots, 'delivery-spinner.png') });
+  await page.reload({ waitUntil: 'commit' });
+  const frame = page.locator('#home-frame');
+  await expect(frame).toBeVisible();
+  await expect(frame.getByText('输入数据,立即记录,随时查看')).toBeVisible();
+  // A picture only: readers are not offered a copy of Home that answers nothing.
+  await expect(frame).toHaveAttribute('aria-hidden', 'true');
+  await page.screenshot({ path: path.join(shots, 'delivery-frame.png') });
   await shell.release();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByLabel('加载中')).toHaveCount(0);
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByText('身体记录')).toHaveCount(1);
+  await page.getByRole('button', { name: '历史回顾' }).click();
+  await expect(page).toHaveURL(/\/history$/);
+});
+
+/** Whether the page drew Home's frame before any of the app's code ran (its first script held back). */
+async function frameShownAhead(page: Page): Promise<boolean> {
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  const frame = page.locator('#home-frame');
+  await frame.waitFor({ state: 'attached' });
+  return frame.evaluate((el) => getComputedStyle(el).display !== 'none');
+}
+
+test("Home's frame never stands in for an app that is not coming, nor for a sign-in that is gone", async ({
+  page,
+}) => {
+  await signInAsGuest(page);
+  expect(await frameShownAhead(page)).toBe(true);
+  // The app's first script does not arrive: the frame is taken away again.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#home-frame')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // Signed out elsewhere (the stored sign-in is gone): the login screen, and no frame over it, nor
+  // at the next start.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const del = indexedDB.deleteDatabase('ferrolog-credentials');
+        del.onsuccess = () => resolve();
+        del.onerror = () => reject(del.error);
+      }),
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
+  await expect(page.locator('#home-frame')).toHaveCount(0);
+  expect(await frameShownAhead(page)).toBe(false);
 });
 
 test('a page whose file failed to arrive ahead is fetched again when opened', async ({ page }) => {
@@ -65,6 +111,8 @@ test('a kept sign-in on a dropped network offers to try again, and then opens Ho
   await page.reload();
   const retry = page.getByRole('button', { name: '加载失败，点击重试' });
   await expect(retry).toBeVisible();
+  // Home's frame drawn ahead gives way to the one thing that answers.
+  await expect(page.locator('#home-frame')).toHaveCount(0);
   await page.screenshot({ path: path.join(shots, 'delivery-retry.png') });
   down = false;
   await retry.click();
@@ -76,7 +124,7 @@ test('the service answers files as files: the icon, robots.txt, compressed scrip
 }) => {
   const html = await (await request.get(`${plainURL}/`)).text();
   expect(html).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
-  const entry = html.match(/src="(\/assets\/index-[^"]+\.js)"/)![1];
+  const entry = html.match(/href="(\/assets\/index-[^"]+\.js)"/)![1];
 
   const script = await request.get(plainURL + entry, { headers: { 'accept-encoding': 'br' } });
   expect(script.headers()['content-encoding']).toBe('br');

@@ -9,6 +9,9 @@
 // warm. Each is run BENCH_RUNS times and the medians are written to bench/README.md between the
 // lighthouse markers, and in full to bench/results/lighthouse.json.
 // BENCH_NO_README=1 leaves bench/README.md alone; BENCH_DUMP=<dir> keeps every Lighthouse report there.
+// BENCH_THROTTLING=devtools applies the same profile while the page loads (the browser's own network
+// and CPU throttling) instead of simulating it afterwards from an unthrottled load; its figures go to
+// bench/results/lighthouse-devtools.json only, never to bench/README.md's table.
 import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +27,7 @@ import { migrateToLatest, openDatabase } from '../../server/src/db/database';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const THROTTLING = process.env.BENCH_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
 const PORT = Number(process.env.BENCH_PORT) || 30400;
 const CDP_PORT = PORT + 2;
 
@@ -33,6 +37,8 @@ interface Figures {
   lcp: number;
   tbt: number;
   si: number;
+  /** Lighthouse's time to interactive: when the page's own script has run and it answers. */
+  tti: number;
   scriptKB: number;
 }
 
@@ -50,6 +56,7 @@ function medians(runs: Figures[]): Figures {
     lcp: pick('lcp'),
     tbt: pick('tbt'),
     si: pick('si'),
+    tti: pick('tti'),
     scriptKB: pick('scriptKB'),
   };
 }
@@ -137,6 +144,7 @@ async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<
       logLevel: 'error',
       onlyCategories: ['performance'],
       disableStorageReset: keepStorage,
+      throttlingMethod: THROTTLING,
     });
     const failed = result?.lhr.runtimeError;
     if (!failed || attempt === 3) break;
@@ -162,6 +170,7 @@ async function audit(url: string, keepStorage: boolean, prepare?: () => Promise<
     lcp: value('largest-contentful-paint'),
     tbt: value('total-blocking-time'),
     si: value('speed-index'),
+    tti: value('interactive'),
     scriptKB: scriptBytes / 1024,
   };
 }
@@ -218,11 +227,11 @@ function table(results: Record<string, Figures>, floor: Figures, floorWarm: Figu
     ['Home, warm reload', results.warm, floorWarm],
   ];
   const lines = [
-    '| Page | Score | First paint | Largest paint | Blocking | Speed index | Script sent | FCP / floor | LCP / floor |',
-    '|---|---|---|---|---|---|---|---|---|',
+    '| Page | Score | First paint | Largest paint | Blocking | Speed index | Interactive | Script sent | FCP / floor | LCP / floor |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...rows.map(
       ([name, f, base]) =>
-        `| ${name} | ${f.score} | ${ms(f.fcp)} | ${ms(f.lcp)} | ${Math.round(f.tbt)} ms | ${ms(f.si)} | ${f.scriptKB.toFixed(0)} KB | ${ratio(f.fcp, base.fcp)} | ${ratio(f.lcp, base.lcp)} |`,
+        `| ${name} | ${f.score} | ${ms(f.fcp)} | ${ms(f.lcp)} | ${Math.round(f.tbt)} ms | ${ms(f.si)} | ${ms(f.tti)} | ${f.scriptKB.toFixed(0)} KB | ${ratio(f.fcp, base.fcp)} | ${ratio(f.lcp, base.lcp)} |`,
     ),
   ];
   return lines.join('\n');
@@ -295,10 +304,10 @@ async function main() {
   console.log('\n' + section);
   fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
   fs.writeFileSync(
-    path.join(root, 'bench/results/lighthouse.json'),
-    JSON.stringify({ runs, medians: m, appScript, floorScript }, null, 2),
+    path.join(root, `bench/results/lighthouse${THROTTLING === 'devtools' ? '-devtools' : ''}.json`),
+    JSON.stringify({ throttling: THROTTLING, runs, medians: m, appScript, floorScript }, null, 2),
   );
-  if (!process.env.BENCH_NO_README) writeReadme(section);
+  if (!process.env.BENCH_NO_README && THROTTLING === 'simulate') writeReadme(section);
   fs.rmSync(work, { recursive: true, force: true });
 }
 

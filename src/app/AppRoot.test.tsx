@@ -90,6 +90,50 @@ describe('AppRoot', () => {
     expect(container.textContent).toBe('');
   });
 
+  describe('Home’s frame drawn into the page ahead of the app', () => {
+    function drawFrame() {
+      document.head.insertAdjacentHTML('beforeend', '<style id="home-frame-style"></style>');
+      document.body.insertAdjacentHTML('beforeend', '<div id="home-frame">训练</div>');
+      document.documentElement.classList.add('home-frame-shown');
+      localStorage.setItem('ferrolog-signed-in', '1');
+    }
+    const frameLeft = () =>
+      [
+        document.getElementById('home-frame'),
+        document.getElementById('home-frame-style'),
+        document.documentElement.classList.contains('home-frame-shown') || null,
+      ].filter(Boolean).length;
+    afterEach(() => {
+      localStorage.removeItem('ferrolog-signed-in');
+      document.getElementById('home-frame')?.remove();
+      document.getElementById('home-frame-style')?.remove();
+      document.documentElement.classList.remove('home-frame-shown');
+    });
+
+    it('gives way to the login screen when the sign-in is gone, and the next start draws none', async () => {
+      drawFrame();
+      render(<AppRoot deps={fakeDeps()} />);
+      expect(frameLeft()).toBe(3);
+      await screen.findByRole('button', { name: '游客登录' });
+      expect(frameLeft()).toBe(0);
+      expect(localStorage.getItem('ferrolog-signed-in')).toBeNull();
+    });
+
+    it('gives way when the sign-in cannot be restored, so that it does not pose as a working app', async () => {
+      drawFrame();
+      render(<AppRoot deps={fakeDeps({ secure: { token: 't' }, registerFails: true })} />);
+      await waitFor(() => expect(logged).toContain('sign-in restore failed'));
+      expect(frameLeft()).toBe(0);
+    });
+
+    it('stays while a kept sign-in is restored (Home itself takes it away)', async () => {
+      drawFrame();
+      render(<AppRoot deps={fakeDeps({ secure: { token: 't' } })} />);
+      expect(await screen.findByText('home page')).toBeTruthy();
+      expect(frameLeft()).toBe(3);
+    });
+  });
+
   it('installs its hooks before the restore and forwards the keypad offsets to the sheet', async () => {
     const deps = fakeDeps();
     render(<AppRoot deps={deps} />);

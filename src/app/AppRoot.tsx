@@ -1,11 +1,12 @@
 // The app root: restores the sign-in and shows the blank start screen, the login screen or the
 // signed-in app with its app-wide layers (dialog, loading overlay, keypad) over the navigator.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AppGlobals, { type ConfirmDialogHandle, type SetKeypadHandle } from './AppGlobals';
 import { cover } from './controls/cover';
+import { firstFrameReplaced, loginShown } from './firstFrame';
 import { signInRestored } from './launch';
 import { LoginScreen } from './LoginScreen';
 import { log } from './log';
@@ -49,8 +50,10 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
       // Already signed in: the tree stays as it is, only the keypad is published again.
       if (next === Register.Logined && keypad.current) AppGlobals.Keyboard = keypad.current;
     } catch (e) {
-      // The root keeps whatever it showed; at start-up that is the blank screen.
+      // The root keeps whatever it showed; at start-up that is the blank screen, and Home's frame
+      // drawn ahead must not stand in for an app that is not coming.
       log.error('sign-in restore failed', e);
+      firstFrameReplaced();
     }
   }, []);
 
@@ -73,6 +76,12 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
     void initApp();
     return () => onTokenRefused(undefined);
   }, [initApp]);
+
+  // Signed out meanwhile: the login screen replaces Home's frame drawn ahead. (Home itself takes
+  // the frame away once it is drawn.)
+  useLayoutEffect(() => {
+    if (register === Register.Not_Login) loginShown();
+  }, [register]);
 
   const onDialog = useCallback((dialog: ConfirmDialogHandle | null) => {
     if (dialog) AppGlobals.Alert = dialog;

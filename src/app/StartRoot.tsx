@@ -1,13 +1,15 @@
 // The component the platform launches. A build whose configuration cannot work (no usable service
 // address) shows what is wrong instead of an app that fails every request without a word.
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppRoot } from './AppRoot';
 import { configProblem } from './config';
+import { firstFrameReplaced } from './firstFrame';
 import { log } from './log';
 import { theme } from './theme';
 
 export function ConfigProblemScreen({ problem }: { problem: string }) {
+  useLayoutEffect(firstFrameReplaced, []);
   return (
     <View style={styles.page} accessibilityRole="alert">
       <ScrollView contentContainerStyle={styles.body}>

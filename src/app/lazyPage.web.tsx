@@ -1,8 +1,17 @@
 // Pages and layers that the web build fetches only when first drawn, so that the first screen
 // does not wait for the code of every other one. The phone bundles everything and never uses this.
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from './AppGlobals';
+import { firstFrameReplaced } from './firstFrame';
 import { log } from './log';
 
 export type LazyComponent<P = any> = ComponentType<P> & {
@@ -41,17 +50,23 @@ class RetryOnFailure extends Component<{ children: ReactNode; quiet: boolean }, 
   render() {
     if (!this.state.failed) return this.props.children;
     if (this.props.quiet) return null;
-    return (
-      <Pressable
-        style={styles.page}
-        accessibilityRole="button"
-        accessibilityLabel={LOAD_FAILED}
-        onPress={() => window.location.reload()}
-      >
-        <Text style={styles.retry}>{LOAD_FAILED}</Text>
-      </Pressable>
-    );
+    return <LoadFailed />;
   }
+}
+
+function LoadFailed() {
+  // Home's frame drawn ahead would hide this, the one thing on screen that answers.
+  useLayoutEffect(firstFrameReplaced, []);
+  return (
+    <Pressable
+      style={styles.page}
+      accessibilityRole="button"
+      accessibilityLabel={LOAD_FAILED}
+      onPress={() => window.location.reload()}
+    >
+      <Text style={styles.retry}>{LOAD_FAILED}</Text>
+    </Pressable>
+  );
 }
 
 /**

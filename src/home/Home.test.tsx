@@ -104,6 +104,14 @@ function openMenu(title: string) {
 }
 
 describe('Home', () => {
+  it('takes Home’s frame drawn into the page ahead of the app away in its own first paint', () => {
+    document.body.insertAdjacentHTML('beforeend', '<div id="home-frame">训练</div>');
+    document.documentElement.classList.add('home-frame-shown');
+    renderHome(navigation());
+    expect(document.getElementById('home-frame')).toBeNull();
+    expect(document.documentElement.classList.contains('home-frame-shown')).toBe(false);
+  });
+
   it('lists today’s trainings with their summary lines and installs the refresh hook', async () => {
     renderHome(navigation());
     expect(await screen.findByText('第 1 练')).toBeTruthy();

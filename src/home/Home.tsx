@@ -1,11 +1,12 @@
 // The first tab: today's trainings as cards (open, repeat, delete), the way to the body records
 // and the calendar, and on a second scene the body-part statistics.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
 import AppGlobals from '../app/AppGlobals';
 import { Notice, RetryNotice } from '../app/controls/RetryNotice';
+import { firstFrameReplaced } from '../app/firstFrame';
 import { takeDayTrainings } from '../app/launch';
 import { log } from '../app/log';
 import { tellFailure } from '../app/failure';
@@ -107,6 +108,9 @@ export function Home({ navigation }: HomeProps) {
       if (alive.current) setLoaded(true);
     }
   }, [date]);
+
+  // The frame drawn ahead of the app's script gives way in the same paint as this page's first one.
+  useLayoutEffect(firstFrameReplaced, []);
 
   useEffect(() => {
     alive.current = true;

@@ -66,11 +66,15 @@ export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }
     }
   };
 
+  // Drawn where there is no window to measure (the page's first frame is rendered ahead, at build
+  // time), the scenes share the row by percent until the frame's own width is known.
+  const rowWidth: number | `${number}%` = width > 0 ? width * count : `${count * 100}%`;
+  const sceneWidth: number | `${number}%` = width > 0 ? width : `${100 / count}%`;
   return (
     <View style={styles.frame} onLayout={onLayout} {...pan.panHandlers}>
-      <Animated.View style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}>
+      <Animated.View style={[styles.row, { width: rowWidth, transform: [{ translateX: offset }] }]}>
         {Array.from({ length: count }, (_, i) => (
-          <Scene key={i} width={width} hidden={i !== index}>
+          <Scene key={i} width={sceneWidth} hidden={i !== index}>
             {visited.has(i) ? renderScene(i) : null}
           </Scene>
         ))}
@@ -80,7 +84,15 @@ export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }
 }
 
 /** An off-screen scene is out of the Tab order as well as the accessibility tree. */
-function Scene({ width, hidden, children }: { width: number; hidden: boolean; children: ReactNode }) {
+function Scene({
+  width,
+  hidden,
+  children,
+}: {
+  width: number | `${number}%`;
+  hidden: boolean;
+  children: ReactNode;
+}) {
   const ref = useInert<View>(hidden);
   return (
     <View ref={ref} style={[styles.scene, { width }]} aria-hidden={hidden}>

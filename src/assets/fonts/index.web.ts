@@ -18,15 +18,20 @@ const faces = [
   },
 ];
 
-export function loadFonts(): void {
-  if (typeof document === 'undefined' || document.getElementById('ferrolog-fonts')) return;
-  const style = document.createElement('style');
-  style.id = 'ferrolog-fonts';
-  style.textContent = faces
+/** The number font's faces as CSS, for the page and for the first frame drawn ahead of it. */
+export function fontFaceRules(): string {
+  return faces
     .map(
       ({ src, range }) =>
         `@font-face{font-family:'${NUMBER_FONT}';font-style:normal;font-weight:400 700;font-display:swap;src:url(${src}) format('woff2');unicode-range:${range};}`,
     )
     .join('\n');
+}
+
+export function loadFonts(): void {
+  if (typeof document === 'undefined' || document.getElementById('ferrolog-fonts')) return;
+  const style = document.createElement('style');
+  style.id = 'ferrolog-fonts';
+  style.textContent = fontFaceRules();
   document.head.appendChild(style);
 }

@@ -1,0 +1,4 @@
+// The phone draws the app's own screens from the start: there is no frame drawn ahead to replace.
+export function firstFrameReplaced(): void {}
+
+export function loginShown(): void {}
