@@ -1,11 +1,11 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { pathToFileURL } from 'node:url';
 import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pathToFileURL } from 'node:url';
-import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID, SIGNED_IN_HINT } from './src/app/signedInHint';
+import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID } from './src/app/signedInHint';
+import { START_FILES_ID, START_SCRIPT, type StartFiles } from './src/app/startScript';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
 export function jsxInNodeModules(): Plugin {
@@ -365,85 +365,59 @@ export function precompress(): Plugin {
 }
 
 /**
- * The page's start, a small script run before the page is first drawn (a file of its own: the
- * service allows no inline script). The app's first script is fetched from the start for everyone
- * (`modulepreload` links in the page) and run by this script:
- *
- * - at once for a page left signed out, whose login screen needs it;
- * - for a page left with the navigator on screen, only once Home's first frame (written into the
- *   page by `homeFrame` below), which it shows, has been drawn: a slow phone spends far longer
- *   fetching that script than drawing the frame, so the wait costs the app no time, and the
- *   frame is not held back by running it. It also has the browser fetch the shell's and Home's
- *   files (with what they import) at once, instead of after the entry has arrived and run, and,
- *   after the frame, the numbers' font, which the browser would otherwise ask for only when
- *   Home's trainings are laid out. A frame that no app is coming to replace (the entry failed to
- *   load or threw while starting) is taken away again, so that it never poses as a working page.
+ * The page's start (src/app/startScript.ts): the app's own script tags give way to the start
+ * script, written into the page, and the data block it reads, naming this build's files; the
+ * app's first script is fetched from the start (a `modulepreload` link) and run by the start
+ * script. The login screen is then drawn as soon as before, and a page left signed in draws Home's
+ * first frame (`homeFrame` below) without waiting for any file.
  */
 export function startScript(
   modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
   fonts = /oswald-latin-500-normal\.woff2$/,
 ): Plugin {
   return afterBuild('ferrolog:start-script', ({ outDir, base, bundle, entry, chunks, filesOf }) => {
-    const files = new Set<string>();
-    for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) filesOf(c.fileName, files);
+    const shell = new Set<string>();
+    for (const c of chunks) if (c.moduleIds.some((m) => modules.test(m))) filesOf(c.fileName, shell);
     // Not the app (the benchmark's floor page): its page starts as Vite wrote it.
-    if (files.size === 0) return;
+    if (shell.size === 0) return;
     const file = path.join(outDir, 'index.html');
-    let page = fs.readFileSync(file, 'utf8');
+    const page = fs.readFileSync(file, 'utf8');
     const entryUrl = base + entry.fileName;
-    const tag = new RegExp(`\\s*<script type="module" crossorigin src="${entryUrl}"></script>`);
-    if (!tag.test(page)) throw new Error(`index.html does not load ${entryUrl} as expected`);
-    const urls = JSON.stringify([...files].map((f) => base + f));
-    const fontUrls = JSON.stringify(
-      Object.values(bundle)
+    const entryTag = new RegExp(`\\s*<script type="module" crossorigin src="${entryUrl}"></script>`);
+    const configTag = /<script src="([^"]*app-config\.js)"><\/script>/;
+    const config = configTag.exec(page)?.[1];
+    if (!entryTag.test(page) || !config) throw new Error(`index.html does not start the app as expected`);
+    const files: StartFiles = {
+      config,
+      entry: entryUrl,
+      shell: [...shell].map((f) => base + f),
+      fonts: Object.values(bundle)
         .filter((a) => a.type === 'asset' && a.originalFileNames.some((n) => fonts.test(n)))
         .map((a) => base + a.fileName),
+    };
+    // `<` written as an escape, so no file name can end the block early.
+    const json = JSON.stringify(files).replace(/</g, '\\u003c');
+    // The start script fetches the entry itself, at a priority that depends on the page.
+    if (entry.imports.length) throw new Error('the entry imports files that the start script does not fetch');
+    const start = [
+      `<script type="application/json" id="${START_FILES_ID}">${json}</script>`,
+      `<script>${START_SCRIPT}</script>`,
+    ].join('\n    ');
+    fs.writeFileSync(
+      file,
+      page.replace(entryTag, '').replace(configTag, () => start),
     );
-    const ids = JSON.stringify([HOME_FRAME_ID, HOME_FRAME_STYLE_ID]);
-    const shown = JSON.stringify(HOME_FRAME_SHOWN);
-    // Fonts are fetched without credentials, so the preload must be too, or it is not used.
-    const code =
-      `(()=>{const d=document,h=d.documentElement;let signedIn=false;` +
-      `try{signedIn=localStorage.getItem(${JSON.stringify(SIGNED_IN_HINT)})==="1"}catch(e){}` +
-      `const add=(r,u,f)=>{const l=d.createElement("link");l.rel=r;l.href=u;if(f){l.as="font";l.type="font/woff2";l.crossOrigin="anonymous"}d.head.appendChild(l)};` +
-      `let started=false;const start=()=>{if(started)return;started=true;const s=d.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entryUrl)};d.head.appendChild(s)};` +
-      `if(!signedIn){start();return}` +
-      `h.classList.add(${shown});` +
-      `const drop=(e)=>{if(e.target===window||(e.target&&e.target.tagName==="SCRIPT")){h.classList.remove(${shown});for(const i of ${ids})d.getElementById(i)?.remove();removeEventListener("error",drop,true)}};` +
-      `addEventListener("error",drop,true);` +
-      `for(const u of ${urls})add("modulepreload",u);` +
-      `const go=()=>{if(started)return;for(const u of ${fontUrls})add("preload",u,1);start()};` +
-      // Once the browser says the page's first paint is on screen (where it cannot say, two frames
-      // after the page is parsed); a page opened in the background paints nothing, and starts anyway.
-      `const afterPaint=()=>{try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(go,0)}}).observe({type:"paint",buffered:true})}` +
-      `catch(e){requestAnimationFrame(()=>requestAnimationFrame(()=>setTimeout(go,0)))}setTimeout(go,1000)};` +
-      `if(d.readyState==="loading")d.addEventListener("DOMContentLoaded",afterPaint);else afterPaint()})();\n`;
-    const hash = crypto.createHash('sha256').update(code).digest('base64url').slice(0, 8);
-    const name = `${entry.fileName.replace(/[^/]*$/, '')}start-${hash}.js`;
-    fs.writeFileSync(path.join(outDir, name), code);
-    const preloads = [entry.fileName, ...entry.imports]
-      .map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`)
-      .join('\n    ');
-    // Not async: the frame must be shown, or not, before the page is first drawn; after the
-    // configuration script, which the app reads as it starts.
-    page = page
-      .replace(tag, '')
-      .replace(
-        /(<script src="[^"]*app-config\.js"><\/script>)/,
-        `$1\n    ${preloads}\n    <script src="${base}${name}"></script>`,
-      );
-    if (!page.includes(name)) throw new Error('index.html has no configuration script to start after');
-    fs.writeFileSync(file, page);
   });
 }
 
 /**
  * Home's first frame in the page itself, so that a signed-in start draws Home as soon as the page
- * has arrived instead of after the app's script has (about half a second on a slow phone). The
- * frame is the navigator at Home rendered in Node from the app's own components
+ * has arrived instead of after the app's script has (a second or more on a slow phone). The frame
+ * is the navigator at Home rendered in Node from the app's own components
  * (src/app/homeFrame.web.tsx, built for Node with the app's own resolution), with
- * react-native-web's rules for it; it is hidden unless the start script above shows it, and the
- * app takes it away once its own screen is drawn. A frame that cannot be rendered fails the build.
+ * react-native-web's rules for it; it is hidden unless the page's start script
+ * (src/app/startScript.ts) shows it, and the app takes it away once its own screen is drawn. A
+ * frame that cannot be rendered fails the build.
  */
 export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Plugin {
   let rendering: Promise<{ html: string; css: string }> | undefined;

@@ -124,7 +124,7 @@ test('the service answers files as files: the icon, robots.txt, compressed scrip
 }) => {
   const html = await (await request.get(`${plainURL}/`)).text();
   expect(html).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
-  const entry = html.match(/href="(\/assets\/index-[^"]+\.js)"/)![1];
+  const entry = html.match(/"entry":"(\/assets\/index-[^"]+\.js)"/)![1];
 
   const script = await request.get(plainURL + entry, { headers: { 'accept-encoding': 'br' } });
   expect(script.headers()['content-encoding']).toBe('br');

@@ -1,4 +1,5 @@
 // Sessions end on the service, and the built app runs under the service's content security policy.
+import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { api, plainURL, signInAsGuest, wechatURL } from './helpers';
 
@@ -20,8 +21,17 @@ function watchViolations(page: Page): string[] {
 test('the built app loads and runs under the security policy with no violation', async ({ page }) => {
   const violations = watchViolations(page);
   const response = await page.goto(`${plainURL}/`);
-  expect(response?.headers()['content-security-policy']).toContain("script-src 'self'");
+  // The one inline script, the page's start, is allowed by its hash and nothing else inline is.
+  const scriptSrc = /script-src ([^;]*)/.exec(response?.headers()['content-security-policy'] ?? '')?.[1];
+  const inline = [...(await response!.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  expect(inline).toHaveLength(1);
+  expect(scriptSrc?.split(' ').sort()).toEqual(
+    ["'self'", `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`].sort(),
+  );
   await signInAsGuest(page);
+  // Started again signed in: the page's start draws Home's frame, then runs the app.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   for (const tab of ['数据', '我的', '首页']) {
     if (tab === '数据') await page.getByRole('tab', { name: '训练' }).click();
     await page.getByRole('tab', { name: tab }).click();

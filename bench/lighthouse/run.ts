@@ -86,14 +86,17 @@ async function buildFloorInto(rootDir: string, outDir: string) {
 }
 
 /**
- * The script a page needs before it can draw: the entry module of index.html and every module it
- * imports statically, in gzip bytes (what a browser that asks for gzip receives).
+ * The script a page needs before it can draw: the entry module of index.html (a script tag, or the
+ * entry its start script is given) and every module it imports statically, in gzip bytes (what a
+ * browser that asks for gzip receives).
  */
 export function firstScriptBytes(dist: string): { files: string[]; raw: number; gzip: number } {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
+  const queue = [
+    ...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/(assets\/[^"]+\.js)"/g),
+    // the app's page names its entry in the data block its start script reads
+    ...html.matchAll(/"entry":"\/(assets\/[^"]+\.js)"/g),
+  ].map((m) => m[1]);
   const seen = new Set<string>();
   while (queue.length) {
     const file = queue.shift()!;

@@ -1,6 +1,8 @@
 // Security headers on every answer, and no caching of /api answers (they hold one user's data).
 import helmet from '@fastify/helmet';
+import { createHash } from 'node:crypto';
 import Fastify from 'fastify';
+import { START_SCRIPT } from '../../src/app/startScript';
 import type { Config } from './config';
 import { isApiUrl } from './http';
 
@@ -14,11 +16,15 @@ function wechatOrigin(config: Config): string[] {
   }
 }
 
+/** The page's start script as a content-policy source: its hash. */
+export const START_SCRIPT_SOURCE = `'sha256-${createHash('sha256').update(START_SCRIPT).digest('base64')}'`;
+
 export function contentSecurityPolicy(config: Config): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
-    // No inline script: the runtime configuration comes as the external /app-config.js.
-    'script-src': ["'self'"],
+    // One inline script, the page's start (the same text in every build), allowed by its hash; the
+    // runtime configuration comes as the external /app-config.js.
+    'script-src': ["'self'", START_SCRIPT_SOURCE],
     'script-src-attr': ["'none'"],
     // react-native-web writes its styles into <style> elements and style attributes.
     'style-src': ["'self'", "'unsafe-inline'"],
