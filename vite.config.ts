@@ -466,7 +466,8 @@ export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Pl
 
 async function renderFrame(entry: string): Promise<{ html: string; css: string }> {
   const { build } = await import('vite');
-  const outDir = path.resolve('node_modules/.cache/ferrolog-home-frame');
+  // A folder of its own per build (under node_modules, so that its imports resolve from there).
+  const outDir = path.resolve(`node_modules/.cache/ferrolog-home-frame-${process.pid}-${Date.now()}`);
   await build({
     configFile: false,
     logLevel: 'silent',
