@@ -366,10 +366,10 @@ export function precompress(): Plugin {
 
 /**
  * The page's start (src/app/startScript.ts): the app's own script tags give way to the start
- * script, written into the page, and the data block it reads, naming this build's files; the
- * app's first script is fetched from the start (a `modulepreload` link) and run by the start
- * script. The login screen is then drawn as soon as before, and a page left signed in draws Home's
- * first frame (`homeFrame` below) without waiting for any file.
+ * script, written into the page, and the data block it reads, naming this build's files; the start
+ * script fetches the app's first script at once and runs it. The login screen is then drawn as
+ * soon as before, and a page left signed in draws Home's first frame (`homeFrame` below) without
+ * waiting for any file.
  */
 export function startScript(
   modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
@@ -452,7 +452,7 @@ export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Pl
     },
     buildStart() {
       if (!enabled) return;
-      rendering ??= renderFrame(entry);
+      rendering = renderFrame(entry);
       // Nothing is awaited here: the frame is built beside the app and waited for at the end.
       rendering.catch(() => undefined);
     },

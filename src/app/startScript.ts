@@ -6,13 +6,15 @@
 //
 // - The service's settings (`/app-config.js`) are run first, then the app's first script: both are
 //   added with `async = false`, which runs them in the order added, as soon as each has arrived.
+//   The app's first script is fetched at once (`modulepreload`), whenever it is run.
 // - A page left signed out runs the app's first script once the page is parsed (its root is there).
 // - A page left with the navigator on screen shows Home's first frame, drawn into the page at build
 //   time, and runs the app's first script once the browser says that frame is on screen (where it
 //   cannot say, after a second; a page opened in the background starts the same way). A slow phone
 //   fetches that script far longer than it takes to draw the frame, so the wait costs the app no
 //   time, and the frame is not held back by running it. The shell's and Home's files are fetched
-//   at once (they are run when the app asks for them), and the numbers' font after the frame.
+//   at once too (run when the app asks for them), all of them at a low priority, behind what the
+//   frame needs; the numbers' font is asked for after the frame.
 // - A frame that no app is coming to replace (a script failed to load, or threw while starting) is
 //   taken away again, so that it never poses as a working page.
 import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID, SIGNED_IN_HINT } from './signedInHint';
