@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID } from './src/app/signedInHint';
+import type { RenderedFrame } from './src/app/homeFrame.web';
 import { START_FILES_ID, START_SCRIPT, type StartFiles } from './src/app/startScript';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
@@ -420,8 +421,8 @@ export function startScript(
  * frame that cannot be rendered fails the build.
  */
 export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Plugin {
-  let rendering: Promise<{ html: string; css: string }> | undefined;
-  let frame: { html: string; css: string } | undefined;
+  let rendering: Promise<RenderedFrame> | undefined;
+  let frame: RenderedFrame | undefined;
   const plugin = afterBuild('ferrolog:home-frame', ({ outDir }) => {
     if (!frame) return;
     const file = path.join(outDir, 'index.html');
@@ -464,7 +465,7 @@ export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Pl
   };
 }
 
-async function renderFrame(entry: string): Promise<{ html: string; css: string }> {
+async function renderFrame(entry: string): Promise<RenderedFrame> {
   const { build } = await import('vite');
   // A folder of its own per build (under node_modules, so that its imports resolve from there).
   const outDir = path.resolve(`node_modules/.cache/ferrolog-home-frame-${process.pid}-${Date.now()}`);

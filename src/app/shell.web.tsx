@@ -3,7 +3,9 @@
 import { startTransition, useEffect, useState } from 'react';
 import type * as Shell from './shellChunk.web';
 import { lazyComponent } from './lazyPage';
-import { SIGNED_IN_HINT } from './signedInHint';
+import { rememberSignedIn } from './firstFrame';
+
+export { signedInLastTime } from './firstFrame';
 
 function loadShell() {
   return import('./shellChunk.web');
@@ -19,33 +21,16 @@ export const AppNavigator = Object.assign(
     // slices, so the page keeps answering instead of stalling in one long task.
     const [shown, setShown] = useState(false);
     useEffect(() => {
-      remember(true);
+      rememberSignedIn(true);
       startTransition(() => setShown(true));
       // Signing out takes the navigator away.
-      return () => remember(false);
+      return () => rememberSignedIn(false);
     }, []);
     return shown ? <LazyNavigator /> : null;
   },
   { preload: LazyNavigator.preload },
 );
 
-function remember(signedIn: boolean) {
-  try {
-    if (signedIn) localStorage.setItem(SIGNED_IN_HINT, '1');
-    else localStorage.removeItem(SIGNED_IN_HINT);
-  } catch {
-    // Storage refused (private mode): start-up just does not fetch ahead.
-  }
-}
-
-/** Whether the signed-in app was shown when the page was last left. */
-export function signedInLastTime(): boolean {
-  try {
-    return localStorage.getItem(SIGNED_IN_HINT) === '1';
-  } catch {
-    return false;
-  }
-}
 // The layers above the navigator draw nothing until they are needed, so they wait invisibly.
 export const ConfirmDialog = lazyComponent<React.ComponentProps<typeof Shell.ConfirmDialog>>(
   loadShell,
