@@ -1,9 +1,10 @@
 // Two versions of the service side by side on one database, to see what a change does to each
 // call (the floor left out, so the machine's load moves both alike):
-//   mkdir .ab && git archive <commit> server | tar -x -C .ab
+//   mkdir .ab && git archive <commit> server src/app | tar -x -C .ab
 //   BENCH_BASE=.ab npx tsx bench/service/ab.ts
 // BENCH_BASE is a folder under the repository (so that it finds node_modules) holding the other
-// version's server/. Ratio and CPU ratio: this version over the other.
+// version's server/ (and src/app/, which the service's headers read the page's start script from).
+// Ratio and CPU ratio: this version over the other.
 import { cases } from './cases';
 import { compare, row, startProcess, startService, TABLE_HEAD } from './harness';
 import { createBenchDatabase, type BenchDialect } from './seed';
@@ -15,7 +16,12 @@ async function run(dialect: BenchDialect, base: string) {
     `${base}/server/src/main.ts`,
     { HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', STATIC_DIR: '/nonexistent', ...db.env },
     /Ferrolog is running at (http:\/\/\S+)/,
-  );
+  ).catch(async (err: unknown) => {
+    // The other version did not start (a file it needs is missing, say): leave nothing running.
+    await ours.stop();
+    await db.drop();
+    throw err;
+  });
   try {
     console.log(`\n${dialect}: this version / ${base}\n\n${TABLE_HEAD}`);
     const only = new RegExp(process.env.BENCH_CASES ?? '.');

@@ -89,6 +89,23 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
     return r.rev;
   };
 
+  function latestEntries(userId: number, keys: string[], date: string | null, butTraining: number | null) {
+    const found = new Map<string, string>();
+    const statement = latestOf[date === null ? 0 : 1][butTraining === null ? 0 : 1];
+    for (const k of keys) {
+      const args: unknown[] = [userId, k];
+      if (date !== null) args.push(date);
+      if (butTraining !== null) args.push(butTraining);
+      const row = statement.get(...args) as { entry: string } | undefined;
+      if (row) found.set(k, row.entry);
+    }
+    return found;
+  }
+  // A statement outside a transaction opens a read transaction of its own (a lock on the WAL's
+  // shared memory, taken and given back); the keys' probes share one, which halves their cost and
+  // reads every key from the same snapshot.
+  const latestInOneRead = h.transaction(latestEntries);
+
   const commits = commitGroups(h, exclusive);
   return {
     update: (userId: number, id: number, t: TrainingUpdate, o: SaveOrigin) => {
@@ -100,18 +117,7 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
     byDate: (userId: number, datestr: string) =>
       exclusive(() => byDate.all(userId, datestr) as TrainingRow[]),
     latest: (userId: number, keys: string[], date: string | null, butTraining: number | null) =>
-      exclusive(() => {
-        const found = new Map<string, string>();
-        const statement = latestOf[date === null ? 0 : 1][butTraining === null ? 0 : 1];
-        for (const k of keys) {
-          const args: unknown[] = [userId, k];
-          if (date !== null) args.push(date);
-          if (butTraining !== null) args.push(butTraining);
-          const row = statement.get(...args) as { entry: string } | undefined;
-          if (row) found.set(k, row.entry);
-        }
-        return found;
-      }),
+      exclusive(() => (keys.length > 1 ? latestInOneRead : latestEntries)(userId, keys, date, butTraining)),
   };
 }
 
