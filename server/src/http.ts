@@ -34,12 +34,30 @@ export function fail(res: string): Envelope<string> {
   return { success: false, res };
 }
 
+const OK_OPEN = '{"success":true,"res":';
+
+/** Pieces of text and bytes as one UTF-8 buffer, each copied once. */
+export function joinBytes(pieces: readonly (string | Buffer)[]): Buffer {
+  let size = 0;
+  for (const p of pieces) size += typeof p === 'string' ? Buffer.byteLength(p) : p.length;
+  const out = Buffer.allocUnsafe(size);
+  let at = 0;
+  for (const p of pieces) at += typeof p === 'string' ? out.write(p, at) : p.copy(out, at);
+  return out.subarray(0, at);
+}
+
 /**
- * Sends a success envelope around JSON text we built ourselves from stored JSON, which saves
- * parsing and re-serialising every stored movement list on the way out.
+ * Sends a success envelope around JSON we built ourselves from stored JSON, which saves parsing
+ * and re-serialising every stored movement list on the way out. Its pieces are text, or stored
+ * JSON as the database's UTF-8 bytes: those are copied into the answer as they are, since
+ * decoding a movement list into text only to encode it again for the socket costs more than the
+ * rest of a small read.
  */
-export function sendRawOk(reply: FastifyReply, resJson: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"success":true,"res":${resJson}}`);
+export function sendRawOk(reply: FastifyReply, res: string | readonly (string | Buffer)[]): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (typeof res === 'string') return reply.send(OK_OPEN + res + '}');
+  if (res.every((p) => typeof p === 'string')) return reply.send(OK_OPEN + res.join('') + '}');
+  return reply.send(joinBytes([OK_OPEN, ...res, '}']));
 }
 
 // Ids are whole numbers; the app may send them as numeric texts. Larger than a 32-bit key can

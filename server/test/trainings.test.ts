@@ -215,6 +215,39 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
     });
     expect(hist.res.data.map((d: any) => d.data.version)).toEqual([v, v]);
   });
+  it('answers a day and its history in the same bytes whether compressed or not, any character included', async () => {
+    user = await svc.guest();
+    const text = '卧推 💪🏋️‍♀️ "quoted" \\ \ud800 ✓'.repeat(40);
+    const movement = [entry('卧推', [['10', '60']], { label: text, comment: text }), superset];
+    await create('2026-09-01', movement);
+    const sent = { movement: [{ key: '卧推' }, { key: 77 }], date: '2026-09-01' };
+    for (const [p, body] of [
+      ['/api/get_newtrain', { datestr: '2026-09-01' }],
+      ['/api/sethist', sent],
+    ] as const) {
+      const plain = await svc.call('POST', p, body, {
+        token: user.token,
+        headers: { 'accept-encoding': 'identity' },
+      });
+      expect(plain.headers.get('content-encoding')).toBeNull();
+      expect(Number(plain.headers.get('content-length'))).toBe(Buffer.byteLength(plain.text));
+      for (const encoding of ['br', 'gzip']) {
+        const packed = await svc.call('POST', p, body, {
+          token: user.token,
+          headers: { 'accept-encoding': encoding },
+        });
+        expect(packed.headers.get('content-encoding')).toBe(encoding);
+        expect(packed.text).toBe(plain.text);
+      }
+    }
+    const list = (await user.post('/get_newtrain', { datestr: '2026-09-01' })).res.list;
+    expect(list.map((r: { movement: unknown }) => r.movement)).toEqual([movement]);
+    const hist = (await user.post('/sethist', sent)).res.data;
+    expect(hist.map((h: { unikey: unknown; data: unknown }) => [h.unikey, h.data])).toEqual([
+      ['卧推', movement[0]],
+      [77, superset],
+    ]);
+  });
 });
 
 describe.each(implementations)('copy from history: /sethist (%s, %s)', (dialect, _how, hotPaths) => {

@@ -14,12 +14,17 @@ import {
   type HotPaths,
   type SaveOrigin,
   type Serialised,
-  type TrainingRow,
+  type StoredJson,
+  type StoredTrainingRow,
   type TrainingUpdate,
 } from './trainingsCore';
 
+// Stored JSON goes out as the very bytes SQLite holds (a database's text is UTF-8): read as a blob,
+// it is not decoded into a string that the answer would only encode again.
+const asBytes = (column: string) => `cast(${column} as blob) as ${column}`;
+
 // The latest typed entry of one key; a literal LIMIT lets SQLite stop at the first such index entry.
-const LATEST_ENTRY = `select entry from set_history where user_id = ? and mkey = ? and typed = 1 %DATE% %NOT_TRAINING%
+const LATEST_ENTRY = `select ${asBytes('entry')} from set_history where user_id = ? and mkey = ? and typed = 1 %DATE% %NOT_TRAINING%
   order by datestr desc, saved_at desc, id desc limit 1`;
 
 /**
@@ -48,8 +53,9 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
        rev = rev + 1, saved_by = ?, saved_seq = ?
      where id = ? and user_id = ? and ${REVISION_GUARD} returning rev`,
   );
+  const listed = trainingColumns.map((c) => (c === 'movement' || c === 'types' ? asBytes(c) : c));
   const byDate = h.prepare(
-    `select ${trainingColumns.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
+    `select ${listed.join(', ')} from trainings where user_id = ? and datestr = ? order by id`,
   );
   const historyOf = h.prepare('select id, mkey, datestr, entry from set_history where training_id = ?');
   const changeHistory = h.prepare(
@@ -90,13 +96,13 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   };
 
   function latestEntries(userId: number, keys: string[], date: string | null, butTraining: number | null) {
-    const found = new Map<string, string>();
+    const found = new Map<string, StoredJson>();
     const statement = latestOf[date === null ? 0 : 1][butTraining === null ? 0 : 1];
     for (const k of keys) {
       const args: unknown[] = [userId, k];
       if (date !== null) args.push(date);
       if (butTraining !== null) args.push(butTraining);
-      const row = statement.get(...args) as { entry: string } | undefined;
+      const row = statement.get(...args) as { entry: Buffer } | undefined;
       if (row) found.set(k, row.entry);
     }
     return found;
@@ -115,7 +121,7 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
     // Reads take the connection too: one shared connection would otherwise show them the
     // uncommitted rows of a Kysely transaction that is waiting between two statements.
     byDate: (userId: number, datestr: string) =>
-      exclusive(() => byDate.all(userId, datestr) as TrainingRow[]),
+      exclusive(() => byDate.all(userId, datestr) as StoredTrainingRow[]),
     latest: (userId: number, keys: string[], date: string | null, butTraining: number | null) =>
       exclusive(() => (keys.length > 1 ? latestInOneRead : latestEntries)(userId, keys, date, butTraining)),
   };

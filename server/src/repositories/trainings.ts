@@ -10,6 +10,8 @@ import {
   writeHistory,
   type HotPaths,
   type SaveOrigin,
+  type StoredJson,
+  type StoredTrainingRow,
   type TrainingInput,
   type TrainingRow,
   type TrainingUpdate,
@@ -21,6 +23,8 @@ export {
   historyValues,
   serialise,
   type SaveOrigin,
+  type StoredJson,
+  type StoredTrainingRow,
   type TrainingInput,
   type TrainingRow,
   type TrainingUpdate,
@@ -164,7 +168,7 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
     },
 
     /** That date's records, in creation order. */
-    async byDate(userId: number, datestr: string): Promise<TrainingRow[]> {
+    async byDate(userId: number, datestr: string): Promise<StoredTrainingRow[]> {
       if (fast) return fast.byDate(userId, datestr);
       return db
         .selectFrom('trainings')
@@ -288,9 +292,9 @@ export function trainingsRepository(database: Database, options: { hotPaths?: bo
       keys: string[],
       date: string | null,
       butTraining: number | null = null,
-    ): Promise<Map<string, string>> {
+    ): Promise<Map<string, StoredJson>> {
       if (fast) return fast.latest(userId, keys, date, butTraining);
-      const found = new Map<string, string>();
+      const found = new Map<string, StoredJson>();
       const one = (k: string, n: number) =>
         db
           .selectFrom(

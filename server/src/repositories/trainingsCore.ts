@@ -24,6 +24,15 @@ export interface TrainingRow {
   rev?: number;
 }
 
+/** A stored JSON document: the column's text, or its UTF-8 bytes as read (the SQLite hot paths). */
+export type StoredJson = string | Buffer;
+
+/** A record as a read that hands its documents on unread may give it. */
+export type StoredTrainingRow = Omit<TrainingRow, 'movement' | 'types'> & {
+  movement: StoredJson;
+  types: StoredJson;
+};
+
 export const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'rev'] as const;
 
 /**
@@ -219,14 +228,14 @@ export async function writeHistory(
 /** The calls that run most, done with each database's own means behind one shape. */
 export interface HotPaths {
   update(userId: number, id: number, t: TrainingUpdate, o: SaveOrigin): Promise<number | null>;
-  byDate(userId: number, datestr: string): Promise<TrainingRow[]>;
+  byDate(userId: number, datestr: string): Promise<StoredTrainingRow[]>;
   /** The newest typed entry of each key (not after `date`, and not of the training `butTraining`). */
   latest(
     userId: number,
     keys: string[],
     date: string | null,
     butTraining: number | null,
-  ): Promise<Map<string, string>>;
+  ): Promise<Map<string, StoredJson>>;
 }
 
 const filled = (v: unknown) =>

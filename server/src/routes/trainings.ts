@@ -3,24 +3,49 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { gate, inTurn } from '../gate';
 import { badRequest, fail, notFound, ok, sendRawOk, requireId, toId } from '../http';
-import { historyKey, type TrainingRow } from '../repositories/trainings';
+import {
+  historyKey,
+  type StoredJson,
+  type StoredTrainingRow,
+  type TrainingRow,
+} from '../repositories/trainings';
 import { body, date, id, moment, movementList } from './schemas';
 import type { Deps } from './deps';
 
 const types = { type: 'array', maxItems: 100 } as const;
 const noDateOr = { anyOf: [date, { type: 'null' }, { const: '' }] } as const;
 
-/** A stored record as JSON text; its movement list goes out as the very text we stored. */
-export function trainingJson(r: TrainingRow): string {
-  return (
-    `{"id":${r.id},"datestr":${JSON.stringify(r.datestr)},"movement":${r.movement},` +
-    `"start":${r.start_ms},"end":${r.end_ms},"types":${r.types}` +
-    (r.rev === undefined ? '}' : `,"rev":${r.rev}}`)
+/** A stored record as pieces of JSON; its movement list goes out as the very text we stored. */
+function trainingPieces(r: StoredTrainingRow, into: StoredJson[]): void {
+  into.push(
+    `{"id":${r.id},"datestr":${JSON.stringify(r.datestr)},"movement":`,
+    r.movement,
+    `,"start":${r.start_ms},"end":${r.end_ms},"types":`,
+    r.types,
+    r.rev === undefined ? '}' : `,"rev":${r.rev}}`,
   );
+}
+
+/** A stored record as JSON text. */
+export function trainingJson(r: TrainingRow): string {
+  const pieces: string[] = [];
+  trainingPieces(r, pieces);
+  return pieces.join('');
 }
 
 export function trainingListJson(rows: TrainingRow[]): string {
   return '[' + rows.map(trainingJson).join(',') + ']';
+}
+
+/** Records as pieces of a JSON list, their documents as read (text or bytes). */
+function trainingListPieces(rows: StoredTrainingRow[]): StoredJson[] {
+  const pieces: StoredJson[] = ['['];
+  rows.forEach((r, i) => {
+    if (i > 0) pieces.push(',');
+    trainingPieces(r, pieces);
+  });
+  pieces.push(']');
+  return pieces;
 }
 
 /** How far back a listing of changes reaches before the moment it was asked (clock skew, saves in flight). */
@@ -88,7 +113,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     async (request, reply) => {
       const { datestr } = request.body as { datestr: string };
       const rows = await trainings.byDate(request.userId, datestr);
-      return sendRawOk(reply, `{"list":${trainingListJson(rows)}}`);
+      return sendRawOk(reply, ['{"list":', ...trainingListPieces(rows), '}']);
     },
   );
 
@@ -253,12 +278,18 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
       }
       const asking = b.id === undefined ? null : toId(b.id);
       const found = await trainings.latestEntries(request.userId, [...asked.keys()], b.date || null, asking);
-      const items: string[] = [];
+      const pieces: StoredJson[] = ['{"data":['];
       for (const [k, original] of asked) {
         const entry = found.get(k);
-        if (entry !== undefined) items.push(`{"unikey":${JSON.stringify(original)},"data":${entry}}`);
+        if (entry === undefined) continue;
+        pieces.push(
+          `${pieces.length > 1 ? ',' : ''}{"unikey":${JSON.stringify(original)},"data":`,
+          entry,
+          '}',
+        );
       }
-      return sendRawOk(reply, `{"data":[${items.join(',')}]}`);
+      pieces.push(']}');
+      return sendRawOk(reply, pieces);
     },
   );
 }
