@@ -1,5 +1,8 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { entry, implementations, startService, type TestService, type TestUser } from './helpers';
+import { SQLITE_FILE } from '../src/db/database';
+import { entry, implementations, startService, tempDir, type TestService, type TestUser } from './helpers';
 
 const superset = {
   superset: true,
@@ -247,6 +250,29 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
       ['卧推', movement[0]],
       [77, superset],
     ]);
+  });
+});
+
+describe('a SQLite file whose text is UTF-16', () => {
+  it('answers its days and history as the same text', async () => {
+    const dataDir = tempDir();
+    const made = new SQLite(path.join(dataDir, SQLITE_FILE));
+    made.pragma("encoding = 'UTF-16le'");
+    made.exec('create table made_elsewhere (x)');
+    made.close();
+    const svc = await startService('sqlite', { dataDir });
+    try {
+      const user = await svc.guest();
+      const movement = [entry('卧推', [['10', '60']], { label: '卧推 💪 "x"' })];
+      await user.post('/create_newtrain', { movement, datestr: '2026-09-02', start: 0, end: 0, types: [] });
+      const list = (await user.post('/get_newtrain', { datestr: '2026-09-02' })).res.list;
+      expect(list.map((r: { movement: unknown }) => r.movement)).toEqual([movement]);
+      const hist = (await user.post('/sethist', { movement: [{ key: '卧推' }], date: '2026-09-02' })).res
+        .data;
+      expect(hist).toEqual([{ unikey: '卧推', data: movement[0] }]);
+    } finally {
+      await svc.close();
+    }
   });
 });
 

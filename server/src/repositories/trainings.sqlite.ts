@@ -19,12 +19,8 @@ import {
   type TrainingUpdate,
 } from './trainingsCore';
 
-// Stored JSON goes out as the very bytes SQLite holds (a database's text is UTF-8): read as a blob,
-// it is not decoded into a string that the answer would only encode again.
-const asBytes = (column: string) => `cast(${column} as blob) as ${column}`;
-
 // The latest typed entry of one key; a literal LIMIT lets SQLite stop at the first such index entry.
-const LATEST_ENTRY = `select ${asBytes('entry')} from set_history where user_id = ? and mkey = ? and typed = 1 %DATE% %NOT_TRAINING%
+const LATEST_ENTRY = `select %ENTRY% from set_history where user_id = ? and mkey = ? and typed = 1 %DATE% %NOT_TRAINING%
   order by datestr desc, saved_at desc, id desc limit 1`;
 
 /**
@@ -36,14 +32,18 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   const h = database.sqlite;
   const exclusive = database.exclusive;
   if (!h || !exclusive) return undefined;
+  // Stored JSON goes out as the very bytes SQLite holds: read as a blob, it is not decoded into a
+  // string that the answer would only encode again. Only a file whose text is UTF-8 (every file
+  // the service makes) holds the answer's bytes; another one's text is read as text.
+  const utf8 = String(h.pragma('encoding', { simple: true })).toUpperCase() === 'UTF-8';
+  const asBytes = (column: string) => (utf8 ? `cast(${column} as blob) as ${column}` : column);
   // [by date][but one training]
   const latestOf = [false, true].map((byDate) =>
     [false, true].map((butTraining) =>
       h.prepare(
-        LATEST_ENTRY.replace('%DATE%', byDate ? 'and datestr <= ?' : '').replace(
-          '%NOT_TRAINING%',
-          butTraining ? 'and training_id <> ?' : '',
-        ),
+        LATEST_ENTRY.replace('%ENTRY%', asBytes('entry'))
+          .replace('%DATE%', byDate ? 'and datestr <= ?' : '')
+          .replace('%NOT_TRAINING%', butTraining ? 'and training_id <> ?' : ''),
       ),
     ),
   );
@@ -102,7 +102,7 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
       const args: unknown[] = [userId, k];
       if (date !== null) args.push(date);
       if (butTraining !== null) args.push(butTraining);
-      const row = statement.get(...args) as { entry: Buffer } | undefined;
+      const row = statement.get(...args) as { entry: StoredJson } | undefined;
       if (row) found.set(k, row.entry);
     }
     return found;
