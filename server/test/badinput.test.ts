@@ -140,6 +140,15 @@ describe.each(dialects)('bad input is refused with a clear text and stores nothi
       expect(
         (await user.post('/sethist', { movement: [{ key: s }], date: '2026-02-03' })).res.data[0].data,
       ).toEqual(mv[0]);
+      // A save files its history under the same keys; two of them, so the key list has a neighbour.
+      const saved = [entry(s, [['12', s]], { label: s }), entry(`${s}/2`, [['1', '2']])];
+      const update = { id, movement: saved, datestr: '2026-02-03' };
+      expect((await user.post('/update_newtrain_id', update)).success, s).toBe(true);
+      const asked = { movement: [{ key: `${s}/2` }, { key: s }], date: '2026-02-03' };
+      expect((await user.post('/sethist', asked)).res.data).toEqual([
+        { unikey: `${s}/2`, data: saved[1] },
+        { unikey: s, data: saved[0] },
+      ]);
     }
     const customs = (await user.get('/custom')).res;
     expect(customs.map((c: { name: string }) => c.name)).toEqual(nasty);

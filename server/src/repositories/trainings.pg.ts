@@ -33,6 +33,21 @@ const LATEST = [false, true].map((dated) =>
   })),
 );
 
+// Array parameters as PostgreSQL's array text, built here: the driver quotes every element and
+// runs two regular expressions over it, which for the eighty elements of a save costs more than
+// sending the rest of the call. Ids, offsets and flags need no quotes; a key is quoted, and
+// escaped only when it holds a quote or a backslash.
+const intArray = (values: readonly number[]) => '{' + values.join(',') + '}';
+const ARRAY_SPECIAL = /["\\]/;
+function textArray(values: readonly string[]): string {
+  let out = '{';
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    out += (i > 0 ? ',"' : '"') + (ARRAY_SPECIAL.test(v) ? v.replace(/["\\]/g, '\\$&') : v) + '"';
+  }
+  return out + '}';
+}
+
 export function pgHotPaths(database: Database): HotPaths | undefined {
   const query = database.pgQuery;
   if (!query) return undefined;
@@ -43,16 +58,16 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
         userId,
         id,
         t.datestr,
-        s.text,
+        s.bytes,
         t.movement.length > 0 ? 1 : 0,
         Date.now(),
         t.start ?? null,
         t.end ?? null,
         t.types === undefined ? null : JSON.stringify(t.types),
-        s.keys,
-        s.from,
-        s.length,
-        s.typed,
+        textArray(s.keys),
+        intArray(s.from),
+        intArray(s.length),
+        intArray(s.typed),
         saveStamp(),
         o.writer ?? null,
         o.seq ?? null,
@@ -65,7 +80,7 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
     async latest(userId: number, keys: string[], date: string | null, butTraining: number | null) {
       if (keys.length === 0) return new Map();
       const statement = LATEST[date === null ? 0 : 1][butTraining === null ? 0 : 1];
-      const args: unknown[] = [userId, keys];
+      const args: unknown[] = [userId, textArray(keys)];
       if (date !== null) args.push(date);
       if (butTraining !== null) args.push(butTraining);
       const rows = await query<{ mkey: string; entry: string }>(statement.name, statement.text, args);

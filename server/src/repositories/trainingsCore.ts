@@ -90,6 +90,15 @@ export interface Serialised {
   blank: Set<string>;
 }
 
+/** Files movement `i` under its history key; a key met again is filed under its last movement. */
+function fileEntry(last: Map<string, number>, entry: unknown, i: number) {
+  if (entry === null || typeof entry !== 'object') return;
+  const k = historyKey((entry as { key?: unknown }).key);
+  if (k === null) return;
+  last.delete(k);
+  last.set(k, i);
+}
+
 /**
  * Each movement's own text, and per history key the index of its last movement (in the order of
  * those last movements). Each entry is serialised once; the list text joined from them is exactly
@@ -101,11 +110,7 @@ function entryTexts(movement: unknown[]) {
   for (let i = 0; i < movement.length; i++) {
     const entry = movement[i];
     parts[i] = JSON.stringify(entry);
-    if (entry === null || typeof entry !== 'object') continue;
-    const k = historyKey((entry as { key?: unknown }).key);
-    if (k === null) continue;
-    last.delete(k);
-    last.set(k, i);
+    fileEntry(last, entry, i);
   }
   return { parts, last, text: '[' + parts.join(',') + ']' };
 }
@@ -123,25 +128,37 @@ export function serialise(movement: unknown[]): Serialised {
 }
 
 /**
- * The stored text of a list (as `serialise` gives it) and its history entries as places in that
- * text: per key (its last entry), the byte offset from 1 and the byte length of the entry's text.
+ * The stored text of a list (as `serialise` gives it) as UTF-8 bytes, and its history entries as
+ * places in those bytes: per key (its last entry), the byte offset from 1 and the byte length of
+ * the entry's text. Each entry is encoded once, straight from its own text; the driver sends the
+ * bytes as they are instead of measuring and encoding the whole list again.
  */
 export function filedList(movement: unknown[]) {
-  const { parts, last, text } = entryTexts(movement);
-  const starts: number[] = new Array(parts.length);
-  const lengths: number[] = new Array(parts.length);
-  let at = 2; // past "["
-  for (let i = 0; i < parts.length; i++) {
-    starts[i] = at;
-    lengths[i] = Buffer.byteLength(parts[i]);
-    at += lengths[i] + 1;
+  const parts: Buffer[] = new Array(movement.length);
+  const last = new Map<string, number>();
+  let size = movement.length > 0 ? movement.length + 1 : 2; // "[", "]" and the commas
+  for (let i = 0; i < movement.length; i++) {
+    const entry = movement[i];
+    parts[i] = Buffer.from(JSON.stringify(entry));
+    size += parts[i].length;
+    fileEntry(last, entry, i);
   }
+  const bytes = Buffer.allocUnsafe(size);
+  const starts: number[] = new Array(parts.length);
+  bytes[0] = 0x5b; // [
+  let at = 1;
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) bytes[at++] = 0x2c; // ,
+    starts[i] = at + 1;
+    at += parts[i].copy(bytes, at);
+  }
+  bytes[at] = 0x5d; // ]
   const index = [...last.values()];
   return {
-    text,
+    bytes,
     keys: [...last.keys()],
     from: index.map((i) => starts[i]),
-    length: index.map((i) => lengths[i]),
+    length: index.map((i) => parts[i].length),
     typed: index.map((i) => (isTypedEntry(movement[i]) ? 1 : 0)),
   };
 }

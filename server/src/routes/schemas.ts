@@ -107,6 +107,10 @@ export function jsonShapeProblem(body: unknown): string | null {
 /**
  * The common case, a sound body, without building a path for every value; recursion stops one
  * level past MAX_DEPTH, so it stays shallow. Only a body found unsound is walked again for the text.
+ * Objects are walked with for-in, which makes no array of their keys: a training's body holds
+ * hundreds of small objects, and their key arrays cost three times the walk itself. For-in also
+ * meets inherited keys, which can only make this say "unsound" where the walk above then finds
+ * nothing.
  */
 function shapeIsSound(value: object, depth: number): boolean {
   if (depth > MAX_DEPTH) return false;
@@ -114,9 +118,8 @@ function shapeIsSound(value: object, depth: number): boolean {
     for (let i = 0; i < value.length; i++) if (!valueIsSound(value[i], depth)) return false;
     return true;
   }
-  const keys = Object.keys(value);
-  for (let i = 0; i < keys.length; i++) {
-    if (!valueIsSound((value as Record<string, unknown>)[keys[i]], depth)) return false;
+  for (const k in value) {
+    if (!valueIsSound((value as Record<string, unknown>)[k], depth)) return false;
   }
   return true;
 }
