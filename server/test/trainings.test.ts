@@ -251,6 +251,26 @@ describe.each(implementations)('trainings (%s, %s)', (dialect, _how, hotPaths) =
       [77, superset],
     ]);
   });
+  it('files each entry of a saved list, any character included, at its own place', async () => {
+    user = await svc.guest();
+    const id = await create('2026-09-02', []);
+    // Entries of different byte lengths on both sides of the one filed twice (the last one counts).
+    const saved = [
+      entry('a', [['1', '2']], { label: '💪'.repeat(300) }),
+      entry('卧推', [['10', '60']], { label: '"卧推" \\ ✓' }),
+      entry('a', [['3', '4']], { label: 'é\u0000\ud800' }),
+      entry('b"\\', [['5', '6']], { label: 'plain' }),
+    ];
+    const a = await user.post('/update_newtrain_id', { id, movement: saved, datestr: '2026-09-02' });
+    expect(a.success, a.text).toBe(true);
+    expect((await user.post('/get_newtrain_id', { id })).res.train.movement).toEqual(saved);
+    const asked = { movement: [{ key: 'b"\\' }, { key: 'a' }, { key: '卧推' }], date: '2026-09-02' };
+    expect((await user.post('/sethist', asked)).res.data).toEqual([
+      { unikey: 'b"\\', data: saved[3] },
+      { unikey: 'a', data: saved[2] },
+      { unikey: '卧推', data: saved[1] },
+    ]);
+  });
 });
 
 describe('a SQLite file whose text is UTF-16', () => {
