@@ -4,9 +4,9 @@ import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID } from './src/app/signedInHint';
-import type { RenderedFrame } from './src/app/homeFrame.web';
-import { START_FILES_ID, START_SCRIPT, type StartFiles } from './src/app/startScript';
+import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID } from './src/core/signedInHint';
+import type { RenderedFrame } from './src/shell/homeFrame.web';
+import { START_FILES_ID, START_SCRIPT, type StartFiles } from './src/shell/startScript';
 
 // Some React Native libraries ship JSX inside plain .js files; compile those before anything else sees them.
 export function jsxInNodeModules(): Plugin {
@@ -56,10 +56,10 @@ function applyEdits(code: string, edits: Edit[]): string {
  * travels with the navigator's and it draws at once, with no spinner and no second fetch.
  */
 export function lazyRoutePages(
-  routesFile = path.resolve('src/app/routes.tsx'),
+  routesFile = path.resolve('src/shell/routes.tsx'),
   eager: string[] = ['../home/Home'],
 ): Plugin {
-  const helper = path.resolve('src/app/lazyPage.web.tsx');
+  const helper = path.resolve('src/shell/lazyPage.web.tsx');
   return {
     name: 'ferrolog:lazy-route-pages',
     enforce: 'pre',
@@ -366,7 +366,7 @@ export function precompress(): Plugin {
 }
 
 /**
- * The page's start (src/app/startScript.ts): the app's own script tags give way to the start
+ * The page's start (src/shell/startScript.ts): the app's own script tags give way to the start
  * script, written into the page, and the data block it reads, naming this build's files; the start
  * script fetches the app's first script at once and runs it. The login screen is then drawn as
  * soon as before, and a page left signed in draws Home's first frame (`homeFrame` below) without
@@ -415,12 +415,12 @@ export function startScript(
  * Home's first frame in the page itself, so that a signed-in start draws Home as soon as the page
  * has arrived instead of after the app's script has (a second or more on a slow phone). The frame
  * is the navigator at Home rendered in Node from the app's own components
- * (src/app/homeFrame.web.tsx, built for Node with the app's own resolution), with
+ * (src/shell/homeFrame.web.tsx, built for Node with the app's own resolution), with
  * react-native-web's rules for it; it is hidden unless the page's start script
- * (src/app/startScript.ts) shows it, and the app takes it away once its own screen is drawn. A
+ * (src/shell/startScript.ts) shows it, and the app takes it away once its own screen is drawn. A
  * frame that cannot be rendered fails the build.
  */
-export function homeFrame(entry = path.resolve('src/app/homeFrame.web.tsx')): Plugin {
+export function homeFrame(entry = path.resolve('src/shell/homeFrame.web.tsx')): Plugin {
   let rendering: Promise<RenderedFrame> | undefined;
   let frame: RenderedFrame | undefined;
   const plugin = afterBuild('ferrolog:home-frame', ({ outDir }) => {

@@ -1,8 +1,8 @@
 // Start-up, in order: local notifications, the registry, then the root component under `ferrolog`.
 import { AppRegistry } from 'react-native';
-import { installGlobals } from './app/installGlobals';
-import { launch } from './app/launch';
-import { chooseRoot } from './app/StartRoot';
+import { installGlobals } from './shell/installGlobals';
+import { launch } from './shell/launch';
+import { chooseRoot } from './shell/StartRoot';
 import { loadFonts } from './assets/fonts';
 import { appShell } from './platform/appShell';
 import { notifications } from './platform/notifications';

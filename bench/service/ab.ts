@@ -1,6 +1,6 @@
 // Two versions of the service side by side on one database, to see what a change does to each
 // call (the floor left out, so the machine's load moves both alike):
-//   mkdir .ab && git archive <commit> server src/app | tar -x -C .ab
+//   mkdir .ab && git archive <commit> server src/shell src/core | tar -x -C .ab
 //   BENCH_BASE=.ab npx tsx bench/service/ab.ts
 // BENCH_BASE is a folder under the repository (so that it finds node_modules) holding the other
 // version's server/ (and src/app/, which the service's headers read the page's start script from).

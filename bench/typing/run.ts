@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 import { signInAsGuest, startPageBench, storeTrainings } from '../browser';
 import type { MovementEntry, SetEntry } from '../../src/model/types';
 import { Calulator } from '../../src/model/volume';
-import type { CellInput } from '../../src/app/keypad';
+import type { CellInput } from '../../src/core/keypad';
 import { applyCellInput } from '../../src/training/keypad/keypadRules';
 
 const root = path.resolve(import.meta.dirname, '../..');

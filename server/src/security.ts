@@ -2,7 +2,7 @@
 import helmet from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 import Fastify from 'fastify';
-import { START_SCRIPT } from '../../src/app/startScript';
+import { START_SCRIPT } from '../../src/shell/startScript';
 import type { Config } from './config';
 import { isApiUrl } from './http';
 

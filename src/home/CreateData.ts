@@ -1,11 +1,11 @@
 // A stored training copied as a fresh one onto a date.
 
 import dayjs from 'dayjs';
-import type { ServicePost } from '../app/AppGlobals';
+import type { ServicePost } from '../core/AppGlobals';
 import { copyForNewTraining } from '../model/copy';
 import type { MovementEntry } from '../model/types';
 import { createTraining } from '../service/trainings';
-import { closeCards } from '../training/sheet/sheetOps';
+import { closeCards } from '../model/copy';
 
 export interface CreateDataDeps {
   post?: ServicePost;

@@ -2,10 +2,10 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 // The route tables, as the running app has them: the day list offers only pages that exist.
-import '../app/routes';
-import { FAILURE_TEXT } from '../app/failure';
+import '../shell/routes';
+import { FAILURE_TEXT } from '../core/failure';
 import type { TrainingRecord } from '../model/types';
 import { DayDetail, HAND_OVER_MS, type DayDetailHandle } from './DayDetail';
 

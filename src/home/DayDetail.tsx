@@ -16,10 +16,10 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { cover } from '../app/controls/cover';
-import { Spinner } from '../app/controls/Spinner';
-import { tellFailure } from '../app/failure';
+import AppGlobals from '../core/AppGlobals';
+import { cover } from '../ui/controls/cover';
+import { Spinner } from '../ui/controls/Spinner';
+import { tellFailure } from '../core/failure';
 import type { TrainingRecord } from '../model/types';
 import { getDayTrainings } from '../service/trainings';
 import { DefaultShareCard } from '../share';
@@ -28,8 +28,8 @@ import { DayTabs, type DayTab } from './DayTabs';
 import { confirmDelete, deleteTelling } from './Home';
 import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
-import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered } from '../app/navigationRegistry';
+import type { AppNavigation } from '../core/navigation';
+import { isRouteRegistered } from '../core/navigationRegistry';
 
 export enum LoadingKey {
   None = 0,

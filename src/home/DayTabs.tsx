@@ -2,9 +2,9 @@
 // by side underneath, switched by tapping a title or swiping. A new tab list starts at its first tab.
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import { Icon } from '../assets/icons';
-import { ScenePager } from '../app/controls/ScenePager';
+import { ScenePager } from '../ui/controls/ScenePager';
 
 export interface DayTab {
   key: string;

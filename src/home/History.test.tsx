@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { TrainingRecord } from '../model/types';
-import { installCalendarLocale } from './calendarLocale';
+import { installCalendarLocale } from '../ui/controls/calendarLocale';
 import { buildMarks } from './historyMarks';
 import { HISTORY_LOAD_FAILED, History } from './History';
 

@@ -4,12 +4,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
-import AppGlobals from '../app/AppGlobals';
-import { DatePicker, MonthHeader, type MonthHeaderProps } from '../app/controls/DatePicker';
-import { PageHeader } from '../app/controls/PageHeader';
-import { RetryNotice } from '../app/controls/RetryNotice';
-import { log } from '../app/log';
-import { tellFailure } from '../app/failure';
+import AppGlobals from '../core/AppGlobals';
+import { DatePicker, MonthHeader, type MonthHeaderProps } from '../ui/controls/DatePicker';
+import { PageHeader } from '../ui/controls/PageHeader';
+import { RetryNotice } from '../ui/controls/RetryNotice';
+import { log } from '../core/log';
+import { tellFailure } from '../core/failure';
 import type { TrainingRecord } from '../model/types';
 import { getAllTrainings } from '../service/trainings';
 import { ShareFrame } from '../share';
@@ -18,7 +18,7 @@ import { DayCell, cellWidth } from './DayCell';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
 import { buildMarks, type MarkMap } from './historyMarks';
 import { RefreshScroll } from './RefreshScroll';
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../core/navigation';
 
 export interface HistoryProps {
   navigation: Pick<AppNavigation, 'navigate' | 'goBack'> & {

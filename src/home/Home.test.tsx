@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import dayjs from 'dayjs';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
-import { Fsec } from '../app/format';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
+import { Fsec } from '../core/format';
 import { registerStubRoutes, unregisterRoutes } from './testRoutes';
 import { EMPTY_DAY_HINT, Home, LOAD_FAILED_HINT } from './Home';
 import type { MovementEntry, TrainingRecord } from '../model/types';

@@ -4,27 +4,27 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
-import AppGlobals from '../app/AppGlobals';
-import { Notice, RetryNotice } from '../app/controls/RetryNotice';
-import { firstFrameReplaced } from '../app/firstFrame';
-import { takeDayTrainings } from '../app/launch';
-import { log } from '../app/log';
-import { tellFailure } from '../app/failure';
+import AppGlobals from '../core/AppGlobals';
+import { Notice, RetryNotice } from '../ui/controls/RetryNotice';
+import { firstFrameReplaced } from '../core/firstFrame';
+import { takeDayTrainings } from './dayAhead';
+import { log } from '../core/log';
+import { tellFailure } from '../core/failure';
 import { isRefusal } from '../service/call';
 import { Icon } from '../assets/icons';
 import { CleanSet } from '../model/copy';
-import { closeCards } from '../training/sheet/sheetOps';
+import { closeCards } from '../model/copy';
 import type { TrainingRecord } from '../model/types';
-import { ScenePager } from '../app/controls/ScenePager';
-import { SceneStrip } from '../app/controls/SceneStrip';
+import { ScenePager } from '../ui/controls/ScenePager';
+import { SceneStrip } from '../ui/controls/SceneStrip';
 import { createTraining, deleteTraining, getDayTrainings } from '../service/trainings';
-import { BodypartSummary } from '../stats/BodypartSummary';
+import { BodypartSummary } from '../stats';
 import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
-import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered, navigateTo } from '../app/navigationRegistry';
+import type { AppNavigation } from '../core/navigation';
+import { isRouteRegistered, navigateTo } from '../core/navigationRegistry';
 
 export const HOME_ROUTES = [
   { key: 'train', title: '训练' },

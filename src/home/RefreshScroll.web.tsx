@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Spinner } from '../app/controls/Spinner';
+import { Spinner } from '../ui/controls/Spinner';
 import { REFRESH_TITLE, useRefreshing, type RefreshScrollProps } from './refreshing';
 
 /** How far the indicator must be pulled out before letting go refreshes. */

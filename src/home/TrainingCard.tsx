@@ -1,7 +1,7 @@
 // One training of the day on the Home page: its number, the summary line, and a menu to repeat
 // or delete it.
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { ActionMenu, type ActionMenuItem } from '../app/controls/ActionMenu';
+import { ActionMenu, type ActionMenuItem } from '../ui/controls/ActionMenu';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
 import { CardFrame, cardStyles } from './BlackCell';

@@ -1,7 +1,7 @@
 // The state every pull-to-refresh container shares: one refresh at a time, and the indicator goes
 // off when the work ends, however it ends.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface RefreshScrollProps {
   /** Run on a pull; the indicator stays on until it has ended. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deleteQuestion, summaryLine } from './summaryLine';
-import { Fsec } from '../app/format';
+import { Fsec } from '../core/format';
 import type { MovementEntry } from '../model/types';
 
 const set = (done: boolean) => ({ reps: '10', weight: '50', unit: 'kg', done });

@@ -2,7 +2,7 @@
 
 import dayjs from 'dayjs';
 import type { MovementEntry } from '../model/types';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 
 export interface TrainingProgress {
   total: number;

@@ -1,6 +1,6 @@
 // Registers stand-in pages for routes whose pages are still to come, or takes real ones out, for the
 // length of a test.
-import { mainRoutes, rootRoutes } from '../app/routes';
+import { mainRoutes, rootRoutes } from '../shell/routes';
 
 const Stub = () => null;
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 import { ServiceRefusal } from '../service/client';
 import type { CustomMovement } from '../service/types';
 import AddExercise, { movementDraftKey } from './AddExercise';
-import { fakeNavigation } from '../app/testNavigation';
+import { fakeNavigation } from '../core/testNavigation';
 
 vi.mock('../assets/icons', async () => {
   const { View } = await import('react-native');

@@ -2,12 +2,12 @@
 // superset builder. The opener's `callback` runs whenever this page goes away.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
-import { RestoredNotice } from '../app/controls/RestoredNotice';
-import { log } from '../app/log';
-import { AppButton } from '../app/controls/AppButton';
-import { NameInput } from '../app/controls/NameInput';
+import AppGlobals from '../core/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../core/drafts';
+import { RestoredNotice } from '../ui/controls/RestoredNotice';
+import { log } from '../core/log';
+import { AppButton } from '../ui/controls/AppButton';
+import { NameInput } from '../ui/controls/NameInput';
 import { Icon } from '../assets/icons';
 import { createCustomMovement, updateCustomMovement } from '../service/library';
 import {
@@ -21,7 +21,7 @@ import {
   wholeNumberId,
   type MovementForm,
 } from './editorForm';
-import type { AddExerciseParams, AddSupersetParams } from '../app/navigation';
+import type { AddExerciseParams, AddSupersetParams } from '../core/navigation';
 import { useCallbackOnLeave, type EditorProps } from './navigation';
 
 interface ChipGroupProps {

@@ -10,20 +10,20 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
-import { RestoredNotice } from '../app/controls/RestoredNotice';
-import { log } from '../app/log';
-import { AppButton } from '../app/controls/AppButton';
-import { NameInput } from '../app/controls/NameInput';
+import AppGlobals from '../core/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../core/drafts';
+import { RestoredNotice } from '../ui/controls/RestoredNotice';
+import { log } from '../core/log';
+import { AppButton } from '../ui/controls/AppButton';
+import { NameInput } from '../ui/controls/NameInput';
 import { Icon } from '../assets/icons';
 import { ExerciseCatalogue } from '../model/catalogue';
 import { createSuperset, listCustomMovements, updateSuperset } from '../service/library';
 import type { SupersetMember } from '../service/types';
 import { NAME_MAX, saveFailureText } from './editorForm';
-import type { AddSupersetParams } from '../app/navigation';
+import type { AddSupersetParams } from '../core/navigation';
 import { useCallbackOnLeave, type EditorProps } from './navigation';
-import { CategorySidebar } from '../app/controls/CategorySidebar';
+import { CategorySidebar } from '../ui/controls/CategorySidebar';
 import { ExerciseRow } from './ExerciseRow';
 import type { CustomItem, MovementItem } from './pick';
 

@@ -1,15 +1,15 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
-import { FAILURE_TEXT } from '../app/failure';
+import AppGlobals from '../core/AppGlobals';
+import { FAILURE_TEXT } from '../core/failure';
 import { ServiceRefusal } from '../service/client';
 import type { MovementEntry } from '../model/types';
 import type { CustomMovement, SupersetTemplate } from '../service/types';
 import { ExercisePicker, type ExercisePickerHandle } from './ExercisePicker';
 
 // react-native-svg does not load under vitest; the spinner only needs to be findable.
-vi.mock('../app/controls/Spinner', async () => {
+vi.mock('../ui/controls/Spinner', async () => {
   const { View } = await import('react-native');
   return { Spinner: () => <View accessibilityRole="progressbar" accessibilityLabel="加载中" /> };
 });

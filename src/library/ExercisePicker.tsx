@@ -11,15 +11,15 @@ import {
   useState,
 } from 'react';
 import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { tellFailure, tellRefusal } from '../app/failure';
-import { log } from '../app/log';
-import { Spinner } from '../app/controls/Spinner';
+import AppGlobals from '../core/AppGlobals';
+import { tellFailure, tellRefusal } from '../core/failure';
+import { log } from '../core/log';
+import { Spinner } from '../ui/controls/Spinner';
 import type { MovementEntry } from '../model/types';
 import { ServiceRefusal } from '../service/client';
 import { deleteCustomMovement, deleteSuperset, listCustomMovements, listSupersets } from '../service/library';
 import type { SupersetTemplate } from '../service/types';
-import { CategorySidebar } from '../app/controls/CategorySidebar';
+import { CategorySidebar } from '../ui/controls/CategorySidebar';
 import { ExerciseRow, SupersetRow } from './ExerciseRow';
 import {
   buildEntries,
@@ -36,8 +36,8 @@ import {
   type PickerItem,
   type Selection,
 } from './pick';
-import { SwipeRow, type SwipeGuard } from '../app/controls/SwipeRow';
-import type { AddExerciseParams, AddSupersetParams, AppNavigation } from '../app/navigation';
+import { SwipeRow, type SwipeGuard } from '../ui/controls/SwipeRow';
+import type { AddExerciseParams, AddSupersetParams, AppNavigation } from '../core/navigation';
 import type { CustomMovement } from '../service/types';
 
 export interface ExercisePickerHandle {

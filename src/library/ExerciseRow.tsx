@@ -1,7 +1,7 @@
 // One movement or superset in the picker's and the superset builder's lists.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 
 export interface ExerciseRowProps {
   name: string;

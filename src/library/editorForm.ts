@@ -1,5 +1,5 @@
 // The rules of the custom movement form, kept apart from the page so they are tested directly.
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import { ExerciseCatalogue, OTHER_CATEGORY } from '../model/catalogue';
 import type { CustomMovementBody } from '../service/types';
 

@@ -1,8 +1,8 @@
 // What the editor pages need of their navigation and route.
-import type { LeavingNavigation } from '../app/leave';
-import type { AppNavigation } from '../app/navigation';
+import type { LeavingNavigation } from '../core/leave';
+import type { AppNavigation } from '../core/navigation';
 
-export { useCallbackOnLeave } from '../app/leave';
+export { useCallbackOnLeave } from '../core/leave';
 
 export type EditorNavigation = Pick<AppNavigation, 'goBack' | 'navigate'> & LeavingNavigation;
 

@@ -110,3 +110,13 @@ export function placeHistory(picked: MovementEntry[], answers: unknown): Movemen
   });
   return result;
 }
+
+/**
+ * The entries with every card closed: which card is open belongs to the sheet on screen, not to a
+ * stored or copied record. The same list when none was open.
+ */
+export function closeCards<T extends MovementEntry>(list: T[]): T[] {
+  return list.some((entry) => entry?.open)
+    ? list.map((entry) => (entry?.open ? { ...entry, open: false } : entry))
+    : list;
+}

@@ -133,3 +133,16 @@ export function isSuperset(entry: MovementEntry): entry is SupersetMovementEntry
 export function isNormal(entry: MovementEntry): entry is NormalMovementEntry {
   return !isSuperset(entry);
 }
+
+/** A measurement as the service lists it; `weight` is the value whatever the measurement. */
+export interface BodyRecord {
+  type: string;
+  weight: string | number;
+  datestr: string;
+}
+
+/** The movement a tally row stands for: its catalogue `key`, else its custom `id`. */
+export interface MovementTarget {
+  key?: unknown;
+  id?: unknown;
+}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { movement, set } from '../training/sheet/testSheet';
 import EditPlan, { planDayDraftKey, planDayNavigation } from './EditPlan';

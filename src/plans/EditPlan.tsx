@@ -10,21 +10,17 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
-import { RestoredNotice } from '../app/controls/RestoredNotice';
-import { log } from '../app/log';
-import { SafePage } from '../app/controls/SafePage';
+import AppGlobals from '../core/AppGlobals';
+import { dropDraft, keepDraft, readDraft } from '../core/drafts';
+import { RestoredNotice } from '../ui/controls/RestoredNotice';
+import { log } from '../core/log';
+import { SafePage } from '../ui/controls/SafePage';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
 import { syncPlanDay } from '../service/plans';
-import type { InitMovement, SyncRecord } from '../training/sheet/hosted';
-import {
-  TrainingSheet,
-  type SheetNavigation,
-  type TrainingSheetHandle,
-} from '../training/sheet/TrainingSheet';
-import type { EditPlanParams } from '../app/navigation';
+import type { InitMovement, SyncRecord } from '../training';
+import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training';
+import type { EditPlanParams } from '../core/navigation';
 
 export interface EditPlanProps {
   navigation: SheetNavigation & { goBack(): void };

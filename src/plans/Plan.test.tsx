@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import Plan, { PLANS_LOAD_FAILED } from './Plan';
 

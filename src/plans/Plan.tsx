@@ -5,20 +5,20 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { tellFailure, tellRefusal } from '../app/failure';
-import { log } from '../app/log';
-import { RetryNotice } from '../app/controls/RetryNotice';
-import { SafePage } from '../app/controls/SafePage';
+import AppGlobals from '../core/AppGlobals';
+import { tellFailure, tellRefusal } from '../core/failure';
+import { log } from '../core/log';
+import { RetryNotice } from '../ui/controls/RetryNotice';
+import { SafePage } from '../ui/controls/SafePage';
 import { Icon, type IconName } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
 import { addPlanDay, deletePlan, deletePlanDay, listPlans, type PlanWrite } from '../service/plans';
 import type { PlanDay, PlanTemplate } from '../service/types';
-import { CompareSet } from '../training/sheet/CompareSet';
+import { CompareSet } from '../training';
 import { dayMovements, preparePlanDay } from './planData';
 import { PlanNameModal, type PlanNameModalHandle } from './PlanNameModal';
 import { PlanSection } from './PlanSection';
-import type { AppNavigation, PlanParams } from '../app/navigation';
+import type { AppNavigation, PlanParams } from '../core/navigation';
 
 export type PlanNavigation = Pick<AppNavigation, 'goBack' | 'navigate'>;
 

@@ -3,7 +3,7 @@
 
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { ActionMenu, type ActionMenuItem } from '../app/controls/ActionMenu';
+import { ActionMenu, type ActionMenuItem } from '../ui/controls/ActionMenu';
 import { Icon } from '../assets/icons';
 
 /** The name form opens once the menu has gone. */

@@ -5,12 +5,12 @@
 
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { dropDraft, isText, keepDraft, readDraft } from '../app/drafts';
-import { RestoredNotice } from '../app/controls/RestoredNotice';
-import { log } from '../app/log';
-import { cover } from '../app/controls/cover';
-import { NameInput } from '../app/controls/NameInput';
+import AppGlobals from '../core/AppGlobals';
+import { dropDraft, isText, keepDraft, readDraft } from '../core/drafts';
+import { RestoredNotice } from '../ui/controls/RestoredNotice';
+import { log } from '../core/log';
+import { cover } from '../ui/controls/cover';
+import { NameInput } from '../ui/controls/NameInput';
 import { createPlan, renamePlan, type PlanWrite } from '../service/plans';
 import type { PlanId } from '../service/types';
 

@@ -2,10 +2,10 @@
 // with its movements. Whether it is open is held by the page, per plan id.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import type { PlanDay, PlanTemplate } from '../service/types';
-import { Collapsible } from '../app/controls/Collapsible';
+import { Collapsible } from '../ui/controls/Collapsible';
 import { dayMovements, entryLabel, planDays } from './planData';
 import { PlanDayMenu, PlanMenu } from './PlanMenus';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { log, type LogEntry } from '../app/log';
+import { log, type LogEntry } from '../core/log';
 import { nativeLibrary } from './native';
 
 const logged: LogEntry[] = [];

@@ -1,7 +1,7 @@
 // Phone libraries come in two halves: the JavaScript in the bundle and a native module in the app
 // binary. A build made without the native half must not take the whole app down: the library is
 // loaded on first use, a missing half is reported once, and the facility turns its feature off.
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface NativeLibraryOptions<T> {
   /** The facility, for the one report. */

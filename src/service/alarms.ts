@@ -1,5 +1,5 @@
 // Rest reminders the service pushes to this browser, and the push subscription they go to.
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { PushSubscriptionData } from '../platform/push/types';
 
 export interface RestAlarmAnswer {

@@ -1,5 +1,5 @@
 // Body measurements on the training service.
-import type { BodyRecord } from '../stats/bodyRecords';
+import type { BodyRecord } from '../model/types';
 import { get, isRefusal, orNothing, post } from './call';
 
 /** Every measurement of the user, or nothing when the service gave no list. */

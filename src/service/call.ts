@@ -1,6 +1,6 @@
 // The typed way to call an endpoint of the table in endpoints.ts. The transport stays the app
 // registry's POST/GET (start-up installs the real client there, tests a fake), read at each call.
-import AppGlobals, { type ServicePost } from '../app/AppGlobals';
+import AppGlobals, { type ServicePost } from '../core/AppGlobals';
 import {
   getAccepts,
   postAccepts,

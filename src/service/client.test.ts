@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { log } from '../app/log';
+import { log } from '../core/log';
 import {
   createServiceClient,
   sendOutlivingPage,

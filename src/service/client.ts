@@ -1,6 +1,6 @@
 // The one transport to the training service. Every answer is an envelope { success, res }; the HTTP
 // status is deliberately not looked at, because the envelope alone says whether the service did it.
-import { log } from '../app/log';
+import { log } from '../core/log';
 
 export interface ServiceEnvelope<T = unknown> {
   success: boolean;

@@ -4,8 +4,8 @@
 // anything else (a refusal's text, an empty answer) is told apart from a result.
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import type { WechatAuthReply } from '../platform/wechat/types';
-import type { BodyRecord } from '../stats/bodyRecords';
-import type { ExportData, ImportBatch, ImportRequest, ImportResult } from '../transfer/wire';
+import type { BodyRecord } from '../model/types';
+import type { ExportData, ImportBatch, ImportRequest, ImportResult } from './transferTypes';
 import type {
   CustomMovement,
   CustomMovementBody,

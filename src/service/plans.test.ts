@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import {
   addPlanDay,
   createPlan,

@@ -1,6 +1,6 @@
 // The whole training history for the statistics, kept between loads: the first load pages through
 // the list, later loads ask the service only for what changed since, and merge it in.
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import { get, isRefusal } from './call';
 import type { TrainPage } from './types';

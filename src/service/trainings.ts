@@ -1,6 +1,6 @@
 // Trainings: the records of Home, the history and the training pages, the per-date document of
 // the self-served sheet, and the history lookup of newly added movements.
-import type { ServicePost } from '../app/AppGlobals';
+import type { ServicePost } from '../core/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { readTrainings } from '../sync/reads';
 import { get, isRefusal, orNothing, post, type Refusal } from './call';

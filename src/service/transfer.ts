@@ -1,6 +1,6 @@
 // Calls of the import and export pages. The import needs the service's verdict, not only `res`,
 // so a refusal's text can be shown: a refused call answers `res` as that text.
-import type { ExportData, ImportBatch, ImportRequest, ImportResult } from '../transfer/wire';
+import type { ExportData, ImportBatch, ImportRequest, ImportResult } from './transferTypes';
 import { get, isRefusal, orNothing, post } from './call';
 
 export class ImportRefused extends Error {}

@@ -1,10 +1,10 @@
 // Pieces of the classic template: the header, a box's title chips, set lines and superset rounds.
 import { StyleSheet, Text, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { SupersetRound } from '../model/types';
 import { numberFormat, SELF_WEIGHT_TYPE } from '../model/volume';
-import { CommentBubble } from '../training/sheet/CommentBubble';
+import { CommentBubble } from '../ui/controls/CommentBubble';
 import type { ClassicPalette } from './classicTheme';
 import { daysLine } from './dates';
 import { Avatar, TimesSign, ValueWithUnit, valueText } from './pieces';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { ClassicShareCard } from './ClassicShareCard';
 import { layoutListeners, reportLayout } from './testLayout';

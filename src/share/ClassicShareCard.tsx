@@ -3,7 +3,7 @@
 // under the other to learn their heights, then packed at those heights.
 import { forwardRef, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { isSuperset } from '../model/types';
 import { paletteOf, type ClassicPalette } from './classicTheme';

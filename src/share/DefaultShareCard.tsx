@@ -3,7 +3,7 @@
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { isSuperset } from '../model/types';
 import { daysLine, shareDateText } from './dates';

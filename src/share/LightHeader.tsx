@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../assets/icons';
-import { SafePage } from '../app/controls/SafePage';
+import { SafePage } from '../ui/controls/SafePage';
 
 export function LightHeader({
   backgroundColor,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import AppGlobals, { type AlertButton } from '../app/AppGlobals';
-import { fakeNavigation } from '../app/testNavigation';
+import AppGlobals, { type AlertButton } from '../core/AppGlobals';
+import { fakeNavigation } from '../core/testNavigation';
 import { Note, noteDraftKey } from './Note';
 
 type Answer = { resolve: (v: unknown) => void; reject: (e: unknown) => void };

@@ -3,14 +3,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
-import AppGlobals from '../app/AppGlobals';
-import { useCallbackOnLeave, type LeavingNavigation } from '../app/leave';
-import { dropDraft, isText, keepDraft, readDraft } from '../app/drafts';
-import { AppButton } from '../app/controls/AppButton';
-import { SafePage } from '../app/controls/SafePage';
+import AppGlobals from '../core/AppGlobals';
+import { useCallbackOnLeave, type LeavingNavigation } from '../core/leave';
+import { dropDraft, isText, keepDraft, readDraft } from '../core/drafts';
+import { AppButton } from '../ui/controls/AppButton';
+import { SafePage } from '../ui/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
 import { loadNote, saveNote } from '../service/notes';
-import { theme } from '../app/theme';
+import { theme } from '../core/theme';
 
 export interface NoteProps {
   navigation: { goBack: () => void } & LeavingNavigation;

@@ -1,6 +1,6 @@
 // A set of the simple template as a small chip; a superset as one line of chips per round.
 import { StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { SupersetRound } from '../model/types';
 import { SELF_WEIGHT_TYPE } from '../model/volume';
 import { IndexBadge, SLATE, TimesSign, ValueWithUnit, valueText } from './pieces';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { AppButton } from '../app/controls/AppButton';
+import { AppButton } from '../ui/controls/AppButton';
 import type { WechatShareTarget } from '../platform/wechat';
 
 /** "分享微信" sends to a chat, "分享朋友圈" to the timeline. */

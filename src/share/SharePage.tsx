@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../assets/icons';
-import AppGlobals from '../app/AppGlobals';
-import { RetryNotice } from '../app/controls/RetryNotice';
-import { log } from '../app/log';
+import AppGlobals from '../core/AppGlobals';
+import { RetryNotice } from '../ui/controls/RetryNotice';
+import { log } from '../core/log';
 import type { MovementEntry } from '../model/types';
 import { isRefusal } from '../service/call';
 import { getTraining } from '../service/trainings';

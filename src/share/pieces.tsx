@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Icon } from '../assets/icons';
 import { NUMBER_FONT } from '../assets/fonts';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import { numberFormat } from '../model/volume';
 
 export const SLATE = 'rgb(76,88,123)';

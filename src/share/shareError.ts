@@ -1,8 +1,8 @@
 // The share page's one error message. A failure is shown as readable text: JSON of an Error
 // object is "{}", which tells the user nothing.
 import { Alert } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { log } from '../app/log';
+import AppGlobals from '../core/AppGlobals';
+import { log } from '../core/log';
 
 export const SHARE_ERROR_TITLE = '分享出错';
 

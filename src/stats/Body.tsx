@@ -2,13 +2,13 @@
 // measurement, and the pad that records one value for one date.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { log } from '../app/log';
-import { DatePickerModal, type DatePickerHandle } from '../app/controls/DatePicker';
-import { PageHeader } from '../app/controls/PageHeader';
-import { ScenePager } from '../app/controls/ScenePager';
-import { SceneStrip } from '../app/controls/SceneStrip';
-import { Spinner } from '../app/controls/Spinner';
+import AppGlobals from '../core/AppGlobals';
+import { log } from '../core/log';
+import { DatePickerModal, type DatePickerHandle } from '../ui/controls/DatePicker';
+import { PageHeader } from '../ui/controls/PageHeader';
+import { ScenePager } from '../ui/controls/ScenePager';
+import { SceneStrip } from '../ui/controls/SceneStrip';
+import { Spinner } from '../ui/controls/Spinner';
 import { getBodyRecords, logBodyData } from '../service/body';
 import { BodyFigure, FIGURE_WIDTH } from './BodyFigure';
 import { BodyInputPad, type BodyInputPadHandle, type PadEntry, type PadRequest } from './BodyInputPad';

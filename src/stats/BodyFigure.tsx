@@ -1,7 +1,7 @@
 // The body figure with the latest value of each measurement beside its body part, and the weight
 // button under it. Tapping a label or the button asks the host to open the pad for it.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import { Icon } from '../assets/icons';
 import type { PadRequest } from './BodyInputPad';
 import { BODY_SPOTS, spotText, type BodySpot, type LatestValue } from './bodyRecords';

@@ -3,14 +3,14 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
-import AppGlobals from '../app/AppGlobals';
-import { useDialogFocus } from '../app/a11y';
-import { dropDraft, keepDraft, readDraft } from '../app/drafts';
-import { AppButton } from '../app/controls/AppButton';
-import { cover } from '../app/controls/cover';
+import AppGlobals from '../core/AppGlobals';
+import { useDialogFocus } from '../ui/a11y';
+import { dropDraft, keepDraft, readDraft } from '../core/drafts';
+import { AppButton } from '../ui/controls/AppButton';
+import { cover } from '../ui/controls/cover';
 import { kv } from '../platform/kv';
 import { PAD_KEYS, isMeasurement, measurementKey, pressPadKey } from './padRules';
-import { theme } from '../app/theme';
+import { theme } from '../core/theme';
 
 export interface PadRequest {
   key: string;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerStubRoutes, unregisterRoutes } from '../home/testRoutes';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import { BodypartColor } from './BodypartColor';
 import { BodypartSummary, STATS_LOAD_FAILED, contrastOnBlack, summaryBarColor } from './BodypartSummary';
 import type { MovementEntry, TrainingRecord } from '../model/types';

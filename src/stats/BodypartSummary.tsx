@@ -3,8 +3,8 @@
 // trainings may have changed (`refreshKey`); the last figures stay on screen meanwhile.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { CategorySidebar } from '../app/controls/CategorySidebar';
-import { RetryNotice } from '../app/controls/RetryNotice';
+import { CategorySidebar } from '../ui/controls/CategorySidebar';
+import { RetryNotice } from '../ui/controls/RetryNotice';
 import {
   BarFill,
   BAR_LENGTH,
@@ -13,9 +13,9 @@ import {
   type MovementTally,
 } from '../model/stats';
 import { trainingHistory } from '../service/trainHistory';
-import type { AppNavigation } from '../app/navigation';
-import { isRouteRegistered, navigateTo } from '../app/navigationRegistry';
-import { log } from '../app/log';
+import type { AppNavigation } from '../core/navigation';
+import { isRouteRegistered, navigateTo } from '../core/navigationRegistry';
+import { log } from '../core/log';
 import { bodypartColor } from './BodypartColor';
 
 export const ALL_CATEGORIES = '综合';

@@ -3,11 +3,11 @@
 // over; nothing is fetched here.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { PageHeader } from '../app/controls/PageHeader';
-import { Spinner } from '../app/controls/Spinner';
+import AppGlobals from '../core/AppGlobals';
+import { PageHeader } from '../ui/controls/PageHeader';
+import { Spinner } from '../ui/controls/Spinner';
 import { Icon } from '../assets/icons';
-import { ShareFrame } from '../share/ShareFrame';
+import { ShareFrame } from '../share';
 import {
   createBodypartData,
   createSimulationData,
@@ -19,8 +19,8 @@ import {
   type PersonalRecords,
 } from './detailSeries';
 import { TrendChart } from './TrendChart';
-import { theme } from '../app/theme';
-import type { DataDetailParams } from '../app/navigation';
+import { theme } from '../core/theme';
+import type { DataDetailParams } from '../core/navigation';
 
 /** The charts wait this long after the page appears, so the page slides in first. */
 export const COMPUTE_DELAY_MS = 200;

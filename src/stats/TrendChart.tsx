@@ -3,7 +3,7 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import {
   CHART_HEIGHT,
   PADDING,
@@ -13,7 +13,7 @@ import {
   sameList,
   type ChartPoint,
 } from './chartGeometry';
-import { theme } from '../app/theme';
+import { theme } from '../core/theme';
 
 export interface TrendChartProps {
   title: string;

@@ -1,6 +1,9 @@
 // Body measurements: the twelve keys and where the figure shows them, and how the stored records
 // become each key's latest value and its chart series. Pure.
 import dayjs from 'dayjs';
+import type { BodyRecord } from '../model/types';
+
+export type { BodyRecord } from '../model/types';
 
 export type BodyKey =
   | 'weight'
@@ -52,13 +55,6 @@ export const BODY_SPOTS: readonly BodySpot[] = [
   { label: '腰围', key: 'weist', x: 32, y: 153, column: 'right', paired: false },
   { label: '腿围', key: 'leg', x: 20, y: 236, column: 'right', paired: true },
 ];
-
-/** A measurement as the service lists it; `weight` is the value whatever the measurement. */
-export interface BodyRecord {
-  type: string;
-  weight: string | number;
-  datestr: string;
-}
 
 export interface LatestValue {
   value: string | number;

@@ -3,7 +3,15 @@
 // over the cleaned history that the summary hands over; every weight ends up in kilograms.
 import { ExerciseCatalogue } from '../model/catalogue';
 import { GetMovementKey, type MovementMap } from '../model/stats';
-import type { MovementEntry, MovementKey, SupersetItem, TrainingRecord } from '../model/types';
+import type {
+  MovementEntry,
+  MovementKey,
+  MovementTarget,
+  SupersetItem,
+  TrainingRecord,
+} from '../model/types';
+
+export type { MovementTarget } from '../model/types';
 import { LBS_TO_KG, leadingNumber } from '../model/volume';
 
 /** Growth of the estimate per repetition. */
@@ -91,12 +99,6 @@ export interface BodypartSeries {
   cate: string[];
   data: number[];
   datestrs: string[];
-}
-
-/** The movement a tally row stands for: its catalogue `key`, else its custom `id`. */
-export interface MovementTarget {
-  key?: unknown;
-  id?: unknown;
 }
 
 function isText(v: unknown): v is string {

@@ -2,7 +2,7 @@
 // now shows the newer version, and here are the values that could not be stored, to take back or
 // to let go. Nothing typed disappears without the user having seen it.
 import { StyleSheet, Text, View } from 'react-native';
-import { AppButton } from '../app/controls/AppButton';
+import { AppButton } from '../ui/controls/AppButton';
 import type { MovementEntry } from '../model/types';
 import type { OutboxConflict } from '../platform/outbox/types';
 

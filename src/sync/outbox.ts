@@ -1,9 +1,9 @@
 // The app's one outbox for training saves, opened on first use, and how it reaches the service:
 // the same base URL, headers and token as every other call, but with the answer's HTTP status,
 // which tells a refused save (kept) from a failed one (sent again).
-import AppGlobals from '../app/AppGlobals';
-import { getConfig } from '../app/config';
-import { tokenRefused } from '../app/session';
+import AppGlobals from '../core/AppGlobals';
+import { getConfig } from '../core/config';
+import { tokenRefused } from '../core/session';
 import { bodyText, KEEPALIVE_BODY_MAX, outlivingPage } from '../service/client';
 import { openOutboxPlatform } from '../platform/outbox';
 import { createOutbox, type Outbox, type ServiceAnswer } from '../platform/outbox/outbox';

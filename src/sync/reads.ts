@@ -1,6 +1,6 @@
 // Reads of trainings as the user last left them: the service's answer with the values still in the
 // outbox laid over it, and, when the service cannot be reached, the last answer it gave.
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { TrainingRecord } from '../model/types';
 import { isLocalKey } from '../platform/outbox/data';
 import type { OutboxEntry } from '../platform/outbox/types';

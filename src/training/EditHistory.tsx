@@ -1,9 +1,9 @@
 // The per-date training document of one date, edited by a sheet that loads and saves it itself.
 
 import { useEffect, useRef } from 'react';
-import { PageHeader } from '../app/controls/PageHeader';
+import { PageHeader } from '../ui/controls/PageHeader';
 import { TrainingSheet, type SheetNavigation } from './sheet/TrainingSheet';
-import type { EditHistoryParams } from '../app/navigation';
+import type { EditHistoryParams } from '../core/navigation';
 
 export interface EditHistoryProps {
   navigation: SheetNavigation & { goBack(): void };

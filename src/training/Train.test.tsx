@@ -3,18 +3,18 @@ import dayjs from 'dayjs';
 import { createRef } from 'react';
 import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../app/AppGlobals';
+import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { memoryOutboxPlatform } from '../platform/outbox/memory';
 import { createOutbox } from '../platform/outbox/outbox';
 import { provideOutbox } from '../sync/outbox';
 import { SetKeypad, type SetKeypadHandle } from './keypad/SetKeypad';
-import type { TrainParams } from '../app/navigation';
+import type { TrainParams } from '../core/navigation';
 import Train from './Train';
 import { advance, installRootHooks, movement, press, set } from './sheet/testSheet';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
-vi.mock('../app/controls/Spinner', async () => {
+vi.mock('../ui/controls/Spinner', async () => {
   const { View: Box } = await import('react-native');
   return { Spinner: () => <Box accessibilityLabel="加载中" /> };
 });

@@ -13,9 +13,9 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { log } from '../app/log';
-import { Spinner } from '../app/controls/Spinner';
+import AppGlobals from '../core/AppGlobals';
+import { log } from '../core/log';
+import { Spinner } from '../ui/controls/Spinner';
 import type { MovementEntry } from '../model/types';
 import type { OutboxConflict } from '../platform/outbox/types';
 import type { TrainingId } from '../service/types';
@@ -23,7 +23,7 @@ import { ConflictNotice } from '../sync/ConflictNotice';
 import { TrainingSync } from '../sync/trainSync';
 import type { InitMovement, SyncRecord } from './sheet/hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './sheet/TrainingSheet';
-import type { TrainParams } from '../app/navigation';
+import type { TrainParams } from '../core/navigation';
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;

@@ -2,9 +2,9 @@
 // spreadsheets and other logs.
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { AppButton } from '../app/controls/AppButton';
-import { PageHeader } from '../app/controls/PageHeader';
-import { log } from '../app/log';
+import { AppButton } from '../ui/controls/AppButton';
+import { PageHeader } from '../ui/controls/PageHeader';
+import { log } from '../core/log';
 import { files } from '../platform/files';
 import { trainingsCsv } from './exportCsv';
 import { exportFile } from './ferrolog';

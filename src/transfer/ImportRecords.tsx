@@ -2,10 +2,10 @@
 // an import later as a whole. Nothing is written before the user confirms the preview.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../app/AppGlobals';
-import { AppButton } from '../app/controls/AppButton';
-import { PageHeader } from '../app/controls/PageHeader';
-import { log } from '../app/log';
+import AppGlobals from '../core/AppGlobals';
+import { AppButton } from '../ui/controls/AppButton';
+import { PageHeader } from '../ui/controls/PageHeader';
+import { log } from '../core/log';
 import { files } from '../platform/files';
 import { listCustomMovements } from '../service/library';
 import { breather } from './csv';
@@ -14,7 +14,7 @@ import type { ReadResult, WeightUnitChoice } from './layouts';
 import { nameMatcher, type OwnMovement } from './names';
 import { readImportFile, sizeRefusal } from './readFile';
 import { importRecords, ImportRefused, listImports, undoImport } from '../service/transfer';
-import type { ImportBatch, ImportResult } from './wire';
+import type { ImportBatch, ImportResult } from '../service/transferTypes';
 
 type Step =
   | { name: 'idle' }

@@ -1,6 +1,6 @@
 // Workouts read from a foreign file become our training records: one training per workout, one
 // entry per exercise block, supersets as rounds, every set done with its volume counted.
-import { Fsec } from '../app/format';
+import { Fsec } from '../core/format';
 import type {
   MovementEntry,
   NormalMovementEntry,
@@ -14,7 +14,7 @@ import { breather } from './csv';
 import type { Problem, ReadResult, SourceBlock, SourceSet, SourceWorkout, WeightUnitChoice } from './layouts';
 import { normalizeName, type NameMatcher } from './names';
 import { durationText, numberText } from './values';
-import type { ImportCustom, ImportRequest, ImportTraining } from './wire';
+import type { ImportCustom, ImportRequest, ImportTraining } from '../service/transferTypes';
 
 export interface Preview {
   layoutTitle: string;

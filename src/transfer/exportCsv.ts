@@ -4,7 +4,7 @@
 import Papa from 'papaparse';
 import { isSuperset, type MovementEntry } from '../model/types';
 import { LBS_TO_KG } from '../model/volume';
-import type { ExportData } from './wire';
+import type { ExportData } from '../service/transferTypes';
 import { numberText } from './values';
 
 export const CSV_HEADER = [

@@ -4,7 +4,7 @@
 import { isSuperset, type MovementEntry } from '../model/types';
 import type { Preview } from './entries';
 import { fingerprint } from './hash';
-import type { ExportData, ImportRequest } from './wire';
+import type { ExportData, ImportRequest } from '../service/transferTypes';
 
 export const EXPORT_FORMAT = 'ferrolog-export';
 export const EXPORT_VERSION = 1;

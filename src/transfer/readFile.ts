@@ -4,7 +4,7 @@ import { readCsv, stripBom } from './csv';
 import type { BuiltImport } from './entries';
 import { fromExportFile, isExportFile } from './ferrolog';
 import { detectLayout, EXPECTED_LAYOUTS, readTable, type ReadResult } from './layouts';
-import { IMPORT_LIMITS } from './wire';
+import { IMPORT_LIMITS } from '../service/transferTypes';
 
 export type ReadFile =
   | { kind: 'csv'; read: ReadResult }

@@ -4,7 +4,7 @@ import { buildImport } from './entries';
 import { trainingsCsv } from './exportCsv';
 import { nameMatcher } from './names';
 import { readImportFile, sizeRefusal } from './readFile';
-import type { ImportRequest } from './wire';
+import type { ImportRequest } from '../service/transferTypes';
 
 // Small files of our own in each layout, one row of each kind that matters.
 const SETLOG =

@@ -4,7 +4,7 @@
 // own canvas and keep their proportions when scaled.
 import type { ComponentProps, ReactNode } from 'react';
 import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 const WHITE = '#ffffff';
 const DARK = '#2c2c2c';

@@ -1,6 +1,6 @@
 // Browser: the service worker built from src/sw.ts keeps the app shell. Registered after the page
 // has loaded, so that precaching never competes with the app's own first requests.
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { AppShell } from './types';
 
 export const SERVICE_WORKER_URL = '/sw.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { FileAccessError } from './FileAccessError';
 import { createPhoneFiles, pickerTypes, type FsLib, type PickerLib, type ShareLib } from './phoneFiles';
 

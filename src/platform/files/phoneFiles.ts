@@ -3,7 +3,7 @@
 import type * as Picker from '@react-native-documents/picker';
 import type ReactNativeBlobUtil from 'react-native-blob-util';
 import type * as ShareModule from 'react-native-share';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { NativeLibrary } from '../native';
 import { FileAccessError } from './FileAccessError';
 import type { ChosenFile, FileAccess } from './types';

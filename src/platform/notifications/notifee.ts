@@ -1,7 +1,7 @@
 // Phone: local notifications through @notifee/react-native; the foreground/background notice comes
 // from React Native's AppState.
 import type * as Notifee from '@notifee/react-native';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { AppStateSource } from '../appState';
 import type { NativeLibrary } from '../native';
 import type { NotificationSetup, Notifications, ReceivedNotification } from './types';

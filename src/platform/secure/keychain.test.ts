@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { log, type LogEntry } from '../../app/log';
+import { log, type LogEntry } from '../../core/log';
 import { createKeychainStore, SecureStoreError, type KeychainLib } from './keychain';
 
 function fakeKeychain() {

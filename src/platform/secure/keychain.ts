@@ -1,6 +1,6 @@
 // Phone: the token lives in the iOS keychain / the Android keystore-backed store, one entry per key.
 import type * as Keychain from 'react-native-keychain';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { NativeLibrary } from '../native';
 import type { CredentialStore } from './types';
 

@@ -1,7 +1,7 @@
 // Phone: react-native-wechat-lib, with react-native-share's system sheet where WeChat is missing.
 import { Platform } from 'react-native';
 import appJson from '../../../app.json';
-import { phoneSettings } from '../../app/phoneConfig';
+import { phoneSettings } from '../../core/phoneConfig';
 import { appState } from '../appState';
 import { linked } from '../linked';
 import { nativeLibrary } from '../native';

@@ -1,7 +1,7 @@
 // Browser: there is no WeChat app to talk to, so WeChat reports itself not installed. The simulated
 // mode (switched on by the service's configuration) asks the configured provider for a real
 // authorisation code, so the service's whole code exchange runs end to end.
-import { getConfig, type FerrologConfig } from '../../app/config';
+import { getConfig, type FerrologConfig } from '../../core/config';
 import { WechatError } from './WechatError';
 import type { Wechat, WechatAuthReply, WechatShareImageRequest, WechatShareTarget } from './types';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FerrologConfig } from '../../app/config';
+import type { FerrologConfig } from '../../core/config';
 import { createWebWechat } from './index.web';
 import { WechatError } from './WechatError';
 

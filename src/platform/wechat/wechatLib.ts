@@ -2,7 +2,7 @@
 // system share sheet (react-native-share) instead, as the browser does with its own.
 import type * as WechatLibModule from 'react-native-wechat-lib';
 import type * as ShareModule from 'react-native-share';
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { AppStateSource } from '../appState';
 import type { NativeLibrary } from '../native';
 import { roundTrip, type RoundTripTiming } from './roundTrip';

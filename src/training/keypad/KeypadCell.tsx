@@ -11,12 +11,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { followFocus } from '../../app/a11y';
-import AppGlobals from '../../app/AppGlobals';
-import type { CellInput, CellOwner, KeypadCellApi } from '../../app/keypad';
+import { followFocus } from '../../ui/a11y';
+import AppGlobals from '../../core/AppGlobals';
+import type { CellInput, CellOwner, KeypadCellApi } from '../../core/keypad';
 import { applyCellInput } from './keypadRules';
 import { chainOf, keypad } from './keypadCore';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 /** App-wide serial numbers of cells; never reused while the app runs. */
 let inputCounter = 0;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import type { NormalMovementEntry } from '../../model/types';
 import { chainOf } from './keypadCore';
 import { advance, cellText, hookedWith, movement, press, renderSheet, set, tap } from '../sheet/testSheet';
@@ -9,7 +9,7 @@ import type { SheetController } from '../sheet/SheetController';
 import { TrainingSheet } from '../sheet/TrainingSheet';
 
 vi.mock('../../assets/icons', () => ({ Icon: () => null }));
-vi.mock('../../app/controls/Spinner', () => ({ Spinner: () => null }));
+vi.mock('../../ui/controls/Spinner', () => ({ Spinner: () => null }));
 
 beforeEach(() => {
   vi.useFakeTimers();

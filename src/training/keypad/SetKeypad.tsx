@@ -3,7 +3,7 @@
 
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import { Icon } from '../../assets/icons';
 import {
   KEYPAD_HEIGHT,
@@ -11,10 +11,10 @@ import {
   type KeypadCellApi,
   type KeypadKey,
   type SetKeypadApi,
-} from '../../app/keypad';
+} from '../../core/keypad';
 import { KeypadCore } from './keypadCore';
 import { useKeypadKeys } from './keypadKeys';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 /** The handle AppRoot publishes as `AppGlobals.Keyboard`. */
 export interface SetKeypadHandle extends SetKeypadApi {

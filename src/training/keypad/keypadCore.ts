@@ -1,14 +1,14 @@
 // The keypad's behaviour without its drawing: which cell is active, the slide-out that hides it,
 // stepping along a movement's chain and the cells that went away. `SetKeypad` draws it.
 
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import {
   KEYPAD_SLIDE_MS,
   type KeypadCellApi,
   type KeypadKey,
   type SetKeypadApi,
   type ShowRequest,
-} from '../../app/keypad';
+} from '../../core/keypad';
 import { CellChain } from './CellChain';
 
 type ChainMap = Map<number, unknown> | Record<number, unknown>;

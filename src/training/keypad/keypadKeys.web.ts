@@ -2,7 +2,7 @@
 // Enter for "下一项" and Escape to put the keypad away. A digit typed on a focused value box
 // opens the keypad on it first.
 import { useEffect, useRef } from 'react';
-import type { KeypadKey } from '../../app/keypad';
+import type { KeypadKey } from '../../core/keypad';
 import type { KeypadKeysTarget } from './keypadKeysTypes';
 
 const isValueBox = (el: Element | null) => el?.getAttribute('role') === 'spinbutton';

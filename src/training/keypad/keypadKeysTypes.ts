@@ -1,4 +1,4 @@
-import type { KeypadKey } from '../../app/keypad';
+import type { KeypadKey } from '../../core/keypad';
 
 /** What a hardware keyboard drives: the keypad's own keys and its side buttons. */
 export interface KeypadKeysTarget {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CellInput } from '../../app/keypad';
+import type { CellInput } from '../../core/keypad';
 import { applyCellInput, type CellText } from './keypadRules';
 
 type Key = string; // a digit, "." or "<" for backspace

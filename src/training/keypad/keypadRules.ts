@@ -1,7 +1,7 @@
 // What one key does to the text of a value box. Values stay texts exactly as typed; these rules
 // only keep them short enough for the boxes and well-formed enough to parse later.
 
-import type { CellInput } from '../../app/keypad';
+import type { CellInput } from '../../core/keypad';
 
 export interface CellText {
   text: string;

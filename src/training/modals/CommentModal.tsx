@@ -4,11 +4,11 @@
 // comes back with it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
-import { escapeOnly } from '../../app/a11y';
-import AppGlobals from '../../app/AppGlobals';
-import { AppButton } from '../../app/controls/AppButton';
-import { dropDraft, isText, keepDraft, readDraft } from '../../app/drafts';
-import { RestoredNotice } from '../../app/controls/RestoredNotice';
+import { escapeOnly } from '../../ui/a11y';
+import AppGlobals from '../../core/AppGlobals';
+import { AppButton } from '../../ui/controls/AppButton';
+import { dropDraft, isText, keepDraft, readDraft } from '../../core/drafts';
+import { RestoredNotice } from '../../ui/controls/RestoredNotice';
 
 export interface CommentModalHandle {
   open(text?: string | null, draftKey?: string): Promise<string | false>;

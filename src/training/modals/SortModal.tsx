@@ -15,12 +15,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { escapeOnly } from '../../app/a11y';
-import AppGlobals from '../../app/AppGlobals';
-import { AppButton } from '../../app/controls/AppButton';
+import { escapeOnly } from '../../ui/a11y';
+import AppGlobals from '../../core/AppGlobals';
+import { AppButton } from '../../ui/controls/AppButton';
 import { Icon } from '../../assets/icons';
 import type { MovementEntry } from '../../model/types';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 export interface SortModalHandle {
   startToSort(list: MovementEntry[]): void;

@@ -2,12 +2,12 @@
 // every round's matching member the chosen unit.
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { escapeOnly } from '../../app/a11y';
-import AppGlobals from '../../app/AppGlobals';
-import { AppButton } from '../../app/controls/AppButton';
+import { escapeOnly } from '../../ui/a11y';
+import AppGlobals from '../../core/AppGlobals';
+import { AppButton } from '../../ui/controls/AppButton';
 import { Icon } from '../../assets/icons';
 import type { SupersetRound } from '../../model/types';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 export interface UnitModalHandle {
   open(round: SupersetRound, moveidx: number): void;

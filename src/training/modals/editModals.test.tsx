@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import type { MovementEntry, SupersetRound } from '../../model/types';
 
 import { CommentModal, type CommentModalHandle } from './CommentModal';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../../app/AppGlobals';
-import type { AlertButton } from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
+import type { AlertButton } from '../../core/AppGlobals';
 import type { MovementEntry, NormalMovementEntry, SupersetMovementEntry } from '../../model/types';
 import { ServiceResponseError } from '../../service/client';
 import { CompareSet } from './CompareSet';

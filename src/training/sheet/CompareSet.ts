@@ -1,12 +1,11 @@
 // Newly added movements can start from the user's last values of the same movements.
 
-import AppGlobals from '../../app/AppGlobals';
-import type { ServicePost } from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
+import type { ServicePost } from '../../core/AppGlobals';
 import { isRefusal } from '../../service/call';
 import { setHistory } from '../../service/trainings';
-import { log } from '../../app/log';
-import { placeHistory } from '../../model/copy';
-import { closeCards } from './sheetOps';
+import { log } from '../../core/log';
+import { closeCards, placeHistory } from '../../model/copy';
 import type { MovementEntry } from '../../model/types';
 
 export interface CompareSetDeps {

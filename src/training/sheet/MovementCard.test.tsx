@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { drag } from '../../app/controls/testSwipe';
+import { drag } from '../../ui/controls/testSwipe';
 import type { MovementEntry } from '../../model/types';
 import { MovementCard } from './MovementCard';
 import {
@@ -17,7 +17,7 @@ import {
 } from './testSheet';
 
 vi.mock('../../assets/icons', () => ({ Icon: () => null }));
-vi.mock('../../app/controls/Spinner', () => ({ Spinner: () => null }));
+vi.mock('../../ui/controls/Spinner', () => ({ Spinner: () => null }));
 
 // Counts the header rows drawn, by movement name, to see which cards re-render.
 const titleRenders = vi.hoisted(() => new Map<string, number>());

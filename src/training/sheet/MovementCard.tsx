@@ -4,8 +4,8 @@
 
 import { memo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
-import { SwipeRow, type SwipeAction, type SwipeKeys } from '../../app/controls/SwipeRow';
+import AppGlobals from '../../core/AppGlobals';
+import { SwipeRow, type SwipeAction, type SwipeKeys } from '../../ui/controls/SwipeRow';
 import { Icon } from '../../assets/icons';
 import type {
   MovementEntry,
@@ -15,14 +15,14 @@ import type {
   SupersetRound,
 } from '../../model/types';
 import { isSuperset } from '../../model/types';
-import { Collapsible } from '../../app/controls/Collapsible';
-import { CommentBubble, commentText } from './CommentBubble';
+import { Collapsible } from '../../ui/controls/Collapsible';
+import { CommentBubble, commentText } from '../../ui/controls/CommentBubble';
 import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell, NUMBER_FONT } from '../keypad/KeypadCell';
-import type { CellOwner } from '../../app/keypad';
+import type { CellOwner } from '../../core/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { TitleComponent } from './TitleComponent';
 import { UnitContainer } from './UnitContainer';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 export const DONE_BOX = 'rgb(72, 86, 173)';
 export const BOX = '#282a3a';

@@ -2,8 +2,8 @@
 // has gone (300 ms), so two modals never fight over the screen.
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
-import { ActionMenu, type ActionMenuItem } from '../../app/controls/ActionMenu';
+import AppGlobals from '../../core/AppGlobals';
+import { ActionMenu, type ActionMenuItem } from '../../ui/controls/ActionMenu';
 import { Icon } from '../../assets/icons';
 
 export interface MovementMenuProps {

@@ -5,11 +5,11 @@
 // The list lives here, not in React state: edits that arrive faster than renders (keys, late
 // service answers) always build on the latest list, and a save reads exactly what was last applied.
 
-import AppGlobals from '../../app/AppGlobals';
-import type { KeypadCellApi } from '../../app/keypad';
-import { log } from '../../app/log';
-import type { AppParamList } from '../../app/navigation';
-import type { ExercisePickerHandle } from '../../library/ExercisePicker';
+import AppGlobals from '../../core/AppGlobals';
+import type { KeypadCellApi } from '../../core/keypad';
+import { log } from '../../core/log';
+import type { AppParamList } from '../../core/navigation';
+import type { ExercisePickerHandle } from '../../library';
 import type { MovementEntry, SupersetRound } from '../../model/types';
 import { isSuperset } from '../../model/types';
 import type { PageLifecycle } from '../../platform/lifecycle/types';

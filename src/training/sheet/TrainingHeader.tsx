@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import { Icon } from '../../assets/icons';
 import { SyncStatus } from '../../sync/SyncStatus';
 import { NUMBER_FONT } from '../keypad/KeypadCell';

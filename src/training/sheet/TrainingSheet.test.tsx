@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import AppGlobals from '../../app/AppGlobals';
+import AppGlobals from '../../core/AppGlobals';
 import type { MovementEntry, NormalMovementEntry } from '../../model/types';
 import type { RestTimerHandle } from '../timers/RestTimer';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
@@ -10,7 +10,7 @@ import { registerStubRoutes, unregisterRoutes } from '../../home/testRoutes';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.
 vi.mock('../../assets/icons', () => ({ Icon: () => null }));
-vi.mock('../../app/controls/Spinner', () => ({ Spinner: () => null }));
+vi.mock('../../ui/controls/Spinner', () => ({ Spinner: () => null }));
 
 vi.mock('../../platform/kv', () => import('./testKv'));
 

@@ -25,13 +25,13 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
-import { log } from '../../app/log';
-import { ActionButton } from '../../app/controls/ActionButton';
-import { KEYPAD_HEIGHT, type KeypadCellApi } from '../../app/keypad';
-import type { AppNavigation } from '../../app/navigation';
-import { isRouteRegistered, navigateTo } from '../../app/navigationRegistry';
-import { ExercisePicker, type ExercisePickerHandle } from '../../library/ExercisePicker';
+import AppGlobals from '../../core/AppGlobals';
+import { log } from '../../core/log';
+import { ActionButton } from '../../ui/controls/ActionButton';
+import { KEYPAD_HEIGHT, type KeypadCellApi } from '../../core/keypad';
+import type { AppNavigation } from '../../core/navigation';
+import { isRouteRegistered, navigateTo } from '../../core/navigationRegistry';
+import { ExercisePicker, type ExercisePickerHandle } from '../../library';
 import { kv } from '../../platform/kv';
 import { lifecycle } from '../../platform/lifecycle';
 import { sendOutlivingPage } from '../../service/client';

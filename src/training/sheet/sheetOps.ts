@@ -13,6 +13,7 @@ import type {
   SupersetRound,
 } from '../../model/types';
 import { isSuperset } from '../../model/types';
+import { closeCards } from '../../model/copy';
 import { landRestReport, type RestReport } from '../timers/restReport';
 
 export type ValueType = 'rep' | 'weight' | 'time';
@@ -302,16 +303,6 @@ export function switchSupersetUnits(
     return next;
   });
   return replaceAt(list, i, withVolume({ ...superset, moves }));
-}
-
-/**
- * The entries with every card closed: which card is open belongs to the sheet on screen, not to a
- * stored or copied record. The same list when none was open.
- */
-export function closeCards<T extends MovementEntry>(list: T[]): T[] {
-  return list.some((entry) => entry?.open)
-    ? list.map((entry) => (entry?.open ? { ...entry, open: false } : entry))
-    : list;
 }
 
 /** Incoming entries (picked, copied, from a plan) come closed. */

@@ -4,7 +4,7 @@
 // one, and go back to the one beneath when it leaves.
 
 import { createContext } from 'react';
-import type { AppGlobalsShape } from '../../app/AppGlobals';
+import type { AppGlobalsShape } from '../../core/AppGlobals';
 
 /** What the keypad's hooks ask of the sheet they land on. */
 export interface KeypadHost {

@@ -6,7 +6,7 @@ import type { MovementEntry, NormalMovementEntry } from '../../model/types';
 import { advance, hookedWith, movement, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
 
-vi.mock('../../app/controls/Spinner', () => ({ Spinner: () => null }));
+vi.mock('../../ui/controls/Spinner', () => ({ Spinner: () => null }));
 vi.mock('../../platform/kv', () => import('./testKv'));
 
 const sets = (list: MovementEntry[], i = 0) => (list[i] as NormalMovementEntry).sets;

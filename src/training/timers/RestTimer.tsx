@@ -2,11 +2,11 @@
 // back to the training; the counting and the reminder live in the model beside it.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { escapeOnly } from '../../app/a11y';
-import AppGlobals from '../../app/AppGlobals';
-import { theme } from '../../app/theme';
-import { AppButton } from '../../app/controls/AppButton';
-import { NameInput } from '../../app/controls/NameInput';
+import { escapeOnly } from '../../ui/a11y';
+import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
+import { AppButton } from '../../ui/controls/AppButton';
+import { NameInput } from '../../ui/controls/NameInput';
 import { Icon } from '../../assets/icons';
 import { kv } from '../../platform/kv';
 import { notifications } from '../../platform/notifications';

@@ -2,13 +2,13 @@
 // stops and resets go to the owner as moments, and the stored moments come back as `start`/`end`.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../../app/AppGlobals';
-import { ActionMenu } from '../../app/controls/ActionMenu';
+import AppGlobals from '../../core/AppGlobals';
+import { ActionMenu } from '../../ui/controls/ActionMenu';
 import { notifications } from '../../platform/notifications';
 import { discText, secondHandAngle } from './display';
 import { TrainingTimerModel } from './trainingTimerModel';
 import type { TrainingTimerCallbacks } from './trainingTimerModel';
-import { theme } from '../../app/theme';
+import { theme } from '../../core/theme';
 
 export interface TrainingTimerProps extends TrainingTimerCallbacks {
   /** stored start moment, epoch ms; 0 = not set */

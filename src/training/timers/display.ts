@@ -1,6 +1,6 @@
 // How the timers show time. They split it as the duration labels do, so 60 s reads "60" and a
 // whole hour "60m 0s".
-import { splitSeconds } from '../../app/format';
+import { splitSeconds } from '../../core/format';
 
 export interface ClockLabel {
   sec: number;

@@ -1,7 +1,7 @@
 // The rest reminder's way to the user. The device's own notification is always scheduled; in a
 // browser, whose page timers freeze in the background, the service is also asked to push it at the
 // due moment. Which of the two is in force is shown under the timer.
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import { notifications } from '../../platform/notifications';
 import { push } from '../../platform/push';
 import type { PushFacility, PushSubscriptionData } from '../../platform/push/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Fsec } from '../../app/format';
+import { Fsec } from '../../core/format';
 import type { MovementEntry } from '../../model/types';
 import { landRestReport } from './restReport';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Fsec } from '../../app/format';
+import { Fsec } from '../../core/format';
 import { RestTimerModel } from './restTimerModel';
 import type { RestFinishReport } from './restTimerModel';
 import { REST_REMINDER_ID, REST_REMINDER_MESSAGE } from './reminder';

@@ -1,7 +1,7 @@
 // The rest timer's state and rules, apart from its screen. It counts up from the rest a set already
 // held, keeps one reminder notification in step with the count, and re-counts from the start moment
 // when the app comes back, because phone and browser timers stall in the background.
-import { log } from '../../app/log';
+import { log } from '../../core/log';
 import type { AppStateFacility, Clock, PreferenceStore, ReminderFacility } from './ports';
 import { systemClock } from './ports';
 import {

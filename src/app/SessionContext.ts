@@ -1,8 +1,0 @@
-import { createContext, useContext } from 'react';
-import { platformSessionDeps } from './platformSession';
-import type { SessionDeps } from './session';
-
-/** Stores and WeChat for the sign-in screens; tests hand in their own. */
-export const SessionContext = createContext<SessionDeps>(platformSessionDeps);
-
-export const useSessionDeps = () => useContext(SessionContext);

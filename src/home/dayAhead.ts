@@ -1,0 +1,10 @@
+import type { TrainingRecord } from '../model/types';
+
+/** The phone draws Home right after the restore: nothing is asked ahead. */
+export function askDayAhead(_ask: boolean): void {}
+
+export function signInRestored(): void {}
+
+export function takeDayTrainings(_date: string): Promise<TrainingRecord[] | undefined> | undefined {
+  return undefined;
+}

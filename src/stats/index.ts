@@ -1,0 +1,2 @@
+// What other features may use of the statistics: the body-part summary Home shows.
+export { BodypartSummary } from './BodypartSummary';
