@@ -1,4 +1,15 @@
-// Phone bundles only (Metro). The web build and the tests compile with Vite and never read this.
-export default {
-  presets: ['module:@react-native/babel-preset'],
-};
+// Phone bundles (Metro) and the phone-variant tests (Jest). The web build and its tests compile
+// with Vite and never read this.
+import { inlinePhoneSettings, phoneBuildSettings } from './scripts/phone-settings.js';
+
+export default function babelConfig(api) {
+  // Metro writes the build's settings into the bundle; under Jest they stay `process.env` reads,
+  // so a test can set them.
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  const settings = metro ? phoneBuildSettings() : {};
+  api.cache.using(() => JSON.stringify(settings));
+  return {
+    presets: ['module:@react-native/babel-preset'],
+    plugins: metro ? [inlinePhoneSettings(settings)] : [],
+  };
+}

@@ -96,6 +96,9 @@ function main() {
   const started = Date.now();
   const run = spawnSync(process.execPath, args, {
     cwd: root,
+    // A check bundle may be made without the service address (Metro stops a release without one
+    // and says so on its own).
+    env: { ...process.env, FERROLOG_SETTINGS_OPTIONAL: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
   });
@@ -112,11 +115,6 @@ function main() {
   console.log(
     `${platform} bundle: ${bundle} (${size} MiB, ${sources.length} modules, ${own} of ours, ${seconds} s)`,
   );
-  const appJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-  if (!appJson.ferrolog?.serviceBase)
-    console.log(
-      'note: app.json ferrolog.serviceBase is empty; this bundle starts with the configuration message',
-    );
   if (problems.length) {
     console.error(`web-only code in the ${platform} bundle:\n  ${problems.join('\n  ')}`);
     process.exit(1);
