@@ -1,19 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VAPID_FILE } from '../src/push/keys';
 import { startFakePush, type FakePush } from './fakePush';
-import { dialects, startService, type TestService, type TestUser } from './helpers';
+import {
+  capturedLog,
+  dialects,
+  sleep,
+  startService,
+  until,
+  type TestService,
+  type TestUser,
+} from './helpers';
 
 const TEXT = '您的休息时间到了，快回来继续训练吧！ ';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => boolean, ms: number) {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await sleep(20);
-  return check();
-}
 
 const pushOptions = { pushAllowHttp: true, pushTimeoutMs: 300, pushRetryMs: 1500 };
 
@@ -28,13 +28,11 @@ async function signedIn(svc: TestService, push: FakePush, name: string) {
 describe.each(dialects)('rest reminders pushed by the service (%s)', (dialect) => {
   let push: FakePush;
   let svc: TestService;
-  let logs = '';
+  const log = capturedLog();
 
   beforeAll(async () => {
     push = await startFakePush();
-    const logStream = new PassThrough();
-    logStream.on('data', (c: Buffer) => (logs += c.toString()));
-    svc = await startService(dialect, { ...pushOptions, logLevel: 'info' }, { logStream });
+    svc = await startService(dialect, { ...pushOptions, logLevel: 'info' }, { logStream: log.stream });
   });
   afterAll(async () => {
     await svc?.close();
@@ -173,11 +171,11 @@ describe.each(dialects)('rest reminders pushed by the service (%s)', (dialect) =
     const started = Date.now();
     expect((await slow.user.post('/get_newtrain', { datestr: '2026-01-01' })).success).toBe(true);
     expect(Date.now() - started).toBeLessThan(1000);
-    expect(await until(() => (logs.match(/rest reminder dropped/g) ?? []).length >= 2, 5000)).toBe(true);
+    expect(await until(() => (log.text.match(/rest reminder dropped/g) ?? []).length >= 2, 5000)).toBe(true);
     expect(push.to(slow.path).length).toBeGreaterThanOrEqual(2);
     expect(push.to(failing.path).length).toBeGreaterThanOrEqual(2);
-    expect(logs).toMatch(/rest reminder dropped after \d+ attempts: no answer within 300 ms/);
-    expect(logs).toMatch(/rest reminder dropped after \d+ attempts: answered 503/);
+    expect(log.text).toMatch(/rest reminder dropped after \d+ attempts: no answer within 300 ms/);
+    expect(log.text).toMatch(/rest reminder dropped after \d+ attempts: answered 503/);
     const waiting = await svc.database.db
       .selectFrom('rest_alarms')
       .select('id')
@@ -192,7 +190,7 @@ describe.each(dialects)('rest reminders pushed by the service (%s)', (dialect) =
         .where('endpoint', '=', slow.browser.endpoint)
         .execute(),
     ).toHaveLength(1);
-    expect(logs).not.toContain('/push/slow');
+    expect(log.text).not.toContain('/push/slow');
   });
 
   it('keeps its VAPID keys in the data directory for its user alone; the private key is never answered or logged', async () => {
@@ -202,7 +200,7 @@ describe.each(dialects)('rest reminders pushed by the service (%s)', (dialect) =
     const script = (await svc.call('GET', '/app-config.js')).text;
     expect(script).toContain(`"pushPublicKey":"${keys.publicKey}"`);
     expect(script).not.toContain(keys.privateKey);
-    expect(logs).not.toContain(keys.privateKey);
+    expect(log.text).not.toContain(keys.privateKey);
   });
 });
 

@@ -10,6 +10,8 @@ export interface Delivery {
   body: Buffer;
 }
 
+export type Answer = number | 'hang' | { status: number; afterMs: number };
+
 export interface FakeBrowser {
   endpoint: string;
   subscription: { endpoint: string; keys: { p256dh: string; auth: string } };
@@ -20,8 +22,8 @@ export interface FakeBrowser {
 export interface FakePush {
   url: string;
   deliveries: Delivery[];
-  /** How each path answers: a status, or 'hang' for no answer. */
-  answer: Map<string, number | 'hang'>;
+  /** How each path answers: a status, 'hang' for no answer, or a status given after a delay. */
+  answer: Map<string, Answer>;
   browser(name: string): FakeBrowser;
   to(path: string): Delivery[];
   close(): Promise<void>;
@@ -48,7 +50,7 @@ function decrypt(body: Buffer, ua: ECDH, auth: Buffer): string {
 
 export async function startFakePush(): Promise<FakePush> {
   const deliveries: Delivery[] = [];
-  const answer = new Map<string, number | 'hang'>();
+  const answer = new Map<string, Answer>();
   const hanging = new Set<http.ServerResponse>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -59,6 +61,14 @@ export async function startFakePush(): Promise<FakePush> {
       const a = answer.get(path) ?? 201;
       if (a === 'hang') {
         hanging.add(res);
+        return;
+      }
+      if (typeof a === 'object') {
+        hanging.add(res);
+        setTimeout(() => {
+          hanging.delete(res);
+          if (!res.destroyed) res.writeHead(a.status).end();
+        }, a.afterMs);
         return;
       }
       res.writeHead(a).end();

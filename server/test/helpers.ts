@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { Writable } from 'node:stream';
+import { PassThrough, type Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -204,6 +204,23 @@ export async function startService(
       fs.rmSync(config.dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Waits until `check` holds or `ms` have passed; answers whether it holds. */
+export async function until(check: () => boolean, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await sleep(20);
+  return check();
+}
+
+/** A log stream for startService and everything written to it so far. */
+export function capturedLog() {
+  const stream = new PassThrough();
+  const log = { stream, text: '' };
+  stream.on('data', (c: Buffer) => (log.text += c.toString()));
+  return log;
 }
 
 /** A normal movement entry as the picker makes it, with some sets filled in. */

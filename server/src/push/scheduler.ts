@@ -5,7 +5,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import type { AlarmsRepository, ClaimedAlarm } from '../repositories/alarms';
-import { endpointOrigin, sendPush, type PushResult } from './send';
+import { endpointOrigin, reminderTopic, sendPush, type PushConfig, type PushResult } from './send';
 
 /** The worker shows every reminder under this tag, so a newer one replaces the older. */
 export const REMINDER_TAG = '123';
@@ -20,10 +20,7 @@ export interface Scheduler {
   close(): Promise<void>;
 }
 
-type PushConfig = Pick<
-  Config,
-  'vapidPublicKey' | 'vapidPrivateKey' | 'vapidSubject' | 'pushTimeoutMs' | 'pushRetryMs' | 'alarmPollMs'
->;
+type SchedulerConfig = PushConfig & Pick<Config, 'pushRetryMs' | 'alarmPollMs'>;
 
 export function reminderPayload(alarm: Pick<ClaimedAlarm, 'message' | 'dueAt'>): string {
   return JSON.stringify({ title: 'ferrolog', body: alarm.message, tag: REMINDER_TAG, due: alarm.dueAt });
@@ -31,7 +28,7 @@ export function reminderPayload(alarm: Pick<ClaimedAlarm, 'message' | 'dueAt'>):
 
 export function startScheduler(
   alarms: AlarmsRepository,
-  config: PushConfig,
+  config: SchedulerConfig,
   log: FastifyBaseLogger,
 ): Scheduler {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -43,7 +40,10 @@ export function startScheduler(
   async function deliver(alarm: ClaimedAlarm): Promise<void> {
     const subscriptions = await alarms.subscriptionsOf(alarm.tokenHash);
     const payload = reminderPayload(alarm);
-    const results: PushResult[] = await Promise.all(subscriptions.map((s) => sendPush(config, s, payload)));
+    const topic = reminderTopic(alarm.tokenHash);
+    const results: PushResult[] = await Promise.all(
+      subscriptions.map((s) => sendPush(config, s, payload, { topic })),
+    );
     let sent = false;
     let retry = false;
     for (const [i, r] of results.entries()) {
@@ -59,7 +59,10 @@ export function startScheduler(
     }
     const now = Date.now();
     if (sent || !retry) return alarms.finish(alarm);
-    if (now - alarm.dueAt >= config.pushRetryMs) {
+    // A push service that answers too late has often taken the message all the same: it is sent
+    // once more at most (under the same topic, so the push service replaces rather than adds).
+    const lateTwice = alarm.attempts >= 2 && results.some((r) => r.timedOut);
+    if (lateTwice || now - alarm.dueAt >= config.pushRetryMs) {
       const reasons = results.filter((r) => r.outcome === 'retry').map((r) => r.reason);
       // Said once it is true: the reminder is gone from the database when the line is written.
       await alarms.finish(alarm);

@@ -126,22 +126,25 @@ export function alarmsRepository(db: Kysely<DB>, dialect: Dialect) {
       return row?.at == null ? undefined : Number(row.at);
     },
 
-    /** Keeps the browser's subscription for the session; an endpoint registered before moves over. */
-    async subscribe(userId: number, tokenHash: string, s: Omit<Subscription, 'id'>): Promise<void> {
+    /**
+     * Keeps the browser's subscription for the session. The same browser registering again (new
+     * keys, or a new session of the same user) updates its row; an endpoint another user holds is
+     * left to them, and false is answered.
+     */
+    async subscribe(userId: number, tokenHash: string, s: Omit<Subscription, 'id'>): Promise<boolean> {
       const now = Date.now();
-      await db
+      const row = await db
         .insertInto('push_subscriptions')
         .values({ user_id: userId, token_hash: tokenHash, ...s, created_at: now })
         .onConflict((oc) =>
-          oc.column('endpoint').doUpdateSet({
-            user_id: userId,
-            token_hash: tokenHash,
-            p256dh: s.p256dh,
-            auth: s.auth,
-            created_at: now,
-          }),
+          oc
+            .column('endpoint')
+            .doUpdateSet({ token_hash: tokenHash, p256dh: s.p256dh, auth: s.auth, created_at: now })
+            .where('push_subscriptions.user_id', '=', userId),
         )
-        .execute();
+        .returning('id')
+        .executeTakeFirst();
+      return row !== undefined;
     },
 
     async unsubscribe(userId: number, endpoint: string): Promise<number> {

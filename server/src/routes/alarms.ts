@@ -1,7 +1,8 @@
 // Rest reminders that the service pushes to the browser at their due moment, and the browser's
 // push subscription they go to. Both belong to the caller's sign-in session.
 import type { FastifyInstance } from 'fastify';
-import { badRequest, notFound, ok, toId } from '../http';
+import { badRequest, notFound, ok, ServiceError, toId } from '../http';
+import { PushAddressError, publicAddresses, urlHost } from '../push/address';
 import { alarmsRepository } from '../repositories/alarms';
 import { startScheduler } from '../push/scheduler';
 import { isStorableText } from './schemas';
@@ -35,10 +36,12 @@ function keyBytes(value: unknown): number {
   return Buffer.from(value, 'base64url').length;
 }
 
-function pushEndpoint(value: unknown, allowHttp: boolean): string {
+/** The endpoint as sent, when it has the form of a push service's address; else a 400. */
+function pushEndpoint(value: unknown, allowHttp: boolean): { endpoint: string; url: URL } {
   if (typeof value !== 'string' || value.length > MAX_ENDPOINT) {
     throw badRequest(`endpoint must be the push service address, at most ${MAX_ENDPOINT} characters`);
   }
+  if (!isStorableText(value)) throw badRequest('endpoint holds characters that cannot be stored');
   let url: URL;
   try {
     url = new URL(value);
@@ -50,7 +53,19 @@ function pushEndpoint(value: unknown, allowHttp: boolean): string {
     throw badRequest('endpoint must be an https address');
   }
   if (url.username || url.password) throw badRequest('endpoint must not carry a user name or password');
-  return value;
+  return { endpoint: value, url };
+}
+
+/** The endpoint's host must stand for public addresses only (the stand-in push service of tests aside). */
+async function publicHost(url: URL, allowHttp: boolean): Promise<void> {
+  if (allowHttp) return;
+  try {
+    await publicAddresses(urlHost(url));
+  } catch (err) {
+    if (!(err instanceof PushAddressError)) throw err;
+    if (!err.lasting) throw new ServiceError(503, `${err.message}; try again`);
+    throw badRequest(`endpoint must be a push service on the internet: ${err.message}`);
+  }
 }
 
 export function alarmRoutes(app: FastifyInstance, deps: Deps) {
@@ -84,23 +99,32 @@ export function alarmRoutes(app: FastifyInstance, deps: Deps) {
 
   app.post('/push_subscription', { schema: { body: object } }, async (request) => {
     const b = request.body as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } };
-    const endpoint = pushEndpoint(b.endpoint, deps.config.pushAllowHttp);
+    const allowHttp = deps.config.pushAllowHttp;
+    const { endpoint, url } = pushEndpoint(b.endpoint, allowHttp);
     const keys = b.keys ?? {};
     if (keyBytes(keys.p256dh) !== 65)
       throw badRequest("keys.p256dh must be the browser's public key (65 bytes, base64url)");
     if (keyBytes(keys.auth) !== 16)
       throw badRequest("keys.auth must be the browser's secret (16 bytes, base64url)");
-    await alarms.subscribe(request.userId, request.tokenHash, {
+    // Looked up last: the checks above cost nothing. Sending checks again (the name may change).
+    await publicHost(url, allowHttp);
+    const kept = await alarms.subscribe(request.userId, request.tokenHash, {
       endpoint,
       p256dh: keys.p256dh as string,
       auth: keys.auth as string,
     });
+    // A browser's subscription is its session's; another account cannot take it over.
+    if (!kept) throw new ServiceError(409, 'this push subscription is registered by another account');
     return ok({});
   });
 
   app.post('/push_subscription/remove', { schema: { body: object } }, async (request) => {
     const endpoint = (request.body as { endpoint?: unknown }).endpoint;
     if (typeof endpoint !== 'string') throw badRequest('endpoint must be the address of the subscription');
+    if (endpoint.length > MAX_ENDPOINT) {
+      throw badRequest(`endpoint is longer than any push address (${MAX_ENDPOINT} characters)`);
+    }
+    if (!isStorableText(endpoint)) throw badRequest('endpoint holds characters that cannot be stored');
     return ok({ removed: await alarms.unsubscribe(request.userId, endpoint) });
   });
 }
