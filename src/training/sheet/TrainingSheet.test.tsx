@@ -5,7 +5,7 @@ import type { MovementEntry, NormalMovementEntry } from '../../model/types';
 import type { RestTimerHandle } from '../timers/RestTimer';
 import { advance, hookedWith, movement, press, renderSheet, set, superset, tap } from './testSheet';
 import { kvStore } from './testKv';
-import { keypadScrollTarget } from './TrainingSheet';
+import { keypadScrollTarget } from './keypadRoom';
 import { registerStubRoutes, unregisterRoutes } from '../../home/testRoutes';
 
 // react-native-svg does not load under vitest; the pictures are not what these tests look at.

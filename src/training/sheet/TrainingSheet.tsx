@@ -17,7 +17,6 @@ import {
 } from 'react';
 import {
   Dimensions,
-  Keyboard as SystemKeyboard,
   Platform,
   ScrollView,
   StatusBar,
@@ -26,32 +25,17 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import AppGlobals from '../../core/AppGlobals';
-import { log } from '../../core/log';
 import { ActionButton } from '../../ui/controls/ActionButton';
-import { KEYPAD_HEIGHT, type KeypadCellApi } from '../../core/keypad';
-import type { AppNavigation } from '../../core/navigation';
-import { isRouteRegistered, navigateTo } from '../../core/navigationRegistry';
+import { KEYPAD_HEIGHT } from '../../core/keypad';
 import { ExercisePicker, type ExercisePickerHandle } from '../../library';
-import { kv } from '../../platform/kv';
-import { lifecycle } from '../../platform/lifecycle';
-import { sendOutlivingPage } from '../../service/client';
-import { getDayDocument, saveDayDocument } from '../../service/trainings';
-import type { TrainingId } from '../../service/types';
-import { keypad } from '../keypad/keypadCore';
 import { CommentModal, type CommentModalHandle } from '../modals/CommentModal';
 import { SortModal, type SortModalHandle } from '../modals/SortModal';
 import { UnitModal, type UnitModalHandle } from '../modals/UnitModal';
 import { RestTimer, type RestTimerHandle } from '../timers/RestTimer';
-import { CompareSet } from './CompareSet';
-import type { InitMovement, SavePort } from './hosted';
+import { KeyboardSpacer, keypadScrollTarget, scrollTarget, windowTop } from './keypadRoom';
 import { MovementCard, type CardChange } from './MovementCard';
-import {
-  SheetController,
-  type HostedControls,
-  type SheetKeypad,
-  type SheetPorts,
-  type TrainingSheetHandle,
-} from './SheetController';
+import { appKeypad, sheetPorts, type HostedRefs, type TrainingSheetProps } from './sheetPorts';
+import { SheetController, type TrainingSheetHandle } from './SheetController';
 import * as ops from './sheetOps';
 import { SheetStack, SheetStackContext, type KeypadHost } from './sheetStack';
 import { TrainingHeader } from './TrainingHeader';
@@ -61,139 +45,7 @@ export type { HostedControls, TrainingSheetHandle } from './SheetController';
 
 const LIST_MAX_HEIGHT = 1500;
 
-export type SheetNavigation = Pick<AppNavigation, 'navigate'>;
-
-export interface TrainingSheetProps {
-  date?: string | null;
-  id?: TrainingId;
-  isEditPlan?: boolean;
-  fetchHook?: (init: InitMovement) => void;
-  syncHook?: SavePort;
-  goBack?: () => void;
-  navigation?: SheetNavigation;
-  /** Controls the embedding page supplies in place of the sheet's own. */
-  controls?: Partial<HostedControls>;
-}
-
-interface HostedRefs {
-  restTimer: { current: RestTimerHandle | null };
-  commentModal: { current: CommentModalHandle | null };
-  sortModal: { current: SortModalHandle | null };
-  unitModal: { current: UnitModalHandle | null };
-  picker: { current: ExercisePickerHandle | null };
-}
-
-/** The app-wide keypad, as the sheet steers it; none before sign-in. */
-const appKeypad: SheetKeypad = {
-  active: () => (keypad() as { active?: () => KeypadCellApi | null } | null)?.active?.() ?? null,
-  isShown: () => !!(keypad() as { isShown?: () => boolean } | null)?.isShown?.(),
-  dismiss: () => keypad()?.dismiss(),
-  releaseGone: () => keypad()?.deleteInstance(),
-};
-
-/** The controller's ports over the page's props (read at each use) and the sheet's own controls. */
-function sheetPorts(props: { current: TrainingSheetProps }, own: HostedRefs): SheetPorts {
-  return {
-    training: () => ({ date: props.current.date, id: props.current.id }),
-    loading: {
-      load: (init) => {
-        const { fetchHook, date } = props.current;
-        if (fetchHook) {
-          fetchHook(init);
-          return;
-        }
-        if (!date) return;
-        getDayDocument(date)
-          .then((found) => {
-            if (found) init(found);
-          })
-          .catch((error) => log.warn('training load failed', error));
-      },
-      withHistory: (picked, { date, id }) => CompareSet({ movement: picked, date: date ?? '', id }),
-    },
-    save: (record) => {
-      const { syncHook } = props.current;
-      if (syncHook) return syncHook(record);
-      return saveDayDocument(record.movements, record.date ?? undefined);
-    },
-    control: <K extends keyof HostedControls>(name: K) =>
-      (props.current.controls?.[name] as HostedControls[K] | undefined) ??
-      (own[name].current as HostedControls[K] | null),
-    keypad: appKeypad,
-    navigation: {
-      has: isRouteRegistered,
-      open: (route, params) => navigateTo(props.current.navigation, route, params),
-      back: () => props.current.goBack?.(),
-    },
-    lifecycle,
-    outlivePage: () => sendOutlivingPage(),
-    autoTimer: () => kv.getItem('auto-timer'),
-  };
-}
-
-/** Where `setMaxHeight` scrolls to: the movement's item with the tapped row in view. */
-export function scrollTarget(
-  item: { y: number; height: number },
-  visibleHeight: number,
-  setIndex: number,
-  count: number,
-): number {
-  const viewPosition = setIndex / (count || 1) + 0.1;
-  return Math.max(0, item.y - (visibleHeight - item.height) * viewPosition);
-}
-
-/** Room kept between a value box and the keypad's top edge (or the pinned header), so that the
- * unit caption under the box stays visible. */
-export const BOX_MARGIN = 20;
-
-/**
- * The scroll offset that leaves a value box in view between the pinned header and the keypad:
- * `target` (the offset the movement's view position gives) moved only as far as needed. All in
- * the list's content coordinates; `visibleBottom` is where the list stops being visible, measured
- * from the list's top edge (the keypad's top when the keypad covers the list).
- */
-export function keypadScrollTarget(p: {
-  target: number;
-  boxY: number;
-  boxHeight: number;
-  headerHeight: number;
-  visibleBottom: number;
-  margin?: number;
-}): number {
-  const margin = p.margin ?? BOX_MARGIN;
-  let offset = p.target;
-  // Below the visible part (under the keypad): up just far enough.
-  if (p.boxY + p.boxHeight + margin > offset + p.visibleBottom) {
-    offset = p.boxY + p.boxHeight + margin - p.visibleBottom;
-  }
-  // Hidden under the pinned header: down just far enough; the box's top wins when both cannot hold.
-  if (p.boxY - margin < offset + p.headerHeight) offset = p.boxY - margin - p.headerHeight;
-  return Math.max(0, offset);
-}
-
-type Measurable = { measureInWindow?: (cb: (x: number, y: number, w: number, h: number) => void) => void };
-
-function windowTop(node: unknown): Promise<number | null> {
-  const m = node as Measurable | null;
-  if (!m?.measureInWindow) return Promise.resolve(null);
-  return new Promise((resolve) => m.measureInWindow!((_x, y) => resolve(Number.isFinite(y) ? y : null)));
-}
-
-function KeyboardSpacer() {
-  // The system keyboard only appears for text fields of the hosted modals on a phone.
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = SystemKeyboard.addListener?.('keyboardDidShow', (e) =>
-      setHeight(e?.endCoordinates?.height ?? 0),
-    );
-    const hidden = SystemKeyboard.addListener?.('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown?.remove?.();
-      hidden?.remove?.();
-    };
-  }, []);
-  return height ? <View style={{ height }} /> : null;
-}
+export type { SheetNavigation, TrainingSheetProps } from './sheetPorts';
 
 type BoundActions = Omit<
   ComponentProps<typeof MovementCard>,

@@ -1,0 +1,123 @@
+// One round of a superset's card: the done and rest-timer buttons of the round, and a reps and a
+// weight box per member. Memoised on its own round.
+
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import AppGlobals from '../../core/AppGlobals';
+import type { SwipeAction } from '../../ui/controls/SwipeRow';
+import type { SupersetRound } from '../../model/types';
+import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell } from '../keypad/KeypadCell';
+import type { CellOwner } from '../../core/keypad';
+import { UnitContainer } from './UnitContainer';
+import { DoneAndTimer, RowKeys, RowSwipe, rowStyles, type RowActions } from './rowParts';
+
+interface RoundRowProps {
+  round: SupersetRound;
+  k: number;
+  done: boolean;
+  time?: number;
+  timeLabel?: string;
+  isEditPlan: boolean;
+  cellIndex: number;
+  owner: CellOwner;
+  actions: RowActions;
+}
+
+export const RoundRow = memo(function RoundRow({
+  round,
+  k,
+  done,
+  time,
+  timeLabel,
+  isEditPlan,
+  cellIndex,
+  owner,
+  actions,
+}: RoundRowProps) {
+  const where = `第${k + 1}轮`;
+  const swipeActions: SwipeAction[] = [
+    { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
+    { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
+  ];
+  return (
+    <RowSwipe actions={swipeActions} onSwipe={actions.onSwipe}>
+      {/* The row takes the touch itself, so a swipe can start anywhere on it; the card's own
+          touch area, an ancestor of the swipe, could never hand it over. Tap and long press
+          still do what they do on the card. */}
+      {(keys) => (
+        <Pressable
+          onPress={() => actions.onPress()}
+          onLongPress={() => actions.onLongPress()}
+          style={styles.roundRow}
+          focusable={false}
+          role="group"
+          accessibilityLabel={where}
+        >
+          {isEditPlan ? null : (
+            <View style={styles.roundButtons}>
+              <RowKeys where={where} keys={keys}>
+                <Text style={styles.roundKeys}>···</Text>
+              </RowKeys>
+              <View style={rowStyles.spacer} />
+              <DoneAndTimer
+                k={k}
+                done={done}
+                time={time}
+                timeLabel={timeLabel}
+                what={where}
+                actions={actions}
+              />
+            </View>
+          )}
+          <View style={styles.items}>
+            {round.map((item, n) => (
+              <View key={n} style={styles.item}>
+                <Text style={styles.itemHeading} numberOfLines={1}>{`${n + 1} ${item.label}`}</Text>
+                <View style={styles.itemBoxes}>
+                  <UnitContainer unit="次">
+                    <KeypadCell
+                      cellIndex={cellIndex}
+                      setIndex={k}
+                      cellInstance={owner}
+                      value={item.sets?.reps}
+                      accessibilityLabel={`${where} ${item.label} 次数`}
+                      onChange={(value) => actions.onChange({ type: 'rep', value, setidx: k, superidx: n })}
+                    />
+                  </UnitContainer>
+                  <UnitContainer unit={item.sets?.unit}>
+                    <KeypadCell
+                      cellIndex={cellIndex}
+                      setIndex={k}
+                      cellInstance={owner}
+                      value={item.sets?.weight}
+                      accessibilityLabel={`${where} ${item.label} 重量`}
+                      onChange={(value) =>
+                        actions.onChange({ type: 'weight', value, setidx: k, superidx: n })
+                      }
+                    />
+                  </UnitContainer>
+                </View>
+              </View>
+            ))}
+          </View>
+        </Pressable>
+      )}
+    </RowSwipe>
+  );
+});
+
+const styles = StyleSheet.create({
+  roundRow: { paddingTop: TOUCH_PAD, paddingBottom: 8 },
+  roundButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  roundKeys: {
+    color: 'rgba(255,255,255,0.6)',
+    fontSize: 14,
+    lineHeight: 26,
+    minWidth: 44,
+    textAlign: 'center',
+  },
+  items: { flexDirection: 'row', flexWrap: 'wrap' },
+  item: { maxWidth: 120, marginRight: 12, marginTop: 4 },
+  itemHeading: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginBottom: 4 },
+  itemBoxes: { flexDirection: 'row' },
+});
