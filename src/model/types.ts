@@ -13,11 +13,20 @@ export type WeightUnit = 'kg' | 'lbs' | '体重(kg)' | '分钟' | (string & {});
 /** Per-round maps of a superset are keyed by the round's 0-based position, as text. */
 export type RoundMap<T> = Record<string, T>;
 
+/** What a set was for; absent is a normal (working) set. */
+export type SetKind = 'warmup' | 'drop' | 'failure';
+
 /** One set of a normal entry. */
 export interface SetEntry {
   reps?: TypedValue;
   weight?: TypedValue;
   unit: WeightUnit;
+  /** Absent on a normal set. */
+  kind?: SetKind;
+  /** How hard the set was, 6 to 10 in steps of 0.5; absent when not given. */
+  rpe?: number;
+  /** Weight added to a bodyweight set (belt, vest), typed like a weight, in `unit`. */
+  load?: TypedValue;
   done?: boolean;
   /** false: `reps` is only a suggestion and is shown faded. */
   user_rep?: boolean;
@@ -37,6 +46,10 @@ export interface SupersetItemValues {
   reps?: TypedValue;
   weight?: TypedValue;
   unit: WeightUnit;
+  kind?: SetKind;
+  rpe?: number;
+  /** Added load of a bodyweight item. */
+  load?: TypedValue;
 }
 
 /** One movement of a superset round. */
@@ -118,6 +131,10 @@ export interface TrainingRecord {
   types: unknown[];
   /** The service's revision of the record: grows with every stored save. */
   rev?: number;
+  /** The training's name, such as "推日 A"; absent or empty when it has none. */
+  title?: string;
+  /** The training's note; absent or empty when it has none. */
+  note?: string;
 }
 
 /** The per-date document the training sheet can edit instead of a record. */
