@@ -10,7 +10,8 @@ import { notifications } from './platform/notifications';
 notifications.configure({
   // Notices need no work when they arrive; the rest timer re-counts by itself on coming back.
   onNotification: (notification) => notification.finish('noData'),
-  requestPermissions: true,
+  // Asked when the first rest reminder is set, never at start-up.
+  requestPermissions: false,
   permissions: { alert: true, badge: true, sound: true },
   popInitialNotification: true,
 });

@@ -1,8 +1,7 @@
-// Phone: no page origin and no /app-config.js. The service address and the WeChat settings come
-// from app.json's `ferrolog` section, which the release build fills in.
-import appJson from '../../app.json';
+// Phone: no page origin and no /app-config.js. The service address and the WeChat settings are
+// put into the bundle when it is built (phoneConfig).
 import type { FerrologConfig } from './configTypes';
-import { phoneSettings } from './phoneConfig';
+import { buildSettings } from './phoneConfig';
 
 export { checkServiceBase } from './phoneConfig';
 
@@ -10,7 +9,7 @@ export { checkServiceBase } from './phoneConfig';
 export const DEFAULT_SERVICE_BASE = '';
 
 export function fromBuild(): Partial<FerrologConfig> {
-  const settings = phoneSettings(appJson);
+  const settings = buildSettings();
   const out: Partial<FerrologConfig> = {};
   if (settings.serviceBase) out.serviceBase = settings.serviceBase;
   if (settings.wechatAppId) out.wechatAppId = settings.wechatAppId;

@@ -20,7 +20,7 @@ describe('the phone service address', () => {
     ['https://fit.example.org/api?x=1', /query or a fragment/],
   ])('%j is refused with a message naming the setting', (base, reason) => {
     const problem = checkServiceBase(base);
-    expect(problem).toMatch(/^app\.json → ferrolog\.serviceBase/);
+    expect(problem).toMatch(/^FERROLOG_SERVICE_BASE \(or app\.json → ferrolog\.serviceBase\)/);
     expect(problem).toMatch(reason);
   });
 
@@ -31,5 +31,14 @@ describe('the phone service address', () => {
       }),
     ).toEqual({ serviceBase: 'https://a.example/api', wechatAppId: '', wechatUniversalLink: '' });
     expect(phoneSettings({})).toEqual({ serviceBase: '', wechatAppId: '', wechatUniversalLink: '' });
+  });
+
+  it("takes the build's environment over app.json, and app.json where the environment is silent", () => {
+    const appJson = { ferrolog: { serviceBase: 'https://old.example/api', wechatAppId: 'wxold' } };
+    expect(phoneSettings(appJson, { serviceBase: ' https://new.example/api ', wechatAppId: '' })).toEqual({
+      serviceBase: 'https://new.example/api',
+      wechatAppId: 'wxold',
+      wechatUniversalLink: '',
+    });
   });
 });

@@ -1,4 +1,6 @@
-// The phone's settings from app.json's `ferrolog` section, and the check of its service address.
+// The phone's settings, fixed when the bundle is built: the FERROLOG_* environment variables of the
+// build, else app.json's `ferrolog` section; and the check of its service address.
+import appJson from '../../app.json';
 
 export interface PhoneSettings {
   serviceBase?: string;
@@ -7,17 +9,32 @@ export interface PhoneSettings {
   wechatUniversalLink?: string;
 }
 
-export function phoneSettings(source: { ferrolog?: PhoneSettings }): Required<PhoneSettings> {
+/** The settings of a build: each from the build's environment where given, else from app.json. */
+export function phoneSettings(
+  source: { ferrolog?: PhoneSettings },
+  fromEnvironment: PhoneSettings = {},
+): Required<PhoneSettings> {
   const settings = source.ferrolog ?? {};
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+  const pick = (key: keyof PhoneSettings) => text(fromEnvironment[key]) || text(settings[key]);
   return {
-    serviceBase: text(settings.serviceBase),
-    wechatAppId: text(settings.wechatAppId),
-    wechatUniversalLink: text(settings.wechatUniversalLink),
+    serviceBase: pick('serviceBase'),
+    wechatAppId: pick('wechatAppId'),
+    wechatUniversalLink: pick('wechatUniversalLink'),
   };
 }
 
-const WHERE = 'app.json → ferrolog.serviceBase';
+/** This bundle's settings. */
+export function buildSettings(): Required<PhoneSettings> {
+  // Written out in full: Metro puts each build's values in their place (scripts/phone-settings.js).
+  return phoneSettings(appJson, {
+    serviceBase: process.env.FERROLOG_SERVICE_BASE,
+    wechatAppId: process.env.FERROLOG_WECHAT_APP_ID,
+    wechatUniversalLink: process.env.FERROLOG_WECHAT_UNIVERSAL_LINK,
+  });
+}
+
+const WHERE = 'FERROLOG_SERVICE_BASE (or app.json → ferrolog.serviceBase)';
 
 // Parsed by hand: React Native's URL class accepts any text without complaint.
 const ADDRESS = /^(https?):\/\/([^/?#\s]*)(\/[^?#\s]*)?([?#].*)?$/i;

@@ -8,44 +8,8 @@ import {
   getStateFromPath as stateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-import type { RootStackParamList, RouteName } from '../core/navigation';
-
-const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
-  screens: {
-    Main: {
-      path: '',
-      screens: {
-        Tabs: { path: '', screens: { Home: '', Chat: 'chat', Me: 'me' } },
-        Train: 'train',
-        EditHistory: 'history/edit',
-        History: 'history',
-        AddExercise: 'exercise',
-        AddSuperset: 'superset',
-        DataDetail: 'detail',
-        Body: 'body',
-        ImportRecords: 'import',
-        ExportData: 'export',
-      },
-    },
-    Plan: 'plan',
-    EditPlan: 'plan/day',
-    Note: 'note',
-    SharePage: 'share',
-  },
-};
-
-/** Pages whose address holds all they need; any other address opens Home. */
-const OPENS_FROM_ADDRESS = new Set<RouteName>([
-  'Home',
-  'Chat',
-  'Me',
-  'History',
-  'Body',
-  'ImportRecords',
-  'ExportData',
-  'EditHistory',
-  'Note',
-]);
+import type { RootStackParamList } from '../core/navigation';
+import { LINK_CONFIG, opensFromAddress } from './linkingConfig';
 
 type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
 
@@ -71,21 +35,12 @@ function addressable(state: AnyState): AnyState {
   };
 }
 
-function focusedName(state: AnyState | undefined): string | undefined {
-  let route: AnyState['routes'][number] | undefined;
-  while (state) {
-    route = state.routes[state.index ?? state.routes.length - 1];
-    state = route?.state;
-  }
-  return route?.name;
-}
-
 /** The linking of one navigator; its first question is the start address. */
 export function createLinking(): LinkingOptions<RootStackParamList> {
   let started = false;
   return {
     prefixes: [],
-    config,
+    config: LINK_CONFIG,
     getPathFromState: (state, options) =>
       pathFromState(addressable(state as AnyState) as typeof state, options),
     getStateFromPath: (path, options) => {
@@ -94,8 +49,7 @@ export function createLinking(): LinkingOptions<RootStackParamList> {
         return undefined;
       }
       const state = stateFromPath(path, options);
-      const name = focusedName(state as AnyState | undefined);
-      return name && OPENS_FROM_ADDRESS.has(name as RouteName) ? state : undefined;
+      return opensFromAddress(state) ? state : undefined;
     },
   };
 }

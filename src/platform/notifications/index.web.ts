@@ -38,6 +38,7 @@ export function createWebNotifications(
         : Promise.resolve(undefined));
   const pending = new Map<string, Pending>();
   let setup: NotificationSetup | undefined;
+  let asked = false;
 
   function permitted(): boolean {
     return !!Api && Api.permission === 'granted';
@@ -105,6 +106,7 @@ export function createWebNotifications(
       if (next.requestPermissions) void facility.requestPermission();
     },
     async requestPermission() {
+      asked = true;
       if (!Api) return false;
       if (Api.permission === 'granted') return true;
       if (Api.permission === 'denied') return false;
@@ -114,9 +116,12 @@ export function createWebNotifications(
         return false;
       }
     },
-    schedule(notification) {
+    async schedule(notification) {
       facility.cancel(notification.id);
       arm(notification);
+      // The permission is asked with the first notice, never at start-up.
+      if (!asked && Api?.permission === 'default') await facility.requestPermission();
+      return 'exact';
     },
     cancel(id) {
       const entry = pending.get(id);

@@ -5,7 +5,7 @@ import type { ReceivedNotification } from './types';
 
 const NOW = 1_700_000_000_000;
 
-function setup({ os = 'android', present = true } = {}) {
+function setup({ os = 'android', present = true, exactAlarms = true } = {}) {
   const calls: string[] = [];
   let foreground: ((e: unknown) => void) | undefined;
   let background: ((e: unknown) => Promise<void>) | undefined;
@@ -27,7 +27,11 @@ function setup({ os = 'android', present = true } = {}) {
     cancelNotification: vi.fn(async (id: string) => {
       calls.push(`cancel ${id}`);
     }),
-    requestPermission: vi.fn(async () => ({ authorizationStatus: 1 })),
+    requestPermission: vi.fn(async () => {
+      calls.push('ask');
+      return { authorizationStatus: 1 };
+    }),
+    getNotificationSettings: vi.fn(async () => ({ android: { alarm: exactAlarms ? 1 : 0 } })),
     getInitialNotification: vi.fn(async () => null as unknown),
     onForegroundEvent: vi.fn((f: (e: unknown) => void) => {
       foreground = f;
@@ -40,6 +44,8 @@ function setup({ os = 'android', present = true } = {}) {
   const lib = {
     default: api,
     TriggerType: { TIMESTAMP: 0 },
+    AlarmType: { SET_AND_ALLOW_WHILE_IDLE: 1, SET_EXACT_AND_ALLOW_WHILE_IDLE: 3 },
+    AndroidNotificationSetting: { DISABLED: 0, ENABLED: 1 },
     AndroidImportance: { HIGH: 4 },
     AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
     EventType: { DISMISSED: 0, PRESS: 1, DELIVERED: 3 },
@@ -66,8 +72,7 @@ const settle = () => new Promise((r) => setTimeout(r, 30));
 describe('phone notifications', () => {
   it('schedules the reminder at its moment, exactly, on the reminder channel', async () => {
     const { notes, api } = setup();
-    notes.schedule(rest(30));
-    await settle();
+    await expect(notes.schedule(rest(30))).resolves.toBe('exact');
     expect(api.createChannel).toHaveBeenCalledWith({ ...REMINDER_CHANNEL, importance: 4, sound: 'default' });
     expect(api.createTriggerNotification).toHaveBeenCalledWith(
       {
@@ -78,8 +83,37 @@ describe('phone notifications', () => {
         android: { channelId: REMINDER_CHANNEL.id, pressAction: { id: 'default' } },
         ios: { sound: 'default' },
       },
-      { type: 0, timestamp: NOW + 30_000, alarmManager: { allowWhileIdle: true } },
+      { type: 0, timestamp: NOW + 30_000, alarmManager: { type: 3 } },
     );
+  });
+
+  it('without the exact-alarm permission schedules an inexact reminder and says so', async () => {
+    const { notes, api } = setup({ exactAlarms: false });
+    await expect(notes.schedule(rest(30))).resolves.toBe('inexact');
+    expect(api.createTriggerNotification).toHaveBeenCalledWith(expect.anything(), {
+      type: 0,
+      timestamp: NOW + 30_000,
+      alarmManager: { type: 1 },
+    });
+    // an unreadable permission is no reason to drop the reminder
+    api.getNotificationSettings.mockRejectedValueOnce(new Error('no activity'));
+    await expect(notes.schedule(rest(30))).resolves.toBe('inexact');
+    expect(api.createTriggerNotification).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for permission with the first reminder, not when set up, and only once', async () => {
+    const { notes, calls } = setup();
+    notes.configure({
+      onNotification: () => {},
+      requestPermissions: false,
+      permissions: { alert: true, badge: true, sound: true },
+      popInitialNotification: false,
+    });
+    await settle();
+    expect(calls).toEqual([]);
+    await notes.schedule(rest(30));
+    await notes.schedule(rest(60));
+    expect(calls).toEqual(['ask', 'channel', 'create 123', 'create 123']);
   });
 
   it('runs calls in the order made: a quick cancel never leaves the reminder standing', async () => {
@@ -88,7 +122,7 @@ describe('phone notifications', () => {
     notes.cancel('123');
     notes.schedule(rest(0)); // due now: shown at once, the library refuses past triggers
     await settle();
-    expect(calls).toEqual(['create 123', 'cancel 123', 'display 123']);
+    expect(calls).toEqual(['ask', 'create 123', 'cancel 123', 'display 123']);
   });
 
   it('asks for alerts, badges and sounds and reads the answer', async () => {
@@ -126,7 +160,7 @@ describe('phone notifications', () => {
 
   it('without the native module the timer goes on: nothing throws, no permission, app state still reported', async () => {
     const { notes, app } = setup({ present: false });
-    expect(() => notes.schedule(rest(30))).not.toThrow();
+    await expect(notes.schedule(rest(30))).resolves.toBe('exact');
     expect(() => notes.cancel('123')).not.toThrow();
     await expect(notes.requestPermission()).resolves.toBe(false);
     const seen: string[] = [];

@@ -4,11 +4,17 @@ import type * as Notifee from '@notifee/react-native';
 import { log } from '../../core/log';
 import type { AppStateSource } from '../appState';
 import type { NativeLibrary } from '../native';
-import type { NotificationSetup, Notifications, ReceivedNotification } from './types';
+import type { NotificationSetup, Notifications, ReceivedNotification, ReminderTiming } from './types';
 
 export type NotifeeLib = Pick<
   typeof Notifee,
-  'default' | 'TriggerType' | 'AndroidImportance' | 'AuthorizationStatus' | 'EventType'
+  | 'default'
+  | 'TriggerType'
+  | 'AlarmType'
+  | 'AndroidImportance'
+  | 'AndroidNotificationSetting'
+  | 'AuthorizationStatus'
+  | 'EventType'
 >;
 
 /** Android shows a notice only through a channel, which the user can tune in the system settings. */
@@ -30,6 +36,8 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
   // follows a schedule must never overtake it and leave the reminder standing.
   let queue: Promise<void> = Promise.resolve();
   let channel: Promise<string> | undefined;
+  // The permission is asked once, when the first notice is set (or when asked for), never earlier.
+  let asked = false;
 
   function inOrder(what: string, step: (lib: NotifeeLib) => Promise<unknown>): Promise<void> {
     const run = queue.then(async () => {
@@ -43,6 +51,30 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
     });
     queue = run;
     return run;
+  }
+
+  /** Android 13+ shows its notification dialog here, iOS its own; later calls only read the answer. */
+  async function ask(lib: NotifeeLib): Promise<boolean> {
+    asked = true;
+    const settings = await lib.default.requestPermission({ alert: true, badge: true, sound: true });
+    const { AUTHORIZED, PROVISIONAL } = lib.AuthorizationStatus;
+    return settings.authorizationStatus === AUTHORIZED || settings.authorizationStatus === PROVISIONAL;
+  }
+
+  /**
+   * Android 12+ keeps exact alarms for apps the user allows (from Android 14 none is allowed at
+   * install) and the library refuses an exact trigger without it: the reminder then comes inexact,
+   * still while the phone idles, rather than never.
+   */
+  async function timing(lib: NotifeeLib): Promise<ReminderTiming> {
+    if (deps.os !== 'android') return 'exact';
+    try {
+      const settings = await lib.default.getNotificationSettings();
+      return settings.android.alarm === lib.AndroidNotificationSetting.ENABLED ? 'exact' : 'inexact';
+    } catch (error) {
+      log.warn('notifications: the exact-alarm permission could not be read; the reminder is inexact', error);
+      return 'inexact';
+    }
   }
 
   function channelId(lib: NotifeeLib): Promise<string> | undefined {
@@ -94,14 +126,14 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
     async requestPermission() {
       let granted = false;
       await inOrder('ask for permission', async (lib) => {
-        const settings = await lib.default.requestPermission({ alert: true, badge: true, sound: true });
-        const { AUTHORIZED, PROVISIONAL } = lib.AuthorizationStatus;
-        granted = settings.authorizationStatus === AUTHORIZED || settings.authorizationStatus === PROVISIONAL;
+        granted = await ask(lib);
       });
       return granted;
     },
-    schedule(notification) {
-      void inOrder(`schedule "${notification.id}"`, async (lib) => {
+    async schedule(notification) {
+      let when: ReminderTiming = 'exact';
+      await inOrder(`schedule "${notification.id}"`, async (lib) => {
+        if (!asked) await ask(lib);
         const due = typeof notification.date === 'number' ? notification.date : notification.date.getTime();
         const data = Object.fromEntries(
           Object.entries(notification.userInfo ?? {}).map(([key, value]) => [key, String(value)]),
@@ -118,13 +150,19 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
           ios: { sound: 'default' },
         };
         if (due - now() < NOW_MS) return lib.default.displayNotification(content);
-        // Exact and allowed while the phone idles: a rest reminder minutes late is no reminder.
+        // Exact and allowed while the phone idles where the system lets us: a rest reminder minutes
+        // late is a poor one, and the rest timer says so.
+        when = await timing(lib);
+        const { SET_EXACT_AND_ALLOW_WHILE_IDLE, SET_AND_ALLOW_WHILE_IDLE } = lib.AlarmType;
         return lib.default.createTriggerNotification(content, {
           type: lib.TriggerType.TIMESTAMP,
           timestamp: due,
-          alarmManager: { allowWhileIdle: true },
+          alarmManager: {
+            type: when === 'exact' ? SET_EXACT_AND_ALLOW_WHILE_IDLE : SET_AND_ALLOW_WHILE_IDLE,
+          },
         });
       });
+      return when;
     },
     cancel(id) {
       // Both the pending one and one already shown: a stopped rest needs no reminder.

@@ -75,6 +75,15 @@ describe('web notifications', () => {
     expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for permission with the first reminder, never when set up, and once', async () => {
+    FakeNotification.requestPermission.mockClear();
+    const { notes } = setup('default');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    await notes.schedule(rest(30));
+    await notes.schedule(rest(30));
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
   it('waits past the longest single timer for far moments', async () => {
     const { notes } = setup();
     notes.schedule(rest(30 * 24 * 3600));

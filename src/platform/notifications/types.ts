@@ -29,7 +29,7 @@ export interface NotificationPermissions {
 
 export interface NotificationSetup {
   onNotification(notification: ReceivedNotification): void;
-  /** Ask for permission right away (otherwise on the first `requestPermission`). */
+  /** Ask for permission right away (otherwise when the first notice is scheduled). */
   requestPermissions: boolean;
   /** Which kinds of notice the app asks for. */
   permissions: NotificationPermissions;
@@ -39,11 +39,18 @@ export interface NotificationSetup {
 
 export type AppStateName = 'active' | 'background';
 
+/**
+ * When a scheduled notice comes: at its moment, or within some minutes of it (Android without the
+ * exact-alarm permission, which the user grants in the system settings).
+ */
+export type ReminderTiming = 'exact' | 'inexact';
+
 export interface Notifications {
   configure(setup: NotificationSetup): void;
   /** Resolves true when notices may be shown. */
   requestPermission(): Promise<boolean>;
-  schedule(notification: LocalNotification): void;
+  /** Asks for permission first when it was never asked; resolves when the notice is set. */
+  schedule(notification: LocalNotification): Promise<ReminderTiming>;
   cancel(id: string): void;
   currentAppState(): AppStateName;
   /** Calls the listener on every change between foreground and background; returns the unsubscription. */

@@ -1,7 +1,6 @@
 // Phone: react-native-wechat-lib, with react-native-share's system sheet where WeChat is missing.
 import { Platform } from 'react-native';
-import appJson from '../../../app.json';
-import { phoneSettings } from '../../core/phoneConfig';
+import { buildSettings } from '../../core/phoneConfig';
 import { appState } from '../appState';
 import { linked } from '../linked';
 import { nativeLibrary } from '../native';
@@ -25,7 +24,7 @@ export const wechat: Wechat = createPhoneWechat({
     load: async () => (await import('react-native-share')).default,
   }),
   os: Platform.OS,
-  universalLink: () => phoneSettings(appJson).wechatUniversalLink,
+  universalLink: () => buildSettings().wechatUniversalLink,
   appState,
 });
 

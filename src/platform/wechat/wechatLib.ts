@@ -102,7 +102,7 @@ export function createPhoneWechat(deps: PhoneWechatDeps): Wechat {
       if (!appId) {
         // Without an app id WeChat is off; guest sign-in and the share sheet still work.
         if (!warnedNoId)
-          log.error('WeChat: app.json names no ferrolog.wechatAppId; WeChat sign-in and sharing are off');
+          log.error('WeChat: the build names no FERROLOG_WECHAT_APP_ID; WeChat sign-in and sharing are off');
         warnedNoId = true;
         registered = null;
         return true;
@@ -111,7 +111,7 @@ export function createPhoneWechat(deps: PhoneWechatDeps): Wechat {
       if (!lib) return true;
       const link = deps.universalLink();
       if (deps.os === 'ios' && !link)
-        log.warn('WeChat: app.json names no ferrolog.wechatUniversalLink; iOS WeChat needs one');
+        log.warn('WeChat: the build names no FERROLOG_WECHAT_UNIVERSAL_LINK; iOS WeChat needs one');
       const ok = await lib.registerApp(appId, link);
       registered = ok === false ? null : lib;
       return ok !== false;

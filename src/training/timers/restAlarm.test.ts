@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRestAlarm, type RestAlarmService } from './restAlarm';
 import { restReminder } from './reminder';
+import type { ReminderTiming } from '../../platform/notifications/types';
 import type { PushSubscriptionData } from '../../platform/push/types';
 
 const SUB: PushSubscriptionData = {
@@ -9,10 +10,15 @@ const SUB: PushSubscriptionData = {
 };
 
 function setup(
-  opts: { phone?: boolean; subscription?: PushSubscriptionData | null; subscriptions?: number } = {},
+  opts: {
+    phone?: boolean;
+    subscription?: PushSubscriptionData | null;
+    subscriptions?: number;
+    timing?: ReminderTiming;
+  } = {},
 ) {
   const calls: string[] = [];
-  const local = { schedule: vi.fn(), cancel: vi.fn() };
+  const local = { schedule: vi.fn(async () => opts.timing ?? 'exact'), cancel: vi.fn() };
   const service: RestAlarmService = {
     set: vi.fn(async (due: number) => {
       calls.push(`set ${due}`);
@@ -100,5 +106,16 @@ describe('the rest reminder’s way to the user', () => {
     await settle();
     expect(push.subscribe).not.toHaveBeenCalled();
     expect(service.set).not.toHaveBeenCalled();
+  });
+
+  it('on a phone that allows no exact alarms says the reminder may come late, until it is cancelled', async () => {
+    const { alarm } = setup({ phone: true, timing: 'inexact' });
+    await alarm.schedule(restReminder(5000));
+    expect(alarm.getReach()).toBe('late');
+    alarm.cancel('123');
+    alarm.schedule(restReminder(6000)); // cancelled before the answer came: nothing is said
+    alarm.cancel('123');
+    await settle();
+    expect(alarm.getReach()).toBeNull();
   });
 });

@@ -13,11 +13,15 @@ import {
 } from '../../service/alarms';
 import type { ReminderFacility } from './ports';
 
-/** background: the reminder arrives with the app closed or hidden; foreground: only while it is open. */
-export type ReminderReach = 'background' | 'foreground';
+/**
+ * background: the reminder arrives with the app closed or hidden; late: so does it, but the system
+ * may hold it back some minutes (exact alarms not allowed); foreground: only while it is open.
+ */
+export type ReminderReach = 'background' | 'late' | 'foreground';
 
 export const REACH_TEXT: Record<ReminderReach, string> = {
   background: '提醒已安排',
+  late: '提醒可能晚几分钟：请在系统设置中允许本应用使用闹钟和提醒',
   foreground: '仅在打开时提醒',
 };
 
@@ -68,9 +72,15 @@ export function createRestAlarm(env: {
 
   return {
     schedule(notification) {
-      env.local.schedule(notification);
+      const timing = env.local.schedule(notification);
       const mine = ++generation;
-      if (env.push.localReachesBackground) return setReach('background');
+      if (env.push.localReachesBackground) {
+        setReach('background');
+        void timing.then((when) => {
+          if (when === 'inexact' && mine === generation) setReach('late');
+        });
+        return timing;
+      }
       setReach('foreground');
       const due = typeof notification.date === 'number' ? notification.date : notification.date.getTime();
       enqueue(async () => {
@@ -85,6 +95,7 @@ export function createRestAlarm(env: {
         }
         if (mine === generation && answer && answer.subscriptions > 0) setReach('background');
       });
+      return timing;
     },
     cancel(id) {
       env.local.cancel(id);

@@ -1,6 +1,6 @@
 // Fakes of the notification facility and the preference store for the timer tests.
 import { createMemoryStore } from '../../platform/kv/memory';
-import type { AppStateName, LocalNotification } from '../../platform/notifications/types';
+import type { AppStateName, LocalNotification, ReminderTiming } from '../../platform/notifications/types';
 
 export function fakeNotifications() {
   const listeners = new Set<(state: AppStateName) => void>();
@@ -12,9 +12,10 @@ export function fakeNotifications() {
     scheduled,
     cancelled,
     pending,
-    schedule(notification: LocalNotification) {
+    async schedule(notification: LocalNotification): Promise<ReminderTiming> {
       scheduled.push(notification);
       pending.set(notification.id, notification);
+      return 'exact';
     },
     cancel(id: string) {
       cancelled.push(id);

@@ -1,0 +1,58 @@
+// Every page's address, shared by the browser's addresses and the phone's links (ferrolog://…),
+// and which pages an address alone may open: those that need nothing but what it holds.
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from '../core/navigation';
+
+export const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  screens: {
+    Main: {
+      path: '',
+      screens: {
+        Tabs: { path: '', screens: { Home: '', Chat: 'chat', Me: 'me' } },
+        Train: 'train',
+        EditHistory: 'history/edit',
+        History: 'history',
+        AddExercise: 'exercise',
+        AddSuperset: 'superset',
+        DataDetail: 'detail',
+        Body: 'body',
+        ImportRecords: 'import',
+        ExportData: 'export',
+      },
+    },
+    Plan: 'plan',
+    EditPlan: 'plan/day',
+    Note: 'note',
+    SharePage: 'share',
+  },
+};
+
+/** Pages whose address holds all they need; any other address opens Home. */
+const OPENS_FROM_ADDRESS = new Set<RouteName>([
+  'Home',
+  'Chat',
+  'Me',
+  'History',
+  'Body',
+  'ImportRecords',
+  'ExportData',
+  'EditHistory',
+  'Note',
+]);
+
+type AnyState = { index?: number; routes: { name: string; state?: AnyState }[] };
+
+function focusedName(state: AnyState | undefined): string | undefined {
+  let route: AnyState['routes'][number] | undefined;
+  while (state) {
+    route = state.routes[state.index ?? state.routes.length - 1];
+    state = route?.state;
+  }
+  return route?.name;
+}
+
+/** Whether the state an address gives may be opened from the address alone. */
+export function opensFromAddress(state: object | undefined): boolean {
+  const name = focusedName(state as AnyState | undefined);
+  return !!name && OPENS_FROM_ADDRESS.has(name as RouteName);
+}
