@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { log } from '../core/log';
+import type { MovementEntry } from '../model/types';
 import {
   createServiceClient,
   sendOutlivingPage,
@@ -31,7 +32,9 @@ describe('service client', () => {
   it('sends both headers and the base URL followed by the path', async () => {
     const t = setup('{"success":true,"res":{"id":7}}');
     stop = t.stop;
-    await expect(t.client.POST('/create_newtrain', { datestr: '2024-05-01' })).resolves.toEqual({ id: 7 });
+    await expect(
+      t.client.POST('/create_newtrain', { movement: [], datestr: '2024-05-01', start: 0, end: 0, types: [] }),
+    ).resolves.toEqual({ id: 7 });
     await t.client.GET('/trainV2/2024-05-01');
     expect(t.calls.map((c) => [c.init.method, c.url])).toEqual([
       ['POST', 'https://svc.test/api/create_newtrain'],
@@ -62,11 +65,15 @@ describe('service client', () => {
       id: undefined,
       movement: [],
       start: 0,
+      end: 0,
+      types: [],
       datestr: '2024-05-01',
     });
     expect(JSON.parse(String(t.calls[0].init.body))).toEqual({
       movement: [],
       start: 0,
+      end: 0,
+      types: [],
       datestr: '2024-05-01',
     });
     expect(String(t.calls[0].init.body)).not.toContain('id');
@@ -75,7 +82,9 @@ describe('service client', () => {
   it('fails the call when the answer is not JSON, or not an envelope', async () => {
     for (const body of ['<html>502 Bad Gateway</html>', '', 'null']) {
       const t = setup(body);
-      await expect(t.client.POST('/train', {})).rejects.toBeInstanceOf(ServiceResponseError);
+      await expect(t.client.POST('/train', { movements: [], date: undefined })).rejects.toBeInstanceOf(
+        ServiceResponseError,
+      );
       await expect(t.client.GET('/train')).rejects.toBeInstanceOf(ServiceResponseError);
       t.stop();
     }
@@ -90,10 +99,10 @@ describe('service client', () => {
   it('reads the token at the moment of each call', async () => {
     const t = setup('{"success":true,"res":1}');
     stop = t.stop;
-    const first = t.client.POST('/a', {});
+    const first = t.client.POST('/logout', {});
     t.setToken('tok-2');
     await first;
-    await t.client.POST('/b', {});
+    await t.client.POST('/logout', {});
     expect(t.calls.map((c) => (c.init.headers as Record<string, string>).Authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-2',
@@ -111,28 +120,31 @@ describe('service client', () => {
       },
     });
     await expect(client.GET('/train')).resolves.toEqual([1, 2]);
-    await expect(client.POST('/train', { movements: [] })).resolves.toEqual([1, 2]);
+    await expect(client.POST('/train', { movements: [], date: undefined })).resolves.toEqual([1, 2]);
     expect(calls).toEqual(['/api/train', '/api/train']);
   });
 
   it('sends requests made while the page is being left with keepalive, and only then', async () => {
     const t = setup('{"success":true,"res":null}');
     stop = t.stop;
-    await t.client.POST('/update_newtrain_id', { id: 1 });
+    const save = { id: 1, movement: [], start: 0, end: 0, types: [] as [], datestr: '2024-05-01' };
+    await t.client.POST('/update_newtrain_id', save);
     sendOutlivingPage(1000);
-    await t.client.POST('/update_newtrain_id', { id: 1 });
-    await t.client.POST('/update_newtrain_id', { id: 1, movement: ['x'.repeat(70_000)] });
+    await t.client.POST('/update_newtrain_id', save);
+    const large = [{ label: 'x'.repeat(70_000), sets: [] }] as unknown as MovementEntry[];
+    await t.client.POST('/update_newtrain_id', { ...save, movement: large });
     expect(t.calls.map((c) => c.init.keepalive === true)).toEqual([false, true, false]);
   });
 
   it('rejects a refusal with the service’s text on POSTChecked', async () => {
     const t = setup('{"success":false,"res":"body/name must NOT have more than 100 characters"}');
     stop = t.stop;
-    const refusal = await t.client.POSTChecked('/custom', { name: 'x' }).catch((e: unknown) => e);
+    const movement = { name: 'x', unit: 'kg' as const, type: '胸', cardio: false, selfWeightType: '0' };
+    const refusal = await t.client.POSTChecked('/custom', movement).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(ServiceRefusal);
     expect((refusal as ServiceRefusal).message).toBe('body/name must NOT have more than 100 characters');
     const ok = setup('{"success":true,"res":{"id":3}}');
-    await expect(ok.client.POSTChecked('/custom', {})).resolves.toEqual({ id: 3 });
+    await expect(ok.client.POSTChecked('/custom', movement)).resolves.toEqual({ id: 3 });
     ok.stop();
   });
 });
@@ -147,9 +159,9 @@ describe('a refused token', () => {
       fetch: async () => ({ status, text: async () => '{"success":false,"res":"sign-in required"}' }),
       onTokenRefused: (t) => refused.push(t),
     });
-    await client.POST('/get_newtrain', {});
+    await client.POST('/get_newtrain', { datestr: '2024-05-01' });
     status = 400;
-    await client.POST('/get_newtrain', {});
+    await client.POST('/get_newtrain', { datestr: '2024-05-01' });
     expect(refused).toEqual(['tok-old']);
   });
 });

@@ -1,6 +1,7 @@
 // The one transport to the training service. Every answer is an envelope { success, res }; the HTTP
 // status is deliberately not looked at, because the envelope alone says whether the service did it.
 import { log } from '../core/log';
+import type { GetPath, GetResult, PostBody, PostPath, PostResult } from './endpoints';
 
 export interface ServiceEnvelope<T = unknown> {
   success: boolean;
@@ -22,11 +23,18 @@ export interface ServiceClientOptions {
   onTokenRefused?: (token: string) => void;
 }
 
+/**
+ * What a POST answers: the endpoint's result, or what the service said instead when it refused
+ * (its short text, as a rule). `post` in call.ts tells the two apart by the endpoint's own rule.
+ */
+export type PostAnswer<P extends PostPath> = PostResult<P> | string | null | undefined;
+
 export interface ServiceClient {
-  POST: (path: string, body?: Record<string, unknown>) => Promise<any>;
-  GET: (path: string) => Promise<any>;
+  POST<P extends PostPath>(path: P, body?: PostBody<P>): Promise<PostAnswer<P>>;
+  /** The endpoint's result; undefined when the service refused. */
+  GET<P extends GetPath>(path: P): Promise<GetResult<P> | undefined>;
   /** Like POST, but a refused request rejects with a `ServiceRefusal` carrying the service's text. */
-  POSTChecked: (path: string, body?: Record<string, unknown>) => Promise<any>;
+  POSTChecked<P extends PostPath>(path: P, body?: PostBody<P>): Promise<PostResult<P>>;
 }
 
 /** The service answered, and said no: `message` is its own short text of what was wrong. */
@@ -71,14 +79,14 @@ function headers(token: string): Record<string, string> {
 }
 
 /** JSON text of a body; fields without a value (undefined) are left out, as JSON.stringify does. */
-export function bodyText(body: Record<string, unknown> | undefined): string {
+export function bodyText(body: object | undefined): string {
   return JSON.stringify(body ?? {});
 }
 
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   const doFetch: FetchLike = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
 
-  async function send(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) {
+  async function send(method: 'GET' | 'POST', path: string, body?: object): Promise<ServiceEnvelope> {
     const token = options.token();
     const init: RequestInit = { method, headers: headers(token) };
     if (method === 'POST') init.body = bodyText(body);
@@ -101,19 +109,21 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     return envelope;
   }
 
+  // The envelope's `res` is the endpoint's result when the service says it succeeded; that is the
+  // service's word, taken as it is here and checked per endpoint by the callers in call.ts.
   return {
-    async POST(path, body) {
+    async POST<P extends PostPath>(path: P, body?: PostBody<P>) {
       const envelope = await send('POST', path, body);
-      return envelope.res;
+      return envelope.res as PostAnswer<P>;
     },
-    async POSTChecked(path, body) {
+    async POSTChecked<P extends PostPath>(path: P, body?: PostBody<P>) {
       const envelope = await send('POST', path, body);
       if (envelope.success !== true) throw new ServiceRefusal(path, envelope.res);
-      return envelope.res;
+      return envelope.res as PostResult<P>;
     },
-    async GET(path) {
+    async GET<P extends GetPath>(path: P) {
       const envelope = await send('GET', path);
-      return envelope.success === true ? envelope.res : undefined;
+      return envelope.success === true ? (envelope.res as GetResult<P>) : undefined;
     },
   };
 }

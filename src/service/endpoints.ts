@@ -3,6 +3,7 @@
 // transfer) are the only callers; `accepts` says what a successful answer looks like, so that
 // anything else (a refusal's text, an empty answer) is told apart from a result.
 import type { MovementEntry, TrainingRecord } from '../model/types';
+import type { PushSubscriptionData } from '../platform/push/types';
 import type { WechatAuthReply } from '../platform/wechat/types';
 import type { BodyRecord } from '../model/types';
 import type { ExportData, ImportBatch, ImportRequest, ImportResult } from './transferTypes';
@@ -19,6 +20,13 @@ import type {
 } from './types';
 
 type Id = { id: TrainingId };
+
+export interface RestAlarmAnswer {
+  id: number;
+  due: number;
+  /** How many of this session's browsers the reminder will be pushed to. */
+  subscriptions: number;
+}
 /** What the outbox adds to a save: its writer, its number, the revision it was made from. */
 type Origin = { writer?: string; seq?: number; rev?: number };
 type Revised = Id & { rev?: number; stale?: boolean };
@@ -77,6 +85,10 @@ export interface PostEndpoints {
   '/note/content': Row<{ date: string }, { content?: { content?: string } }>;
   '/note': Row<{ content: string | undefined; date: string; images: [] }, { date: string }>;
   '/log_bodydata': Row<{ value: string; type: string; datestr: string }, { id: number | string }>;
+  // rest reminders pushed to this browser
+  '/rest_alarm': Row<{ due: number; message: string }, RestAlarmAnswer>;
+  '/rest_alarm/cancel': Row<Record<string, never>, unknown>;
+  '/push_subscription': Row<PushSubscriptionData, unknown>;
   // transfer
   '/transfer/import': Row<ImportRequest, ImportResult>;
   '/transfer/undo': Row<{ id: number }, { id: number }>;
@@ -135,6 +147,9 @@ export const postAccepts: { [P in PostPath]: (res: unknown) => boolean } = {
   '/note/content': isRecord,
   '/note': isRecord,
   '/log_bodydata': hasId,
+  '/rest_alarm': (res) => isRecord(res) && typeof res.subscriptions === 'number',
+  '/rest_alarm/cancel': () => true,
+  '/push_subscription': isRecord,
   '/transfer/import': (res) => isRecord(res) && typeof res.trainings === 'number',
   '/transfer/undo': isRecord,
 };

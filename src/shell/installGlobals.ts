@@ -2,7 +2,7 @@
 import { Dimensions, Platform } from 'react-native';
 import { haptics } from '../platform/haptics';
 import { createServiceClient, type FetchLike } from '../service/client';
-import AppGlobals from '../core/AppGlobals';
+import AppGlobals, { type ServiceGet, type ServicePost } from '../core/AppGlobals';
 import { getConfig } from '../core/config';
 import { Fsec, IsEmpty } from '../core/format';
 import { tokenRefused } from '../core/session';
@@ -27,9 +27,11 @@ export function installGlobals(
   const { width, height } = options.window ?? Dimensions.get('window');
   const isIOS = (options.os ?? Platform.OS) === 'ios';
 
-  AppGlobals.POST = client.POST;
-  AppGlobals.GET = client.GET;
-  AppGlobals.POSTChecked = client.POSTChecked;
+  // The registry's transport takes any path, so that tests can stand in for it with plain fakes;
+  // callers reach it typed by endpoint through service/call.ts.
+  AppGlobals.POST = client.POST as ServicePost;
+  AppGlobals.GET = client.GET as ServiceGet;
+  AppGlobals.POSTChecked = client.POSTChecked as ServicePost;
   // Read once: pages lay themselves out for the size the app started with.
   AppGlobals.WIDTH = width;
   AppGlobals.HEIGHT = height;

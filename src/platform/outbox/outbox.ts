@@ -2,68 +2,20 @@
 // sent from here, one at a time and in a single tab, retried with growing pauses, and only
 // dropped once the service has stored it (or a newer save of the same writer).
 import { cloneData } from '../../model/copy';
+import { trainingRequest, type TrainingRequest } from '../../service/trainingRequests';
 import { isLocalKey, localKey } from './data';
-import type { OutboxConflict, OutboxData, OutboxEntry, OutboxPlatform, TrainingValues } from './types';
+import type {
+  Outbox,
+  OutboxData,
+  OutboxEntry,
+  OutboxOptions,
+  OutboxPlatform,
+  OutboxTransport,
+  ServiceAnswer,
+  TrainingValues,
+} from './types';
 
-/** What the service answered: the HTTP status and the envelope. A failed request throws. */
-export interface ServiceAnswer {
-  status: number;
-  success: boolean;
-  res: unknown;
-}
-
-export type OutboxTransport = (
-  path: string,
-  body: Record<string, unknown>,
-  init?: { keepalive?: boolean },
-) => Promise<ServiceAnswer>;
-
-export interface OutboxStatus {
-  /** Saves waiting to be stored, refused ones not counted. */
-  waiting: number;
-  /** Saves the service refused as bad input, with what it said. */
-  refused: { key: string; message: string }[];
-  conflicts: OutboxConflict[];
-  /** The store was unreadable and set aside, or there is no lasting store. */
-  problem?: string;
-}
-
-export interface Outbox {
-  /** A new training's local id; its creation goes out with its first save. */
-  newKey(): string;
-  /** Keeps the latest values of a training and sends them; resolves once they are kept. */
-  save(key: string, values: TrainingValues): Promise<void>;
-  /** Deletes a training: an unsent creation is simply forgotten. */
-  remove(key: string): Promise<void>;
-  /** The page shows revision `rev` of the training, loaded from the service: later saves build on it. */
-  adopt(key: string, rev: number): Promise<void>;
-  /** The user has seen the values a conflict kept from being stored. */
-  dismissConflict(key: string): Promise<void>;
-  /** The key a training is kept under: the service's id once a local one has been created. */
-  canonical(key: string): string;
-  /** The service's id of a key, when it has one. */
-  idOf(key: string): number | undefined;
-  /** The data as last read; undefined until the first read. */
-  snapshot(): OutboxData | undefined;
-  /** The current session's unsent entries. */
-  entries(): OutboxEntry[];
-  status(): OutboxStatus;
-  subscribe(listener: () => void): () => void;
-  ready(): Promise<void>;
-  /** Sends what is due now; resolves when nothing more can be sent for the moment. */
-  flush(): Promise<void>;
-  stop(): void;
-}
-
-export interface OutboxOptions {
-  now?: () => number;
-  /** The signed-in session's name; another session's saves are kept but never sent with it. */
-  owner?: () => string | undefined;
-  /** The page is being left: a save is sent at once as well, in a request that outlives the page. */
-  leaving?: () => boolean;
-  /** Pause before attempt n + 1, in milliseconds. */
-  backoff?: (attempts: number) => number;
-}
+export type { Outbox, OutboxOptions, OutboxStatus, OutboxTransport, ServiceAnswer } from './types';
 
 const MAX_PAUSE = 20_000;
 export function defaultBackoff(attempts: number): number {
@@ -167,13 +119,19 @@ export function createOutbox(
     return due && { entry: cloneData(due), id: serviceId(d, due.key), writer: d.writer };
   }
 
-  function request(s: Sent): [string, Record<string, unknown>] | undefined {
+  function request(s: Sent): TrainingRequest | undefined {
     const { entry: e, id, writer } = s;
-    if (e.op === 'delete') return id === undefined ? undefined : ['/del_newtrain_id', { id }];
+    if (e.op === 'delete') return id === undefined ? undefined : trainingRequest.delete({ id });
     const v = e.values!;
-    const values = { movement: v.movement, datestr: v.datestr, start: v.start, end: v.end, types: [] };
-    if (id === undefined) return ['/create_newtrain', { ...values, key: e.key, writer, seq: e.seq }];
-    return ['/update_newtrain_id', { id, ...values, rev: e.base, writer, seq: e.seq }];
+    const values = {
+      movement: v.movement,
+      datestr: v.datestr,
+      start: v.start,
+      end: v.end,
+      types: [] as [],
+    };
+    if (id === undefined) return trainingRequest.create({ ...values, key: e.key, writer, seq: e.seq });
+    return trainingRequest.update({ id, ...values, rev: e.base, writer, seq: e.seq });
   }
 
   /** The sent entry is done with: dropped unless a newer save of the training came meanwhile. */
@@ -208,15 +166,15 @@ export function createOutbox(
     }
     let answer: ServiceAnswer;
     try {
-      answer = await send(req[0], req[1]);
+      answer = await send(req.path, req.body);
     } catch {
       answer = { status: 0, success: false, res: undefined };
     }
     const { status, success, res } = answer;
     const deleting = s.entry.op === 'delete';
     if (success) {
-      const created = req[0] === '/create_newtrain' ? (res as { id?: unknown } | null)?.id : undefined;
-      if (req[0] === '/create_newtrain' && typeof created !== 'number') return retry(s);
+      const created = req.kind === 'create' ? (res as { id?: unknown } | null)?.id : undefined;
+      if (req.kind === 'create' && typeof created !== 'number') return retry(s);
       await step((d) => settle(d, s, revOf(res), created as number | undefined));
       return 'next';
     }
@@ -326,7 +284,7 @@ export function createOutbox(
     const id = serviceId(d, k);
     if (id === undefined) return;
     const prev = d.entries[k];
-    const body = {
+    const { path, body } = trainingRequest.update({
       id,
       movement: v.movement,
       datestr: v.datestr,
@@ -336,8 +294,8 @@ export function createOutbox(
       rev: prev ? prev.base : d.revs[k],
       writer: d.writer,
       seq: d.seq + 1,
-    };
-    void send('/update_newtrain_id', body, { keepalive: true }).catch(() => undefined);
+    });
+    void send(path, body, { keepalive: true }).catch(() => undefined);
   }
 
   function fresh(d: OutboxData, key: string, prev: OutboxEntry | undefined): Omit<OutboxEntry, 'op'> {

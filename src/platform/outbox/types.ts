@@ -1,6 +1,7 @@
 // The outbox: training saves kept on the device until the service has stored them. The store
 // keeps one record of everything (few entries, each a whole training) and changes it atomically,
 // across tabs too, so that the rules in outbox.ts hold whatever else runs at the same time.
+import type { TrainingRequest } from '../../service/trainingRequests';
 import type { MovementEntry } from '../../model/types';
 
 /** A training as the app edits it. */
@@ -104,4 +105,64 @@ export interface OutboxPlatform {
   /** Tells the app's other tabs that the outbox changed, and hears theirs. */
   announce(): void;
   onAnnounce(listener: () => void): () => void;
+}
+
+/** What the service answered: the HTTP status and the envelope. A failed request throws. */
+export interface ServiceAnswer {
+  status: number;
+  success: boolean;
+  res: unknown;
+}
+
+export type OutboxTransport = (
+  path: TrainingRequest['path'],
+  body: TrainingRequest['body'],
+  init?: { keepalive?: boolean },
+) => Promise<ServiceAnswer>;
+
+export interface OutboxStatus {
+  /** Saves waiting to be stored, refused ones not counted. */
+  waiting: number;
+  /** Saves the service refused as bad input, with what it said. */
+  refused: { key: string; message: string }[];
+  conflicts: OutboxConflict[];
+  /** The store was unreadable and set aside, or there is no lasting store. */
+  problem?: string;
+}
+
+export interface Outbox {
+  /** A new training's local id; its creation goes out with its first save. */
+  newKey(): string;
+  /** Keeps the latest values of a training and sends them; resolves once they are kept. */
+  save(key: string, values: TrainingValues): Promise<void>;
+  /** Deletes a training: an unsent creation is simply forgotten. */
+  remove(key: string): Promise<void>;
+  /** The page shows revision `rev` of the training, loaded from the service: later saves build on it. */
+  adopt(key: string, rev: number): Promise<void>;
+  /** The user has seen the values a conflict kept from being stored. */
+  dismissConflict(key: string): Promise<void>;
+  /** The key a training is kept under: the service's id once a local one has been created. */
+  canonical(key: string): string;
+  /** The service's id of a key, when it has one. */
+  idOf(key: string): number | undefined;
+  /** The data as last read; undefined until the first read. */
+  snapshot(): OutboxData | undefined;
+  /** The current session's unsent entries. */
+  entries(): OutboxEntry[];
+  status(): OutboxStatus;
+  subscribe(listener: () => void): () => void;
+  ready(): Promise<void>;
+  /** Sends what is due now; resolves when nothing more can be sent for the moment. */
+  flush(): Promise<void>;
+  stop(): void;
+}
+
+export interface OutboxOptions {
+  now?: () => number;
+  /** The signed-in session's name; another session's saves are kept but never sent with it. */
+  owner?: () => string | undefined;
+  /** The page is being left: a save is sent at once as well, in a request that outlives the page. */
+  leaving?: () => boolean;
+  /** Pause before attempt n + 1, in milliseconds. */
+  backoff?: (attempts: number) => number;
 }
