@@ -1,7 +1,7 @@
 // Copying movements into a new training. Each copy keeps the values and drops what belonged to
 // the past doing; the given list and its entries are never changed.
 
-import type { MovementEntry, MovementKey, SetEntry } from './types';
+import type { MovementEntry, MovementKey, SetEntry, SupersetMovementEntry } from './types';
 import { isSuperset } from './types';
 
 /** Deep copy of plain record data (no structuredClone on every phone engine). */
@@ -26,9 +26,29 @@ function mapSets(entry: MovementEntry, change: (set: SetEntry) => SetEntry): Mov
   return { ...entry, sets: entry.sets.map(change) };
 }
 
-/** A set as it starts again: not done, no rest time, no comment; values and flags stay. */
+/**
+ * A superset's rounds without the effort of each item: how hard a set felt belongs to the day it
+ * was done. Kinds, values and added loads stay.
+ */
+function roundsWithoutEffort(entry: SupersetMovementEntry): SupersetMovementEntry {
+  if (!Array.isArray(entry.moves)) return entry;
+  return {
+    ...entry,
+    moves: entry.moves.map((round) =>
+      Array.isArray(round)
+        ? round.map((item) =>
+            item && item.sets && typeof item.sets === 'object' && 'rpe' in item.sets
+              ? { ...item, sets: withoutKeys(item.sets, ['rpe']) }
+              : item,
+          )
+        : round,
+    ),
+  };
+}
+
+/** A set as it starts again: not done, no rest time, comment or effort; values, kind and flags stay. */
 function clearedSet(set: SetEntry): SetEntry {
-  return { ...withoutKeys(set, ['timeLabel', 'comment']), done: false, time: 0 };
+  return { ...withoutKeys(set, ['timeLabel', 'comment', 'rpe']), done: false, time: 0 };
 }
 
 /**
@@ -40,7 +60,7 @@ export function CleanSet(list?: MovementEntry[] | null): MovementEntry[] {
   return list.map((original) => {
     const entry = cloneData(original);
     if (isSuperset(entry)) {
-      return { ...entry, doneVolume: 0, doneMap: {}, timermap: {}, timerLabelmap: {} };
+      return { ...roundsWithoutEffort(entry), doneVolume: 0, doneMap: {}, timermap: {}, timerLabelmap: {} };
     }
     return mapSets({ ...entry, doneVolume: 0 }, clearedSet);
   });
@@ -51,20 +71,20 @@ export function copyForNewTraining(list?: MovementEntry[] | null): MovementEntry
   if (!Array.isArray(list)) return [];
   return list.map((original) => {
     const entry = cloneData(original);
-    if (isSuperset(entry)) return { ...entry, doneVolume: 0, doneMap: {} };
+    if (isSuperset(entry)) return { ...roundsWithoutEffort(entry), doneVolume: 0, doneMap: {} };
     return mapSets({ ...entry, doneVolume: 0 }, clearedSet);
   });
 }
 
 /**
- * A movement's past entry as the start of a new one: not done, no rest times, and its values
- * shown as the user's own. Comments stay.
+ * A movement's past entry as the start of a new one: not done, no rest times or effort, and its
+ * values shown as the user's own. Comments and set kinds stay.
  */
 export function copyFromHistory(past: MovementEntry): MovementEntry {
   const entry = cloneData(past);
-  if (isSuperset(entry)) return { ...entry, doneVolume: 0, doneMap: {} };
+  if (isSuperset(entry)) return { ...roundsWithoutEffort(entry), doneVolume: 0, doneMap: {} };
   return mapSets({ ...entry, doneVolume: 0 }, (set) => ({
-    ...withoutKeys(set, ['timeLabel']),
+    ...withoutKeys(set, ['timeLabel', 'rpe']),
     done: false,
     user_rep: true,
     user_weight: true,

@@ -90,3 +90,8 @@ export function setFieldsProblem(set: { kind?: unknown; rpe?: unknown; load?: un
   }
   return null;
 }
+
+/** Warm-up sets prepare the work: they count towards the volume, never towards a record. */
+export function countsForRecords(set: { kind?: unknown } | null | undefined): boolean {
+  return !!set && set.kind !== 'warmup';
+}

@@ -19,6 +19,7 @@ import {
   type PersonalRecords,
 } from './detailSeries';
 import { TrendChart } from './TrendChart';
+import { bodyweightRecords, type BodyweightRecords } from '../model/records';
 import { theme } from '../core/theme';
 import type { DataDetailParams } from '../core/navigation';
 
@@ -32,7 +33,7 @@ export interface DataDetailProps {
 
 type Computed =
   | { mode: 'bodypart'; bodypart: string; series: BodypartSeries }
-  | { mode: 'movement'; series: MovementSeries; records?: PersonalRecords };
+  | { mode: 'movement'; series: MovementSeries; records?: PersonalRecords; bodyweight?: BodyweightRecords };
 
 function compute(params: DataDetailParams): Computed {
   const { cate, list, item } = params;
@@ -40,7 +41,12 @@ function compute(params: DataDetailParams): Computed {
     return { mode: 'bodypart', bodypart: cate, series: createBodypartData(list, cate) };
   }
   const series = createSimulationData(list, item ?? {});
-  return { mode: 'movement', series, records: personalRecords(series.points) };
+  return {
+    mode: 'movement',
+    series,
+    records: personalRecords(series.points),
+    bodyweight: bodyweightRecords(list, item ?? {}),
+  };
 }
 
 const volumeCallout = (v: number) => `容量:${v}`;
@@ -69,7 +75,11 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
                   format={volumeCallout}
                 />
               ) : (
-                <MovementCharts series={computed.series} records={computed.records} />
+                <MovementCharts
+                  series={computed.series}
+                  records={computed.records}
+                  bodyweight={computed.bodyweight}
+                />
               )}
             </View>
           </ShareFrame>
@@ -83,7 +93,15 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
   );
 }
 
-function MovementCharts({ series, records }: { series: MovementSeries; records?: PersonalRecords }) {
+function MovementCharts({
+  series,
+  records,
+  bodyweight,
+}: {
+  series: MovementSeries;
+  records?: PersonalRecords;
+  bodyweight?: BodyweightRecords;
+}) {
   const [selected, setSelected] = useState<number | null>(null);
   const heaviestCallout = useCallback(
     (v: number, i: number) => (
@@ -104,7 +122,7 @@ function MovementCharts({ series, records }: { series: MovementSeries; records?:
       <Text style={styles.name} role="heading">
         {series.name}
       </Text>
-      {records ? <RecordBlock records={records} /> : null}
+      {records || bodyweight ? <RecordBlock records={records} bodyweight={bodyweight} /> : null}
       <TrendChart title="动作容量" data={series.data} cate={series.cate} format={volumeCallout} />
       <TrendChart title="最大重量" data={series.maxWeights} cate={series.cate} format={heaviestCallout} />
       <TrendChart
@@ -133,26 +151,50 @@ function RecordRow({ label, value, datestr }: { label: string; value: ReactNode;
   );
 }
 
-function RecordBlock({ records }: { records: PersonalRecords }) {
-  const { heaviest, bestEstimate, biggestVolume } = records;
+function RecordBlock({ records, bodyweight }: { records?: PersonalRecords; bodyweight?: BodyweightRecords }) {
+  // A figure only warm-ups (or no weight at all) made is no record.
+  const weighted = records && records.heaviest.value > 0 ? records : undefined;
+  const { mostReps, heaviestLoad } = bodyweight ?? {};
   return (
     <View style={styles.records}>
       <Text style={styles.recordsTitle}>个人记录</Text>
-      <RecordRow
-        label="最大重量"
-        value={`${heaviest.value.toFixed(1)} kg × ${heaviest.reps}`}
-        datestr={heaviest.datestr}
-      />
-      <RecordRow
-        label="最佳 1RM"
-        value={`${bestEstimate.value.toFixed(1)} kg`}
-        datestr={bestEstimate.datestr}
-      />
-      <RecordRow
-        label="单次训练最大容量"
-        value={`${biggestVolume.value} kg`}
-        datestr={biggestVolume.datestr}
-      />
+      {mostReps ? (
+        <RecordRow
+          label="单组最多次数"
+          value={
+            mostReps.load ? `${mostReps.reps} 次 +${mostReps.load} ${mostReps.unit}` : `${mostReps.reps} 次`
+          }
+          datestr={mostReps.datestr}
+        />
+      ) : null}
+      {heaviestLoad ? (
+        <RecordRow
+          label="最大负重"
+          value={`+${heaviestLoad.load} ${heaviestLoad.unit} × ${heaviestLoad.reps}`}
+          datestr={heaviestLoad.datestr}
+        />
+      ) : null}
+      {weighted ? (
+        <>
+          <RecordRow
+            label="最大重量"
+            value={`${weighted.heaviest.value.toFixed(1)} kg × ${weighted.heaviest.reps}`}
+            datestr={weighted.heaviest.datestr}
+          />
+          <RecordRow
+            label="最佳 1RM"
+            value={`${weighted.bestEstimate.value.toFixed(1)} kg`}
+            datestr={weighted.bestEstimate.datestr}
+          />
+        </>
+      ) : null}
+      {records && records.biggestVolume.value > 0 ? (
+        <RecordRow
+          label="单次训练最大容量"
+          value={`${records.biggestVolume.value} kg`}
+          datestr={records.biggestVolume.datestr}
+        />
+      ) : null}
     </View>
   );
 }

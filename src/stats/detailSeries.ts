@@ -13,6 +13,7 @@ import type {
 
 export type { MovementTarget } from '../model/types';
 import { LBS_TO_KG, leadingNumber } from '../model/volume';
+import { countsForRecords } from '../model/recordRules';
 
 /** Growth of the estimate per repetition. */
 export const RM_PER_REP = 0.0333;
@@ -80,6 +81,8 @@ export interface MovementPoint {
   maxWeight: number;
   maxWeightReps: number;
   rm: number;
+  /** The volume without warm-up sets, which no record counts. */
+  recordVolume: number;
   source?: EstimateSource;
 }
 
@@ -109,7 +112,7 @@ function isText(v: unknown): v is string {
  * Keys are compared as text, so that a custom movement stored as 12 or as "12" is the same one,
  * in a superset as in a normal entry. A target without a key matches nothing.
  */
-function keyMatcher(target: MovementTarget): (key: unknown) => boolean {
+export function keyMatcher(target: MovementTarget): (key: unknown) => boolean {
   const official = isText(target.key);
   const wanted = official ? target.key : target.id;
   if (wanted === undefined || wanted === null || wanted === '') return () => false;
@@ -117,7 +120,7 @@ function keyMatcher(target: MovementTarget): (key: unknown) => boolean {
   return (key) => (typeof key === 'string' || typeof key === 'number') && String(key) === text;
 }
 
-function doneRounds(entry: MovementEntry): SupersetItem[][] {
+export function doneRounds(entry: MovementEntry): SupersetItem[][] {
   const moves = (entry as { moves?: unknown }).moves;
   if (!Array.isArray(moves)) return [];
   const marks = (entry as { doneMap?: Record<string, unknown> | null }).doneMap;
@@ -130,14 +133,14 @@ function doneRounds(entry: MovementEntry): SupersetItem[][] {
   );
 }
 
-function doneSets(entry: MovementEntry) {
+export function doneSets(entry: MovementEntry) {
   const sets = (entry as { sets?: unknown }).sets;
   if (!Array.isArray(sets)) return [];
   return sets.filter((s) => s && typeof s === 'object' && s.done === true);
 }
 
 /** Oldest first: the service lists the newest training first. */
-function walkOrder(list: readonly TrainingRecord[] | null | undefined): TrainingRecord[] {
+export function walkOrder(list: readonly TrainingRecord[] | null | undefined): TrainingRecord[] {
   return Array.isArray(list) ? [...list].reverse().filter((t) => t && Array.isArray(t.movement)) : [];
 }
 
@@ -154,6 +157,7 @@ function kilograms(unit: unknown, value: number): number {
 
 function supersetPoint(entry: MovementEntry, matches: (key: unknown) => boolean) {
   let volume = 0;
+  let recordVolume = 0;
   let label: string | undefined;
   const b: Best = { heaviest: 0, heaviestReps: 0, best: 0 };
   for (const round of doneRounds(entry)) {
@@ -162,6 +166,8 @@ function supersetPoint(entry: MovementEntry, matches: (key: unknown) => boolean)
       const values = item.sets ?? ({} as SupersetItem['sets']);
       volume += setVolume(values.unit, values.reps, values.weight);
       label = item.label;
+      if (!countsForRecords(values)) continue;
+      recordVolume += setVolume(values.unit, values.reps, values.weight);
       const e = oneRepMax(values.weight, values.reps);
       if (e === 0) continue;
       const w = kilograms(values.unit, readNumber(values.weight));
@@ -176,7 +182,7 @@ function supersetPoint(entry: MovementEntry, matches: (key: unknown) => boolean)
       }
     }
   }
-  return { volume: clean(volume), label, best: b };
+  return { volume: clean(volume), recordVolume: clean(recordVolume), label, best: b };
 }
 
 function source(unit: unknown, weight: unknown, reps: unknown, e: number, eKg: number): EstimateSource {
@@ -192,13 +198,19 @@ function source(unit: unknown, weight: unknown, reps: unknown, e: number, eKg: n
 function normalPoint(entry: MovementEntry) {
   const sets = doneSets(entry);
   let volume = 0;
-  for (const set of sets) volume += truncate(setVolume(set.unit, set.reps, set.weight));
+  let recordVolume = 0;
+  for (const set of sets) {
+    const v = truncate(setVolume(set.unit, set.reps, set.weight));
+    volume += v;
+    if (countsForRecords(set)) recordVolume += v;
+  }
   const b: Best = { heaviest: 0, heaviestReps: 0, best: 0 };
-  if (volume === 0) return { volume, best: b };
+  if (volume === 0) return { volume, recordVolume, best: b };
   // The repetitions beside a heaviest weight are those of the first set that reached it.
   const repsAt = new Map<number, number>();
   for (const set of sets) {
-    const e = oneRepMax(set.weight, set.reps);
+    // Warm-ups never reach the heaviest weight or the estimate.
+    const e = countsForRecords(set) ? oneRepMax(set.weight, set.reps) : 0;
     if (e !== 0 && (set.unit === 'kg' || set.unit === 'lbs')) {
       const w = kilograms(set.unit, readNumber(set.weight));
       const eKg = kilograms(set.unit, e);
@@ -211,7 +223,7 @@ function normalPoint(entry: MovementEntry) {
     if (!repsAt.has(b.heaviest)) repsAt.set(b.heaviest, Math.trunc(readNumber(set.reps)) || 0);
   }
   b.heaviestReps = repsAt.get(b.heaviest) ?? 0;
-  return { volume, best: b };
+  return { volume, recordVolume, best: b };
 }
 
 /** The movement's points, one per entry that holds done volume of it, oldest training first. */
@@ -227,15 +239,16 @@ export function createSimulationData(
     for (const entry of training.movement) {
       if (!entry || typeof entry !== 'object') continue;
       let volume: number;
+      let recordVolume: number;
       let best: Best;
       if (Array.isArray((entry as { moves?: unknown }).moves)) {
         const p = supersetPoint(entry, matches);
         if (p.label !== undefined) name = String(p.label);
-        ({ volume, best } = p);
+        ({ volume, recordVolume, best } = p);
       } else {
         if (!matches((entry as { key?: MovementKey }).key)) continue;
         name = String(entry.label ?? '');
-        ({ volume, best } = normalPoint(entry));
+        ({ volume, recordVolume, best } = normalPoint(entry));
       }
       if (volume === 0) continue;
       points.push({
@@ -245,6 +258,7 @@ export function createSimulationData(
         maxWeight: round1(best.heaviest),
         maxWeightReps: best.heaviestReps,
         rm: round1(best.best),
+        recordVolume,
         source: best.source,
       });
       labels.push(dateLabel(training.datestr));
@@ -334,7 +348,10 @@ export function personalRecords(points: readonly MovementPoint[]): PersonalRecor
       heaviest = { value: p.maxWeight, reps: p.maxWeightReps, datestr: p.datestr };
     if (p.rm > bestEstimate.value) bestEstimate = { value: p.rm, datestr: p.datestr };
     const sum = perTraining.get(p.training);
-    perTraining.set(p.training, { value: clean((sum?.value ?? 0) + p.volume), datestr: p.datestr });
+    perTraining.set(p.training, {
+      value: clean((sum?.value ?? 0) + p.recordVolume),
+      datestr: p.datestr,
+    });
   }
   let biggestVolume = { value: -Infinity, datestr: '' };
   for (const v of perTraining.values()) if (v.value > biggestVolume.value) biggestVolume = v;
