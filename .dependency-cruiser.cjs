@@ -93,6 +93,7 @@ module.exports = {
     },
     reporterOptions: {
       dot: {
+        theme: { graph: { rankdir: 'TB', splines: 'true' } },
         collapsePattern: '^(src|server/src)/[^/]+/|^node_modules/[^/]+|^(src|server/src)/[^/]+\\.tsx?$',
       },
     },
