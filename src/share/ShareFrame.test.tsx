@@ -6,7 +6,10 @@ import { WechatError } from '../platform/wechat';
 
 const captureView = vi.fn();
 const shareImage = vi.fn();
-vi.mock('../platform/capture', () => ({ captureView: (...a: unknown[]) => captureView(...a) }));
+vi.mock('../platform/capture', () => ({
+  captureView: (...a: unknown[]) => captureView(...a),
+  pictureScale: () => 2,
+}));
 vi.mock('../platform/wechat', async (original) => ({
   ...(await original<typeof import('../platform/wechat')>()),
   default: { shareImage: (...a: unknown[]) => shareImage(...a) },
@@ -33,28 +36,31 @@ describe('ShareFrame', () => {
   it.each([
     ['分享微信', 'session'],
     ['分享朋友圈', 'timeline'],
-  ])('%s captures the content as JPEG at its own size and sends it to %s', async (button, target) => {
-    captureView.mockResolvedValue('data:image/jpeg;base64,AAAA');
-    shareImage.mockResolvedValue(undefined);
-    renderFrame();
-    expect(screen.getByText('图表内容')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    await waitFor(() => expect(shareImage).toHaveBeenCalledTimes(1));
-    const [view, options] = captureView.mock.calls[0];
-    expect(view).toBeInstanceOf(HTMLElement);
-    expect((view as HTMLElement).textContent).toBe('图表内容');
-    expect(options).toEqual({ format: 'jpg', quality: 1 });
-    expect(shareImage).toHaveBeenCalledWith(target, {
-      type: 'imageResource',
-      title: 'resource image',
-      description: 'share resource image to time line',
-      mediaTagName: 'email signature',
-      messageAction: '',
-      messageExt: '',
-      imageUrl: 'data:image/jpeg;base64,AAAA',
-    });
-    expect(alert).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s captures the content as JPEG (not laid out in jsdom: at its own size) and sends it to %s',
+    async (button, target) => {
+      captureView.mockResolvedValue('data:image/jpeg;base64,AAAA');
+      shareImage.mockResolvedValue(undefined);
+      renderFrame();
+      expect(screen.getByText('图表内容')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(shareImage).toHaveBeenCalledTimes(1));
+      const [view, options] = captureView.mock.calls[0];
+      expect(view).toBeInstanceOf(HTMLElement);
+      expect((view as HTMLElement).textContent).toBe('图表内容');
+      expect(options).toEqual({ format: 'jpg', quality: 1 });
+      expect(shareImage).toHaveBeenCalledWith(target, {
+        type: 'imageResource',
+        title: 'resource image',
+        description: 'share resource image to time line',
+        mediaTagName: 'email signature',
+        messageAction: '',
+        messageExt: '',
+        imageUrl: 'data:image/jpeg;base64,AAAA',
+      });
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('a failed capture is reported with its message and stack, and nothing is sent', async () => {
     captureView.mockRejectedValue(new Error('canvas is tainted'));

@@ -1,7 +1,7 @@
 // Wraps any content, draws it full size and shares a JPEG picture of it to WeChat.
 import { useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { captureView } from '../platform/capture';
+import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { captureView, pictureScale } from '../platform/capture';
 import { WechatError, type WechatShareTarget } from '../platform/wechat';
 import { reportShareError } from './shareError';
 import { ShareButtons } from './ShareButtons';
@@ -15,10 +15,20 @@ export interface ShareFrameProps {
 
 export function ShareFrame({ children, style }: ShareFrameProps) {
   const area = useRef<View>(null);
+  const size = useRef({ width: 0, height: 0 });
 
   const share = async (target: WechatShareTarget) => {
     try {
-      const path = await captureView(area.current, { format: 'jpg', quality: 1 });
+      // As sharp as the screen, and at least 2 pixels a unit on a coarse one.
+      const scale = pictureScale();
+      const { width, height } = size.current;
+      const path = await captureView(area.current, {
+        format: 'jpg',
+        quality: 1,
+        ...(width > 0 && height > 0
+          ? { width: Math.round(width * scale), height: Math.round(height * scale) }
+          : {}),
+      });
       await shareToWechat(target, path);
     } catch (error) {
       // WeChat's own failures (a cancelled share above all) end the attempt quietly; anything
@@ -30,7 +40,13 @@ export function ShareFrame({ children, style }: ShareFrameProps) {
 
   return (
     <View style={style}>
-      <View ref={area} collapsable={false}>
+      <View
+        ref={area}
+        collapsable={false}
+        onLayout={(e: LayoutChangeEvent) => {
+          size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+        }}
+      >
         {children}
       </View>
       <ShareButtons onShare={(target) => void share(target)} />

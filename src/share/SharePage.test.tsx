@@ -7,7 +7,10 @@ import { kvStore } from '../training/sheet/testKv';
 const captureView = vi.fn();
 const shareImage = vi.fn();
 vi.mock('../platform/kv', () => import('../training/sheet/testKv'));
-vi.mock('../platform/capture', () => ({ captureView: (...a: unknown[]) => captureView(...a) }));
+vi.mock('../platform/capture', () => ({
+  captureView: (...a: unknown[]) => captureView(...a),
+  pictureScale: () => 2,
+}));
 vi.mock('../platform/wechat', async (original) => ({
   ...(await original<typeof import('../platform/wechat')>()),
   default: { shareImage: (...a: unknown[]) => shareImage(...a) },
@@ -87,12 +90,12 @@ describe('SharePage', () => {
   it.each([
     ['分享微信', 'session'],
     ['分享朋友圈', 'timeline'],
-  ])('%s captures a PNG at the measured size and sends it to %s', async (button, target) => {
+  ])('%s captures a PNG at twice the measured size and sends it to %s', async (button, target) => {
     open();
     await screen.findByLabelText('简约白分享卡');
     fireEvent.click(screen.getByRole('button', { name: button }));
     await waitFor(() => expect(shareImage).toHaveBeenCalledTimes(1));
-    expect(captureView.mock.calls[0][1]).toEqual({ format: 'png', quality: 1, width: 390, height: 900 });
+    expect(captureView.mock.calls[0][1]).toEqual({ format: 'png', quality: 1, width: 780, height: 1800 });
     expect(shareImage.mock.calls[0][0]).toBe(target);
     expect(shareImage.mock.calls[0][1]).toMatchObject({
       type: 'imageResource',

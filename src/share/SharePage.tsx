@@ -1,7 +1,7 @@
 // The share page: one training drawn in the chosen template, captured as a PNG and sent to WeChat.
 // The chosen template is kept under "share-temp" for every later share page.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../assets/icons';
 import AppGlobals from '../core/AppGlobals';
 import { RetryNotice } from '../ui/controls/RetryNotice';
@@ -9,7 +9,7 @@ import { log } from '../core/log';
 import type { MovementEntry } from '../model/types';
 import { isRefusal } from '../service/call';
 import { getTraining } from '../service/trainings';
-import { captureView } from '../platform/capture';
+import { captureView, pictureScale } from '../platform/capture';
 import { kv } from '../platform/kv';
 import { WechatError, type WechatShareTarget } from '../platform/wechat';
 import { ClassicShareCard } from './ClassicShareCard';
@@ -134,7 +134,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
       AppGlobals.showLoading();
       try {
         const measured = await measureCard(card.current);
-        const size = captureSize(measured.width, measured.height, Platform.OS);
+        const size = captureSize(measured.width, measured.height, pictureScale());
         path = await captureView(area.current, { format: 'png', quality: 1, ...size });
       } finally {
         AppGlobals.hideLoading();

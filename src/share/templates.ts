@@ -30,8 +30,11 @@ export function storedTemplate(stored: string | null | undefined): ShareTemplate
   return ShareTemplate.DEFAULT;
 }
 
-/** The picture size asked of the capture: Android's pixels are doubled, other systems take it as measured. */
-export function captureSize(width: number, height: number, os: string): { width: number; height: number } {
-  const factor = os === 'android' ? 2 : 1;
+/**
+ * The picture size asked of the capture: the measured size at `scale` pixels per layout unit (the
+ * screen's density, at least 2), so that the picture is as sharp on every system as on the screen.
+ */
+export function captureSize(width: number, height: number, scale: number): { width: number; height: number } {
+  const factor = Number.isFinite(scale) && scale > 0 ? scale : 2;
   return { width: Math.round(width * factor), height: Math.round(height * factor) };
 }

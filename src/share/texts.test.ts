@@ -81,11 +81,12 @@ describe('share templates', () => {
   ])('stored %j draws template %i', (stored, template) => expect(storedTemplate(stored)).toBe(template));
 
   it.each([
-    ['android', 360, 900, 720, 1800],
-    ['ios', 360, 900, 360, 900],
-    ['web', 390.4, 1021.6, 390, 1022],
-  ])('on %s a card measured %d × %d is captured at %d × %d', (os, w, h, cw, ch) =>
-    expect(captureSize(w, h, os)).toEqual({ width: cw, height: ch }),
+    [2, 360, 900, 720, 1800],
+    [3, 360, 900, 1080, 2700],
+    [2, 390.4, 1021.6, 781, 2043],
+    [Number.NaN, 100, 50, 200, 100],
+  ])('at %d pixels a unit a card measured %d × %d is captured at %d × %d', (scale, w, h, cw, ch) =>
+    expect(captureSize(w, h, scale)).toEqual({ width: cw, height: ch }),
   );
 
   it('iOS gets the picture as a file address, other systems its path', () => {

@@ -58,9 +58,37 @@ describe('DataDetail', () => {
     expect(screen.queryByText('个人记录')).toBeNull();
   });
 
-  it('a movement without any done set shows no chart and no records', () => {
+  it('a movement without any done set says 暂无数据, with no chart and no records', () => {
     opened({ item: { key: 'squat', label: '深蹲', times: 1 }, list });
     expect(screen.queryByRole('img')).toBeNull();
     expect(screen.queryByText('个人记录')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('a bodyweight movement shows its repetitions instead of an empty page', () => {
+    const pullups = [
+      {
+        ...list[0],
+        movement: [
+          {
+            key: 'pullup',
+            label: '自重引体向上',
+            type: '自重',
+            sets: [
+              { reps: '10', weight: '', unit: 'kg', done: true },
+              { reps: '8', weight: '', load: '10', unit: 'kg', done: true },
+            ],
+          },
+        ],
+      },
+    ] as TrainingRecord[];
+    opened({ item: { key: 'pullup', label: '自重引体向上', times: 1 }, list: pullups });
+    for (const name of [
+      '单组最多次数，1 个点，最新 10',
+      '单次训练总次数，1 个点，最新 18',
+      '最大负重，1 个点，最新 10',
+    ])
+      expect(screen.getByRole('img', { name })).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });

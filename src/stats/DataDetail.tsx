@@ -1,7 +1,7 @@
 // The history of one movement (volume, heaviest weight, estimated one-repetition maximum) or of one
 // body part (volume per date) as line charts. Everything comes from the history the summary hands
 // over; nothing is fetched here.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { PageHeader } from '../ui/controls/PageHeader';
@@ -19,6 +19,7 @@ import {
   type PersonalRecords,
 } from './detailSeries';
 import { TrendChart } from './TrendChart';
+import { createCountSeries, type CountChart } from './countSeries';
 import { bodyweightRecords, type BodyweightRecords } from '../model/records';
 import { theme } from '../core/theme';
 import type { DataDetailParams } from '../core/navigation';
@@ -31,9 +32,20 @@ export interface DataDetailProps {
   route?: { params?: DataDetailParams };
 }
 
+/** Said instead of charts when the movement or body part has nothing to draw. */
+export const NO_DATA = '暂无数据';
+
 type Computed =
   | { mode: 'bodypart'; bodypart: string; series: BodypartSeries }
-  | { mode: 'movement'; series: MovementSeries; records?: PersonalRecords; bodyweight?: BodyweightRecords };
+  | {
+      mode: 'movement';
+      name: string;
+      /** Null when the movement is charted by its repetitions or its time instead. */
+      series: MovementSeries | null;
+      counts: CountChart[];
+      records?: PersonalRecords;
+      bodyweight?: BodyweightRecords;
+    };
 
 function compute(params: DataDetailParams): Computed {
   const { cate, list, item } = params;
@@ -41,13 +53,22 @@ function compute(params: DataDetailParams): Computed {
     return { mode: 'bodypart', bodypart: cate, series: createBodypartData(list, cate) };
   }
   const series = createSimulationData(list, item ?? {});
+  const counts = createCountSeries(list, item ?? {});
+  // A weighted movement shows its weights; bodyweight and timed movements, and a weighted one
+  // without any weight typed, their repetitions or time.
+  const byWeight = counts.kind === 'weight' && series.points.length > 0;
   return {
     mode: 'movement',
-    series,
+    name: series.name || counts.name,
+    series: byWeight ? series : null,
+    counts: byWeight ? [] : counts.charts,
     records: personalRecords(series.points),
     bodyweight: bodyweightRecords(list, item ?? {}),
   };
 }
+
+const hasPoints = (c: Computed) =>
+  c.mode === 'bodypart' ? c.series.data.length > 0 : !!c.series || c.counts.length > 0;
 
 const volumeCallout = (v: number) => `容量:${v}`;
 const kgCallout = (v: number) => `${v}kg`;
@@ -67,19 +88,30 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <ShareFrame>
             <View style={styles.captured}>
-              {computed.mode === 'bodypart' ? (
+              {computed.mode === 'movement' ? (
+                <>
+                  <Text style={styles.name} role="heading">
+                    {computed.name}
+                  </Text>
+                  {computed.records || computed.bodyweight ? (
+                    <RecordBlock records={computed.records} bodyweight={computed.bodyweight} />
+                  ) : null}
+                </>
+              ) : null}
+              {!hasPoints(computed) ? (
+                <Text style={styles.empty}>{NO_DATA}</Text>
+              ) : computed.mode === 'bodypart' ? (
                 <TrendChart
                   title={`${computed.bodypart}的容量`}
                   data={computed.series.data}
                   cate={computed.series.cate}
+                  dates={computed.series.datestrs}
                   format={volumeCallout}
                 />
+              ) : computed.series ? (
+                <MovementCharts series={computed.series} />
               ) : (
-                <MovementCharts
-                  series={computed.series}
-                  records={computed.records}
-                  bodyweight={computed.bodyweight}
-                />
+                computed.counts.map((c) => <CountTrend key={c.title} chart={c} />)
               )}
             </View>
           </ShareFrame>
@@ -93,15 +125,7 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
   );
 }
 
-function MovementCharts({
-  series,
-  records,
-  bodyweight,
-}: {
-  series: MovementSeries;
-  records?: PersonalRecords;
-  bodyweight?: BodyweightRecords;
-}) {
+function MovementCharts({ series }: { series: MovementSeries }) {
   const [selected, setSelected] = useState<number | null>(null);
   const heaviestCallout = useCallback(
     (v: number, i: number) => (
@@ -115,20 +139,30 @@ function MovementCharts({
     ),
     [series],
   );
+  const dates = useMemo(() => series.points.map((p) => p.datestr), [series]);
   // Until a point is tapped the line explains the latest one.
   const shown = series.points[selected ?? series.points.length - 1];
   return (
     <>
-      <Text style={styles.name} role="heading">
-        {series.name}
-      </Text>
-      {records || bodyweight ? <RecordBlock records={records} bodyweight={bodyweight} /> : null}
-      <TrendChart title="动作容量" data={series.data} cate={series.cate} format={volumeCallout} />
-      <TrendChart title="最大重量" data={series.maxWeights} cate={series.cate} format={heaviestCallout} />
+      <TrendChart
+        title="动作容量"
+        data={series.data}
+        cate={series.cate}
+        dates={dates}
+        format={volumeCallout}
+      />
+      <TrendChart
+        title="最大重量"
+        data={series.maxWeights}
+        cate={series.cate}
+        dates={dates}
+        format={heaviestCallout}
+      />
       <TrendChart
         title="1RM 推算"
         data={series.rms}
         cate={series.cate}
+        dates={dates}
         format={kgCallout}
         onSelect={setSelected}
       />
@@ -138,6 +172,13 @@ function MovementCharts({
         </Text>
       ) : null}
     </>
+  );
+}
+
+function CountTrend({ chart }: { chart: CountChart }) {
+  const format = useCallback((v: number) => `${v}${chart.unit}`, [chart.unit]);
+  return (
+    <TrendChart title={chart.title} data={chart.data} cate={chart.cate} dates={chart.dates} format={format} />
   );
 }
 
@@ -206,6 +247,7 @@ const styles = StyleSheet.create({
   captured: { backgroundColor: AppGlobals.THEME_BK, paddingBottom: 8 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   name: { color: '#ffffff', fontSize: 26, fontWeight: '600', marginHorizontal: 16, marginTop: 8 },
+  empty: { color: 'rgba(255,255,255,0.7)', fontSize: 15, textAlign: 'center', marginVertical: 48 },
   callout: { color: theme.background, fontSize: 12, fontFamily: 'Oswald-Medium' },
   times: { marginHorizontal: 2 },
   explain: {

@@ -14,6 +14,7 @@ import {
   type ChartPoint,
 } from './chartGeometry';
 import { theme } from '../core/theme';
+import { NUMBER_FONT } from '../assets/fonts';
 
 export interface TrendChartProps {
   title: string;
@@ -25,8 +26,14 @@ export interface TrendChartProps {
   onSelect?: (index: number) => void;
   /** Defaults to the window less the card's margins. */
   width?: number;
+  /**
+   * Each point's date ("YYYY-MM-DD"): the points then stand at their dates along the axis, and the
+   * callout names the date above its value.
+   */
+  dates?: readonly string[] | null;
 }
 
+const DATE_LINE = 13;
 const GRID = 'rgba(173,198,255,0.16)';
 const INK = '#adc6ff';
 const GROUND = '#2b3147';
@@ -38,9 +45,12 @@ interface Tap {
   cate: TrendChartProps['cate'];
 }
 
-function TrendChartView({ title, data, cate, format, onSelect, width }: TrendChartProps) {
+function TrendChartView({ title, data, cate, format, onSelect, width, dates }: TrendChartProps) {
   const chartWidth = width ?? AppGlobals.WIDTH - 32;
-  const layout = useMemo(() => layoutChart(data, cate, chartWidth), [data, cate, chartWidth]);
+  const layout = useMemo(
+    () => layoutChart(data, cate, chartWidth, CHART_HEIGHT, dates),
+    [data, cate, chartWidth, dates],
+  );
   const [tap, setTap] = useState<Tap | null>(null);
   const [bubbleWidth, setBubbleWidth] = useState(0);
 
@@ -56,6 +66,7 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
 
   const place = live ? calloutPlacement(live, chartWidth, bubbleWidth) : null;
   const content = live && format ? format(live.value, live.index) : null;
+  const when = live && dates ? dates[live.index] : undefined;
   const last = [...layout.points].reverse().find((p) => p !== null);
 
   return (
@@ -88,7 +99,15 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
             />
           ))}
           {layout.ticks.map((t, i) => (
-            <SvgText key={`t${i}`} x={PADDING.left - 6} y={t.y + 3} fontSize={9} fill={INK} textAnchor="end">
+            <SvgText
+              key={`t${i}`}
+              x={PADDING.left - 6}
+              y={t.y + 3}
+              fontSize={9}
+              fontFamily={NUMBER_FONT}
+              fill={INK}
+              textAnchor="end"
+            >
               {t.label}
             </SvgText>
           ))}
@@ -98,6 +117,7 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
               x={l.textX}
               y={CHART_HEIGHT - 10}
               fontSize={9}
+              fontFamily={NUMBER_FONT}
               fill={INK}
               textAnchor="middle"
             >
@@ -127,12 +147,17 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
         {live && place ? (
           // A wide anchor lets the bubble take its content's width even near the right edge;
           // the bubble's measured width then moves it back inside the chart.
-          <View pointerEvents="none" style={[styles.anchor, { left: place.left, top: place.top }]}>
+          <View
+            pointerEvents="none"
+            // A dated bubble is a line taller: it rises by that line, clear of its point.
+            style={[styles.anchor, { left: place.left, top: place.top - (when ? DATE_LINE : 0) }]}
+          >
             <View
               onLayout={(e: LayoutChangeEvent) => setBubbleWidth(e.nativeEvent.layout.width)}
               style={styles.bubble}
               testID="chart-callout"
             >
+              {when ? <Text style={styles.bubbleDate}>{when}</Text> : null}
               {typeof content === 'string' || typeof content === 'number' ? (
                 <Text style={styles.bubbleText}>{content}</Text>
               ) : (
@@ -151,7 +176,11 @@ function TrendChartView({ title, data, cate, format, onSelect, width }: TrendCha
 export const TrendChart = memo(
   TrendChartView,
   (a, b) =>
-    a.title === b.title && a.width === b.width && sameList(a.data, b.data) && sameList(a.cate, b.cate),
+    a.title === b.title &&
+    a.width === b.width &&
+    sameList(a.data, b.data) &&
+    sameList(a.cate, b.cate) &&
+    sameList(a.dates, b.dates),
 );
 
 const styles = StyleSheet.create({
@@ -167,7 +196,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleRow: { flexDirection: 'row', alignItems: 'center' },
-  bubbleText: { color: theme.background, fontSize: 12, fontFamily: 'Oswald-Medium' },
+  bubbleText: { color: theme.background, fontSize: 12, fontFamily: NUMBER_FONT },
+  bubbleDate: { color: theme.background, fontSize: 10, fontFamily: NUMBER_FONT, opacity: 0.7 },
 });
 
 export default TrendChart;

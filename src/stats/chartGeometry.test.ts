@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CHART_HEIGHT, PADDING, calloutPlacement, layoutChart, nearestPoint } from './chartGeometry';
+import {
+  CHART_HEIGHT,
+  PADDING,
+  axisNumber,
+  calloutPlacement,
+  layoutChart,
+  nearestPoint,
+} from './chartGeometry';
 
 const W = 358;
 const middle = PADDING.top + (CHART_HEIGHT - PADDING.bottom - PADDING.top) / 2;
@@ -64,10 +71,23 @@ describe('layoutChart', () => {
     ).toHaveLength(10);
   });
 
-  it('axis values have one decimal place', () => {
+  it('axis values drop a trailing ".0"', () => {
     const chart = layoutChart([60, 100], ['a', 'b'], W)!;
     expect(chart.ticks.length).toBeGreaterThan(1);
-    for (const t of chart.ticks) expect(t.label).toMatch(/^-?\d+\.\d$/);
+    for (const t of chart.ticks) expect(t.label).toMatch(/^-?\d+$/);
+    expect([100, 116.7, 0.25, -0, 2.0000001].map(axisNumber)).toEqual(['100', '116.7', '0.25', '0', '2']);
+  });
+
+  const inner = W - PADDING.left - PADDING.right;
+  it.each([
+    ['by date', ['2024-03-01', '2024-03-02', '2024-03-11'], [0, 0.1, 1]],
+    ['two points of one date share its place', ['2024-03-01', '2024-03-01', '2024-03-05'], [0, 0, 1]],
+    ['evenly when a date is missing', ['2024-03-01', '', '2024-03-11'], [0, 0.5, 1]],
+    ['evenly when every point has the same date', ['2024-03-01', '2024-03-01', '2024-03-01'], [0, 0.5, 1]],
+    ['across a year end', ['2023-12-31', '2024-01-01', '2024-01-02'], [0, 0.5, 1]],
+  ])('points stand %s', (_name, dates, at) => {
+    const chart = layoutChart([1, 2, 3], labels(3), W, CHART_HEIGHT, dates)!;
+    chart.points.forEach((p, i) => expect(p!.x).toBeCloseTo(PADDING.left + inner * at[i]));
   });
 });
 

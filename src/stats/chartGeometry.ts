@@ -47,15 +47,49 @@ export function sameList(a: readonly unknown[] | null | undefined, b: readonly u
   return true;
 }
 
+/** An axis figure without a trailing ".0": 100, 116.7, 0.25. */
+export function axisNumber(n: number): string {
+  const r = Math.round(n * 100) / 100;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole days since 1970 of a "YYYY-MM-DD" date (as a calendar date, whatever the zone); NaN otherwise. */
+export function dayNumber(datestr: unknown): number {
+  const m = typeof datestr === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(datestr) : null;
+  if (!m) return NaN;
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isFinite(t) ? Math.round(t / DAY_MS) : NaN;
+}
+
+/**
+ * Where each of `n` points lies across `inner` units: by its date when every point has one and
+ * they span more than a day (so a month's gap looks like one), else evenly.
+ */
+function xPlaces(n: number, inner: number, dates: readonly string[] | null | undefined): number[] {
+  const days = Array.isArray(dates) && dates.length >= n ? dates.slice(0, n).map(dayNumber) : [];
+  if (n > 1 && days.length === n && days.every(Number.isFinite)) {
+    const first = Math.min(...days);
+    const span = Math.max(...days) - first;
+    if (span > 0) return days.map((d) => PADDING.left + (inner * (d - first)) / span);
+  }
+  return Array.from({ length: n }, (_, i) =>
+    n === 1 ? PADDING.left + inner / 2 : PADDING.left + (inner * i) / (n - 1),
+  );
+}
+
 /**
  * The drawing of a series, or null when there is nothing to draw (no labels, no data, or no value
  * that is a number). A single point or a series of equal values lies on a flat line in the middle.
+ * With `dates` ("YYYY-MM-DD", one per point) the points stand at their dates along the axis.
  */
 export function layoutChart(
   data: readonly unknown[] | null | undefined,
   cate: readonly string[] | null | undefined,
   width: number,
   height = CHART_HEIGHT,
+  dates?: readonly string[] | null,
 ): ChartLayout | null {
   if (!Array.isArray(data) || data.length === 0 || !Array.isArray(cate) || cate.length === 0) return null;
   const values = data.map(chartValue);
@@ -72,7 +106,8 @@ export function layoutChart(
   const y = scaleLinear().domain([lo, hi]).range([bottom, PADDING.top]);
   const inner = width - PADDING.left - PADDING.right;
   const n = values.length;
-  const xAt = (i: number) => (n === 1 ? PADDING.left + inner / 2 : PADDING.left + (inner * i) / (n - 1));
+  const places = xPlaces(n, inner, dates);
+  const xAt = (i: number) => places[i];
 
   const points = values.map((v, index) => (v === null ? null : { index, x: xAt(index), y: y(v), value: v }));
   const path =
@@ -81,7 +116,7 @@ export function layoutChart(
       .x((p) => p!.x)
       .y((p) => p!.y)(points) ?? '';
 
-  const ticks = y.ticks(Y_TICKS).map((t) => ({ y: y(t), label: t.toFixed(1) }));
+  const ticks = y.ticks(Y_TICKS).map((t) => ({ y: y(t), label: axisNumber(t) }));
   const thinned = thinLabels(
     LABEL_LIMIT,
     cate.slice(0, n).map((c) => String(c ?? '')),

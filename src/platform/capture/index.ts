@@ -2,7 +2,8 @@
 import { linked } from '../linked';
 import { nativeLibrary } from '../native';
 import { createViewShotCapture } from './viewShot';
-import type { CaptureView, ViewCapture } from './types';
+import { PixelRatio } from 'react-native';
+import { MIN_PICTURE_SCALE, type CaptureView, type PictureScale, type ViewCapture } from './types';
 
 export const captureView: CaptureView = createViewShotCapture(
   nativeLibrary({
@@ -13,6 +14,8 @@ export const captureView: CaptureView = createViewShotCapture(
     load: () => import('react-native-view-shot'),
   }),
 );
+
+export const pictureScale: PictureScale = () => Math.max(MIN_PICTURE_SCALE, PixelRatio.get() || 1);
 
 export const capture: ViewCapture = { captureView };
 

@@ -2,7 +2,13 @@
 // keeps rounded corners and web fonts and lets us ask for an exact output size.
 import { toJpeg, toPng } from 'html-to-image';
 import { CaptureError } from './CaptureError';
-import type { CaptureOptions, CaptureView, ViewCapture } from './types';
+import {
+  MIN_PICTURE_SCALE,
+  type CaptureOptions,
+  type CaptureView,
+  type PictureScale,
+  type ViewCapture,
+} from './types';
 
 const TRANSPARENT_PIXEL = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
@@ -19,8 +25,9 @@ export const captureView: CaptureView = async (view, options: CaptureOptions) =>
     // A picture that cannot be fetched (an avatar from a host that refuses other origins) is left
     // transparent instead of failing the whole capture.
     imagePlaceholder: TRANSPARENT_PIXEL,
-    // An asked-for size is the picture's size in pixels, not in layout units at the screen's density.
-    ...(sized ? { canvasWidth: width, canvasHeight: height, pixelRatio: 1 } : {}),
+    // An asked-for size is the picture's size in pixels, not in layout units at the screen's density;
+    // without one the picture is as sharp as the screen, and never coarser than 2 pixels a unit.
+    ...(sized ? { canvasWidth: width, canvasHeight: height, pixelRatio: 1 } : { pixelRatio: pictureScale() }),
   };
   // JPEG has no transparency; what the view leaves transparent would come out black.
   const url =
@@ -30,6 +37,9 @@ export const captureView: CaptureView = async (view, options: CaptureOptions) =>
   if (!url || url === 'data:,') throw new CaptureError('The view could not be drawn into a picture');
   return url;
 };
+
+export const pictureScale: PictureScale = () =>
+  Math.max(MIN_PICTURE_SCALE, (typeof window !== 'undefined' && window.devicePixelRatio) || 1);
 
 export const capture: ViewCapture = { captureView };
 

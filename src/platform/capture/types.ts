@@ -20,3 +20,9 @@ export type CaptureView = (view: unknown, options: CaptureOptions) => Promise<st
 export interface ViewCapture {
   captureView: CaptureView;
 }
+
+/** Pictures are never drawn coarser than this many pixels per layout unit, whatever the screen. */
+export const MIN_PICTURE_SCALE = 2;
+
+/** Pixels per layout unit of a captured picture: the screen's own density, at least 2. */
+export type PictureScale = () => number;
