@@ -40,6 +40,9 @@ export interface TrainingsTable {
   saved_seq: number | null;
   /** The creator's own name for the record, so that a creation sent twice makes one record. */
   client_key: string | null;
+  /** The training's name and note as the user typed them; null when it never had one. */
+  title: string | null;
+  note: string | null;
 }
 
 /** The latest stored entry of each movement key per training, for copy-from-history look-ups. */

@@ -14,7 +14,7 @@ import {
 } from './trainingsCore';
 
 // The arguments in the order of save_training_list's parameters.
-const SAVE = `select save_training_list(${Array.from({ length: 17 }, (_, i) => `$${i + 1}`).join(', ')}) as rev`;
+const SAVE = `select save_training_list(${Array.from({ length: 19 }, (_, i) => `$${i + 1}`).join(', ')}) as rev`;
 const BY_DATE = `select ${trainingColumns.join(', ')} from trainings where user_id = $1 and datestr = $2 order by id`;
 // Every asked key in one statement: one index probe per key, in the order asked.
 // The asking training's own entries are left out when it names itself (its id comes last).
@@ -72,6 +72,8 @@ export function pgHotPaths(database: Database): HotPaths | undefined {
         o.writer ?? null,
         o.seq ?? null,
         o.rev ?? null,
+        t.title ?? null,
+        t.note ?? null,
       ]);
       return row?.rev ?? null;
     },

@@ -50,6 +50,7 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
   const updateTraining = h.prepare(
     `update trainings set datestr = ?, movement = ?, has_movement = ?, updated_at = ?,
        start_ms = coalesce(?, start_ms), end_ms = coalesce(?, end_ms), types = coalesce(?, types),
+       title = coalesce(?, title), note = coalesce(?, note),
        rev = rev + 1, saved_by = ?, saved_seq = ?
      where id = ? and user_id = ? and ${REVISION_GUARD} returning rev`,
   );
@@ -78,6 +79,8 @@ export function sqliteHotPaths(database: Database): HotPaths | undefined {
       t.start ?? null,
       t.end ?? null,
       types,
+      t.title ?? null,
+      t.note ?? null,
       o.writer ?? null,
       o.seq ?? null,
       id,

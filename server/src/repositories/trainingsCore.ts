@@ -9,9 +9,11 @@ export interface TrainingInput {
   start: number;
   end: number;
   types: unknown[];
+  title?: string;
+  note?: string;
 }
 
-/** An update: moments and types left out keep their stored values. */
+/** An update: moments, types, title and note left out keep their stored values. */
 export type TrainingUpdate = Pick<TrainingInput, 'datestr' | 'movement'> & Partial<TrainingInput>;
 
 export interface TrainingRow {
@@ -22,6 +24,8 @@ export interface TrainingRow {
   end_ms: number;
   types: string;
   rev?: number;
+  title?: string | null;
+  note?: string | null;
 }
 
 /** A stored JSON document: the column's text, or its UTF-8 bytes as read (the SQLite hot paths). */
@@ -33,7 +37,17 @@ export type StoredTrainingRow = Omit<TrainingRow, 'movement' | 'types'> & {
   types: StoredJson;
 };
 
-export const trainingColumns = ['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'rev'] as const;
+export const trainingColumns = [
+  'id',
+  'datestr',
+  'movement',
+  'start_ms',
+  'end_ms',
+  'types',
+  'rev',
+  'title',
+  'note',
+] as const;
 
 /**
  * Where a save comes from. All optional: older callers send none and the last save wins.

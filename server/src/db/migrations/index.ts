@@ -9,6 +9,7 @@ import * as trainingRevision from './2026-12-24-training-revision';
 import * as restAlarms from './2026-12-25-rest-alarms';
 import * as historyTyped from './2026-12-26-history-typed';
 import * as historyUnchanged from './2026-12-27-history-unchanged';
+import * as trainingTitleNote from './2027-01-04-training-title-note';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-rest-alarms': restAlarms,
   '2026-12-26-history-typed': historyTyped,
   '2026-12-27-history-unchanged': historyUnchanged,
+  '2027-01-04-training-title-note': trainingTitleNote,
 };
