@@ -5,7 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import rateLimit from '@fastify/rate-limit';
 import type { Config } from './config';
 import { migrateToLatest, openDatabase, type Database } from './db/database';
-import { fail, ServiceError } from './http';
+import { fail, keepReadingRefusedBody, ServiceError } from './http';
 import { isDatabaseUnavailable, outageLog, UNAVAILABLE } from './outage';
 import { withPushKeys } from './push/keys';
 import { alarmRoutes } from './routes/alarms';
@@ -15,7 +15,7 @@ import { libraryRoutes } from './routes/library';
 import { noteRoutes } from './routes/notes';
 import { planRoutes } from './routes/plans';
 import { formats, jsonShapeProblem } from './routes/schemas';
-import { headersFor, securityHeaders } from './security';
+import { headersFor, securityHeaders, type HeaderSets } from './security';
 import { installFront } from './front';
 import { lazyChildLogger } from './lazylog';
 import { sessionRoutes } from './routes/session';
@@ -79,7 +79,12 @@ function addressErrorText(err: FastifyError): string {
  * Refusals that Node's HTTP parser makes before Fastify sees a request (headers too large, a body
  * that stops arriving, broken HTTP) still answer the envelope; then the connection is closed.
  */
-function clientErrorHandler(config: Config) {
+function clientErrorHandler(config: Config, headerSets: HeaderSets) {
+  // The request line may never have been read, so the /api set (the other one and no-store) goes
+  // on every such answer.
+  const headerLines = Object.entries(headerSets.api)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
   return (err: NodeJS.ErrnoException, socket: Socket) => {
     if (err.code === 'ECONNRESET' || socket.destroyed) return;
     let status = 400;
@@ -95,7 +100,7 @@ function clientErrorHandler(config: Config) {
     if (socket.writable) {
       socket.write(
         `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${headerLines}` +
           `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
       );
     }
@@ -117,6 +122,7 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
     }
   }
 
+  const headerSets = await securityHeaders(config);
   const app = Fastify({
     logger:
       config.logLevel === 'silent'
@@ -134,11 +140,12 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
       headersTimeout: Math.min(60_000, config.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(1000, Math.max(100, Math.floor(config.requestTimeoutMs / 4))),
     },
-    clientErrorHandler: clientErrorHandler(config),
+    clientErrorHandler: clientErrorHandler(config, headerSets),
     trustProxy: config.trustProxy,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, formats } },
     // These are answered before any route or error handler runs; they still get the envelope.
-    frameworkErrors: (err, _request, reply: FastifyReply) => {
+    frameworkErrors: (err, request, reply: FastifyReply) => {
+      reply.headers(headersFor(headerSets, request.url));
       const status = err.statusCode ?? 400;
       if (status >= 500) return reply.status(500).send(fail(INTERNAL_ERROR));
       return reply.status(status).send(fail(addressErrorText(err)));
@@ -148,7 +155,6 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
   if (ownsDatabase) app.addHook('onClose', async () => database.close());
 
   const outage = outageLog(app.log);
-  const headerSets = await securityHeaders(config);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     // An answer refused before its route's first hook (a body on an unknown address) has none yet.
@@ -159,6 +165,7 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
       return reply.status(503).header('retry-after', '5').send(fail(UNAVAILABLE));
     }
     if (err.validation) return reply.status(400).send(fail(validationText(err)));
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') keepReadingRefusedBody(reply);
     const encoding = request.headers['content-encoding'];
     if (err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' && encoding && encoding !== 'identity') {
       return reply

@@ -16,6 +16,17 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * A body refused as too large has not all arrived: the connection stays open and the rest is read
+ * and let go, as Node does for every body a handler leaves unread, so that the client finishes
+ * sending and reads the answer. Closing at once (what the parser asks for) resets a connection
+ * that is still sending, and the client then sees the reset instead of the answer. How long the
+ * rest may take is bounded like any request's (REQUEST_TIMEOUT_MS).
+ */
+export function keepReadingRefusedBody(reply: FastifyReply): void {
+  reply.removeHeader('connection');
+}
+
 export const notFound = (what: string) => new ServiceError(404, `${what} not found`);
 export const badRequest = (message: string) => new ServiceError(400, message);
 

@@ -86,18 +86,30 @@ export function tokenCheck(app: FastifyInstance, deps: Deps): TokenCheck {
   return { check, tokens };
 }
 
+/** Whatever a sign-out carries: JSON when it is, otherwise nothing. */
+function lenientBody(_request: FastifyRequest, body: string, done: (err: null, value: unknown) => void) {
+  try {
+    done(null, JSON.parse(body));
+  } catch {
+    done(null, undefined);
+  }
+}
+
+/**
+ * Sign-out ends the session whatever the body (none, null, a list, broken JSON): a refused
+ * sign-out would leave a token working that its user meant to end. Only `{"all": true}` asks for
+ * more: every session of the user (every phone and browser), not just this one.
+ */
 export function logoutRoutes(app: FastifyInstance, tokens: TokenStore) {
-  app.post(
-    '/logout',
-    {
-      // `all: true` ends every session of the user (every phone and browser), not just this one.
-      schema: { body: { type: 'object', properties: { all: { type: 'boolean' } } } },
-    },
-    async (request) => {
-      const all = (request.body as { all?: boolean } | undefined)?.all === true;
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'string' }, lenientBody);
+    scope.post('/logout', async (request) => {
+      const body: unknown = request.body;
+      const all = typeof body === 'object' && body !== null && (body as { all?: unknown }).all === true;
       if (all) await tokens.revokeAll(request.userId);
       else await tokens.revoke(request.tokenHash);
       return ok({ all });
-    },
-  );
+    });
+  });
 }

@@ -1,7 +1,7 @@
 // Daily notes and body measurements.
 import type { FastifyInstance } from 'fastify';
-import { ok, sendRawOk } from '../http';
-import { body, date, text } from './schemas';
+import { badRequest, ok, sendRawOk } from '../http';
+import { body, date, dateRangeProblem, text } from './schemas';
 import type { Deps } from './deps';
 
 const images = { type: 'array', maxItems: 50 } as const;
@@ -13,6 +13,40 @@ const measurement = {
     { type: 'number', minimum: 0 },
   ],
 } as const;
+
+// The girths the body figure records, in centimetres; `weight` is in kilograms.
+const GIRTHS = new Set([
+  'neck',
+  'arm_left',
+  'arm_right',
+  'bot',
+  'cav_left',
+  'cav_right',
+  'shoulder',
+  'chest',
+  'weist',
+  'leg_left',
+  'leg_right',
+]);
+export const MAX_GIRTH_CM = 500;
+/** A body weight; also the bound of measurements of a kind the app does not draw. */
+export const MAX_BODY_VALUE = 1000;
+
+function checkDate(value: string, where: string): void {
+  const problem = dateRangeProblem(value, where);
+  if (problem) throw badRequest(problem);
+}
+
+function checkMeasurement(type: string, value: string | number): void {
+  const [max, unit] = GIRTHS.has(type)
+    ? [MAX_GIRTH_CM, 'cm']
+    : [MAX_BODY_VALUE, type === 'weight' ? 'kg' : ''];
+  if (Number(value) > max) {
+    throw badRequest(
+      `body/value ${String(value)} is more than the ${max}${unit ? ' ' + unit : ''} a ${type} can be`,
+    );
+  }
+}
 
 export function noteRoutes(app: FastifyInstance, deps: Deps) {
   const { notes, body: bodyRecords } = deps;
@@ -32,6 +66,7 @@ export function noteRoutes(app: FastifyInstance, deps: Deps) {
     { schema: { body: body({ content: text(20000), date, images }, ['date']) } },
     async (request) => {
       const b = request.body as { content?: string; date: string; images?: unknown[] };
+      checkDate(b.date, 'body/date');
       await notes.save(request.userId, b.date, b.content ?? '', b.images ?? []);
       return ok({ date: b.date });
     },
@@ -54,6 +89,8 @@ export function noteRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (request) => {
       const b = request.body as { value: string | number; type: string; datestr: string };
+      checkDate(b.datestr, 'body/datestr');
+      checkMeasurement(b.type, b.value);
       return ok({ id: await bodyRecords.add(request.userId, b.type, b.value, b.datestr) });
     },
   );

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound, ok, requireId, sendRawOk } from '../http';
 import type { PlanWithDays } from '../repositories/plans';
-import { body, id, movementList, text } from './schemas';
+import { body, checkWeights, id, movementList, text } from './schemas';
 import type { Deps } from './deps';
 
 function planJson(p: PlanWithDays): string {
@@ -50,6 +50,7 @@ export function planRoutes(app: FastifyInstance, deps: Deps) {
     async (request) => {
       const b = request.body as { planid: unknown; movement?: unknown[] };
       const planId = requireId(b.planid, 'plan');
+      checkWeights(b.movement, 'body/movement');
       const dayId = await plans.addDay(request.userId, planId, b.movement ?? []);
       if (dayId === undefined) throw notFound('plan');
       return ok({ id: dayId });
@@ -69,6 +70,7 @@ export function planRoutes(app: FastifyInstance, deps: Deps) {
       const b = request.body as { id: unknown; planid: unknown; movement: unknown[] };
       const dayId = requireId(b.id, 'plan day');
       const planId = requireId(b.planid, 'plan');
+      checkWeights(b.movement, 'body/movement');
       if (!(await plans.syncDay(request.userId, planId, dayId, b.movement))) throw notFound('plan day');
       return ok({ id: dayId });
     },

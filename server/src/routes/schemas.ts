@@ -1,5 +1,6 @@
 // JSON schemas shared by the routes. The validator runs without type coercion, so a value is
 // stored exactly as the app sent it, or refused.
+import { badRequest } from '../http';
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -78,15 +79,30 @@ export function body(properties: Record<string, unknown>, required: string[] = [
 /** Deepest nesting of objects and arrays a body may have (a training needs about six). */
 export const MAX_DEPTH = 64;
 
+// Beyond this a JSON number no longer holds every whole number: 9007199254740993 reads as ...992.
+const MAX_EXACT = Number.MAX_SAFE_INTEGER;
+
+/** A number we store as it was sent: finite, and not so large that reading it rounded it. */
+function isExactNumber(v: number): boolean {
+  return v <= MAX_EXACT && v >= -MAX_EXACT;
+}
+
+function numberProblem(where: string, v: number): string {
+  return Number.isFinite(v)
+    ? `${where} is a number beyond 2^53, which cannot be stored exactly`
+    : `${where} is a number too large to store`;
+}
+
 /**
  * The parts of a body the schemas let through untouched still have to be storable: nesting within
- * MAX_DEPTH, and only finite numbers (JSON text like 1e309 parses to Infinity, which JSON.stringify
- * would store as null). Answers what is wrong, or null. Walks without recursion, so any depth is safe.
+ * MAX_DEPTH, and only numbers that read back as sent (JSON text like 1e309 parses to Infinity,
+ * which JSON.stringify would store as null, and whole numbers past 2^53 come out rounded).
+ * Answers what is wrong, or null. Walks without recursion, so any depth is safe.
  */
 export function jsonShapeProblem(body: unknown): string | null {
   if (body !== null && typeof body === 'object' && shapeIsSound(body, 1)) return null;
   if (body === null || typeof body !== 'object') {
-    return typeof body === 'number' && !Number.isFinite(body) ? 'body is a number too large to store' : null;
+    return typeof body === 'number' && !isExactNumber(body) ? numberProblem('body', body) : null;
   }
   const stack: [unknown, number, string][] = [[body, 1, 'body']];
   while (stack.length > 0) {
@@ -95,7 +111,7 @@ export function jsonShapeProblem(body: unknown): string | null {
     const children = Array.isArray(value) ? value.entries() : Object.entries(value as object);
     for (const [k, v] of children) {
       if (typeof v === 'number') {
-        if (!Number.isFinite(v)) return `${where}/${k} is a number too large to store`;
+        if (!isExactNumber(v)) return numberProblem(`${where}/${k}`, v);
       } else if (v !== null && typeof v === 'object') {
         stack.push([v, depth + 1, `${where}/${k}`]);
       }
@@ -125,6 +141,87 @@ function shapeIsSound(value: object, depth: number): boolean {
 }
 
 function valueIsSound(v: unknown, depth: number): boolean {
-  if (typeof v === 'number') return Number.isFinite(v);
+  if (typeof v === 'number') return isExactNumber(v);
   return v === null || typeof v !== 'object' || shapeIsSound(v, depth + 1);
+}
+
+/** Heaviest weight a set may hold, in kilograms; a pound is 0.4532 kg, as in the app. */
+export const MAX_SET_KG = 1000;
+const KG_PER_LB = 0.4532;
+
+/** A typed value as a number, or null when it holds none (empty, or not a decimal). */
+function typedNumber(value: unknown): number | null {
+  const n = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/** A weight in kilograms by its unit; null for units that hold no weight (minutes) or none typed. */
+function setKg(weight: unknown, unit: unknown): number | null {
+  const n = typedNumber(weight);
+  if (n === null) return null;
+  if (unit === undefined || unit === 'kg' || unit === '体重(kg)') return n;
+  if (unit === 'lbs') return n * KG_PER_LB;
+  return null;
+}
+
+function weightProblem(set: unknown, where: string): string | null {
+  if (set === null || typeof set !== 'object') return null;
+  const { weight, unit } = set as { weight?: unknown; unit?: unknown };
+  const kg = setKg(weight, unit);
+  if (kg === null || kg <= MAX_SET_KG) return null;
+  return `${where}/weight is ${String(weight)} ${typeof unit === 'string' ? unit : 'kg'}, more than the ${MAX_SET_KG} kg a set can hold`;
+}
+
+/** The first set (or superset item) of a movement list whose weight is past MAX_SET_KG, said as a refusal. */
+export function movementWeightProblem(movement: readonly unknown[], where: string): string | null {
+  for (let i = 0; i < movement.length; i++) {
+    const entry = movement[i] as { sets?: unknown; moves?: unknown } | null;
+    if (entry === null || typeof entry !== 'object') continue;
+    if (Array.isArray(entry.sets)) {
+      for (let j = 0; j < entry.sets.length; j++) {
+        const p = weightProblem(entry.sets[j], `${where}/${i}/sets/${j}`);
+        if (p) return p;
+      }
+    }
+    if (Array.isArray(entry.moves)) {
+      for (let r = 0; r < entry.moves.length; r++) {
+        const round: unknown = entry.moves[r];
+        if (!Array.isArray(round)) continue;
+        for (let k = 0; k < round.length; k++) {
+          const item = round[k] as { sets?: unknown } | null;
+          const p =
+            item && typeof item === 'object'
+              ? weightProblem(item.sets, `${where}/${i}/moves/${r}/${k}/sets`)
+              : null;
+          if (p) return p;
+        }
+      }
+    }
+  }
+  return null;
+}
+
+/** A movement list with a set past the weight a set can hold is refused whole, before any write. */
+export function checkWeights(movement: readonly unknown[] | undefined, where: string): void {
+  const problem = movement === undefined ? null : movementWeightProblem(movement, where);
+  if (problem) throw badRequest(problem);
+}
+
+export const EARLIEST_DATE = '1900-01-01';
+
+/**
+ * The latest date a note or body record may carry: a year from today where today is furthest
+ * ahead (UTC+14), so that no user's own today is refused.
+ */
+export function latestDate(now = Date.now()): string {
+  const d = new Date(now + 14 * 3_600_000);
+  d.setUTCFullYear(d.getUTCFullYear() + 1);
+  return d.toISOString().slice(0, 10);
+}
+
+/** A refusal for a date outside EARLIEST_DATE … latestDate(), or null. */
+export function dateRangeProblem(value: string, where: string): string | null {
+  const latest = latestDate();
+  if (value >= EARLIEST_DATE && value <= latest) return null;
+  return `${where} must lie between ${EARLIEST_DATE} and ${latest}`;
 }

@@ -9,9 +9,8 @@ import {
   type StoredTrainingRow,
   type TrainingRow,
 } from '../repositories/trainings';
-import { body, date, id, moment, movementList } from './schemas';
+import { body, checkWeights, date, id, isCalendarDate, moment, movementList } from './schemas';
 import type { Deps } from './deps';
-import { checkSetFields, trainingTexts } from './recordFields';
 
 const types = { type: 'array', maxItems: 100 } as const;
 const noDateOr = { anyOf: [date, { type: 'null' }, { const: '' }] } as const;
@@ -23,10 +22,7 @@ function trainingPieces(r: StoredTrainingRow, into: StoredJson[]): void {
     r.movement,
     `,"start":${r.start_ms},"end":${r.end_ms},"types":`,
     r.types,
-    r.rev === undefined ? '' : `,"rev":${r.rev}`,
-    // A record that never had a name or a note reads exactly as before.
-    r.title == null ? '' : `,"title":${JSON.stringify(r.title)}`,
-    r.note == null ? '}' : `,"note":${JSON.stringify(r.note)}}`,
+    r.rev === undefined ? '}' : `,"rev":${r.rev}}`,
   );
 }
 
@@ -76,9 +72,14 @@ interface TrainListQuery {
   after?: string;
 }
 
+/** The position `next` named; one no page can have ended at is refused rather than sent to the database. */
 function parseAfter(after: string): { datestr: string; id: number } {
   const [datestr, id] = after.split('_');
-  return { datestr, id: Number(id) };
+  const n = toId(id);
+  if (!isCalendarDate(datestr) || n === null) {
+    throw badRequest('querystring/after must be the "next" of an earlier page (a date and a record id)');
+  }
+  return { datestr, id: n };
 }
 
 interface TrainingBody {
@@ -88,8 +89,6 @@ interface TrainingBody {
   start?: number;
   end?: number;
   types?: unknown[];
-  title?: string;
-  note?: string;
   rev?: number;
   writer?: string;
   seq?: number;
@@ -147,7 +146,6 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
             start: moment,
             end: moment,
             types,
-            ...trainingTexts,
             writer: origin.writer,
             seq: origin.seq,
             key: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
@@ -158,7 +156,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (request) => {
       const b = request.body as TrainingBody;
-      checkSetFields(b.movement, 'body/movement');
+      checkWeights(b.movement, 'body/movement');
       const newId = await trainings.create(
         request.userId,
         {
@@ -167,8 +165,6 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
           start: b.start ?? 0,
           end: b.end ?? 0,
           types: b.types ?? [],
-          title: b.title,
-          note: b.note,
         },
         { ...originOf(b), rev: undefined, key: b.key },
       );
@@ -183,16 +179,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     {
       schema: {
         body: body(
-          {
-            id,
-            movement: movementList,
-            datestr: date,
-            start: moment,
-            end: moment,
-            types,
-            ...trainingTexts,
-            ...origin,
-          },
+          { id, movement: movementList, datestr: date, start: moment, end: moment, types, ...origin },
           ['id', 'movement', 'datestr'],
         ),
       },
@@ -200,21 +187,13 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     async (request, reply) => {
       const b = request.body as Required<Pick<TrainingBody, 'movement'>> & TrainingBody;
       const trainingId = requireId(b.id, 'training');
+      checkWeights(b.movement, 'body/movement');
       // Moments or types left out keep their stored values rather than being wiped.
-      checkSetFields(b.movement, 'body/movement');
       const from = originOf(b);
       const rev = await trainings.update(
         request.userId,
         trainingId,
-        {
-          datestr: b.datestr,
-          movement: b.movement,
-          start: b.start,
-          end: b.end,
-          types: b.types,
-          title: b.title,
-          note: b.note,
-        },
+        { datestr: b.datestr, movement: b.movement, start: b.start, end: b.end, types: b.types },
         from,
       );
       if (rev !== null) return ok({ id: trainingId, rev });
@@ -257,6 +236,9 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     // now is in the next listing; the app merges by id, so a repeat costs nothing.
     const until = Math.max(0, Date.now() - CHANGES_MARGIN_MS);
     const since = q.since === undefined ? null : Number(q.since);
+    if (since !== null && !Number.isSafeInteger(since)) {
+      throw badRequest('querystring/since must be a moment in epoch milliseconds');
+    }
     const limit = q.limit === undefined ? MAX_PAGE : Math.min(MAX_PAGE, Math.max(1, Number(q.limit)));
     const after = q.after === undefined ? null : parseAfter(q.after);
     const rows = await trainings.page(request.userId, { since, after, limit });
@@ -276,7 +258,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     { schema: { body: body({ movements: movementList, date }, ['movements', 'date']) } },
     async (request) => {
       const b = request.body as { movements: unknown[]; date: string };
-      checkSetFields(b.movements, 'body/movements');
+      checkWeights(b.movements, 'body/movements');
       await trainings.saveDayDoc(request.userId, b.date, b.movements);
       return ok({ date: b.date });
     },

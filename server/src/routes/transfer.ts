@@ -1,7 +1,7 @@
 // Bringing records in from a file and taking everything out. The import is the one call whose
 // body may be large (a file of years of training), so it alone gets a larger body limit.
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { fail, notFound, ok, requireId, sendRawOk } from '../http';
+import { fail, keepReadingRefusedBody, notFound, ok, requireId, sendRawOk } from '../http';
 import { transferRepository, type ImportInput } from '../repositories/transfer';
 import { body, date, id, moment, movementList, text } from './schemas';
 import { trainingJson } from './trainings';
@@ -100,6 +100,7 @@ export function transferRoutes(app: FastifyInstance, deps: Deps) {
       // The service-wide answer to an over-large body names the service-wide limit.
       errorHandler(err: FastifyError, request, reply) {
         if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          keepReadingRefusedBody(reply);
           return reply
             .status(413)
             .send(fail(`import is larger than the limit of ${IMPORT_BODY_LIMIT} bytes`));
