@@ -11,6 +11,7 @@ import {
 } from '../repositories/trainings';
 import { body, checkWeights, date, id, isCalendarDate, moment, movementList } from './schemas';
 import type { Deps } from './deps';
+import { checkSetFields, trainingTexts } from './recordFields';
 
 const types = { type: 'array', maxItems: 100 } as const;
 const noDateOr = { anyOf: [date, { type: 'null' }, { const: '' }] } as const;
@@ -22,7 +23,10 @@ function trainingPieces(r: StoredTrainingRow, into: StoredJson[]): void {
     r.movement,
     `,"start":${r.start_ms},"end":${r.end_ms},"types":`,
     r.types,
-    r.rev === undefined ? '}' : `,"rev":${r.rev}}`,
+    r.rev === undefined ? '' : `,"rev":${r.rev}`,
+    // A record that never had a name or a note reads exactly as before.
+    r.title == null ? '' : `,"title":${JSON.stringify(r.title)}`,
+    r.note == null ? '}' : `,"note":${JSON.stringify(r.note)}}`,
   );
 }
 
@@ -89,6 +93,8 @@ interface TrainingBody {
   start?: number;
   end?: number;
   types?: unknown[];
+  title?: string;
+  note?: string;
   rev?: number;
   writer?: string;
   seq?: number;
@@ -146,6 +152,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
             start: moment,
             end: moment,
             types,
+            ...trainingTexts,
             writer: origin.writer,
             seq: origin.seq,
             key: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' },
@@ -156,6 +163,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     },
     async (request) => {
       const b = request.body as TrainingBody;
+      checkSetFields(b.movement, 'body/movement');
       checkWeights(b.movement, 'body/movement');
       const newId = await trainings.create(
         request.userId,
@@ -165,6 +173,8 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
           start: b.start ?? 0,
           end: b.end ?? 0,
           types: b.types ?? [],
+          title: b.title,
+          note: b.note,
         },
         { ...originOf(b), rev: undefined, key: b.key },
       );
@@ -179,7 +189,16 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     {
       schema: {
         body: body(
-          { id, movement: movementList, datestr: date, start: moment, end: moment, types, ...origin },
+          {
+            id,
+            movement: movementList,
+            datestr: date,
+            start: moment,
+            end: moment,
+            types,
+            ...trainingTexts,
+            ...origin,
+          },
           ['id', 'movement', 'datestr'],
         ),
       },
@@ -189,11 +208,20 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
       const trainingId = requireId(b.id, 'training');
       checkWeights(b.movement, 'body/movement');
       // Moments or types left out keep their stored values rather than being wiped.
+      checkSetFields(b.movement, 'body/movement');
       const from = originOf(b);
       const rev = await trainings.update(
         request.userId,
         trainingId,
-        { datestr: b.datestr, movement: b.movement, start: b.start, end: b.end, types: b.types },
+        {
+          datestr: b.datestr,
+          movement: b.movement,
+          start: b.start,
+          end: b.end,
+          types: b.types,
+          title: b.title,
+          note: b.note,
+        },
         from,
       );
       if (rev !== null) return ok({ id: trainingId, rev });
@@ -258,6 +286,7 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
     { schema: { body: body({ movements: movementList, date }, ['movements', 'date']) } },
     async (request) => {
       const b = request.body as { movements: unknown[]; date: string };
+      checkSetFields(b.movements, 'body/movements');
       checkWeights(b.movements, 'body/movements');
       await trainings.saveDayDoc(request.userId, b.date, b.movements);
       return ok({ date: b.date });
