@@ -20,7 +20,7 @@ async function type(page: Page, keys: string) {
 
 async function expectSaved(page: Page) {
   await expect(page.getByRole('button', { name: '体重 71.5kg' })).toBeVisible();
-  await expect(page.getByRole('button', { name: '腰围：82cm' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '腰围：腰围 82cm' })).toBeVisible();
   await page.getByRole('tab', { name: '图表' }).click();
   await expect(page.getByRole('img', { name: '体重，1 个点，最新 71.5' })).toBeVisible();
   await expect(page.getByRole('img', { name: '腰围，1 个点，最新 82' })).toBeVisible();
@@ -76,6 +76,6 @@ test.describe('Body records', () => {
     await page.getByRole('button', { name: '臂围：臂围(左) 臂围(右)' }).click();
     await expect(page.getByLabel('输入的数值')).toHaveText('35cm');
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('button', { name: '臂围：臂围(左) 35cm(右)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '臂围：臂围(左) 臂围 35cm(右)' })).toBeVisible();
   });
 });

@@ -43,7 +43,7 @@ describe('BodyRecordPage', () => {
       type: 'weight',
       datestr: today,
     });
-    expect(screen.getByRole('button', { name: '臂围：35cm(左) 臂围(右)' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '臂围：臂围 35cm(左) 臂围(右)' })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

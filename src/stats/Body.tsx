@@ -76,7 +76,8 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
   );
 
   const pickDate = useCallback(
-    async (current: string) => (await picker.current?.open({ date: current })) || null,
+    async (current: string, last: string) =>
+      (await picker.current?.open({ date: current, maxDate: last })) || null,
     [],
   );
 

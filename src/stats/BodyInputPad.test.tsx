@@ -13,6 +13,7 @@ import {
 
 const arm = { key: 'arm', title: '臂围', unit: 'cm', double: true };
 const neck = { key: 'neck', title: '脖围', unit: 'cm', double: false };
+const weight = { key: 'weight', title: '体重', unit: 'kg', double: false };
 const today = () => dayjs().format('YYYY-MM-DD');
 
 // Every test starts without a kept draft.
@@ -62,19 +63,26 @@ describe('BodyInputPad', () => {
     expect(screen.getByText(/没有保存成功/)).toBeTruthy();
   });
 
-  it('a cancel keeps what was typed for the next opening, with today’s date', () => {
+  it('a cancel keeps what was typed for that measurement only: another one opens empty', () => {
     const { open, press, value } = setup();
-    open(arm);
+    open(neck);
     press('6', '0');
     fireEvent.click(screen.getByRole('button', { name: '取消记录' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    for (const other of [arm, { key: 'shoulder', title: '肩宽', unit: 'cm', double: false }, weight]) {
+      open(other);
+      expect(value()).toBe(other.unit);
+      fireEvent.click(screen.getByRole('button', { name: '取消记录' }));
+    }
     open(neck);
     expect(value()).toBe('60cm');
-    expect(screen.getByText('脖围')).toBeTruthy();
     expect(screen.getByRole('button', { name: `日期 ${today()}` })).toBeTruthy();
+    // Typing on goes on from the digits brought back, as the field shows them.
+    press('.', '5');
+    expect(value()).toBe('60.5cm');
   });
 
-  it('the date row hides the pad for the picker and brings it back with the picked date', async () => {
+  it('the date row hides the pad for the picker, no later than today, and brings it back with the picked date', async () => {
     vi.useFakeTimers();
     try {
       let answer: (d: string | null) => void = () => {};
@@ -83,19 +91,48 @@ describe('BodyInputPad', () => {
       open(neck);
       press('3', '8');
       fireEvent.click(screen.getByRole('button', { name: `日期 ${today()}` }));
-      expect(pickDate).toHaveBeenCalledWith(today());
+      expect(pickDate).toHaveBeenCalledWith(today(), today());
       expect(screen.queryByRole('dialog')).toBeNull();
       await act(async () => answer('2024-05-01'));
       expect(screen.queryByRole('dialog')).toBeNull();
       act(() => vi.advanceTimersByTime(REOPEN_AFTER_PICKER_MS));
       expect(screen.getByRole('button', { name: '日期 2024-05-01' })).toBeTruthy();
+      // Typed for this opening: the digits go along to the picked date.
       expect(value()).toBe('38cm');
 
-      // Cancelling the picker keeps the date.
-      fireEvent.click(screen.getByRole('button', { name: '日期 2024-05-01' }));
-      await act(async () => answer(null));
+      // Cancelling the picker keeps the date; a date after today is not taken.
+      for (const picked of [null, dayjs().add(1, 'day').format('YYYY-MM-DD')]) {
+        fireEvent.click(screen.getByRole('button', { name: '日期 2024-05-01' }));
+        await act(async () => answer(picked));
+        act(() => vi.advanceTimersByTime(REOPEN_AFTER_PICKER_MS));
+        expect(screen.getByRole('button', { name: '日期 2024-05-01' })).toBeTruthy();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('digits brought back stay with their date: another date shows what is kept there, else nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: (d: string | null) => void = () => {};
+      const pickDate = vi.fn(() => new Promise<string | null>((r) => (answer = r)));
+      const { open, press, value, onConfirm } = setup({ pickDate });
+      open(weight);
+      press('7', '5', '.', '1');
+      fireEvent.click(screen.getByRole('button', { name: '取消记录' }));
+      open(weight);
+      expect(value()).toBe('75.1kg');
+      fireEvent.click(screen.getByRole('button', { name: `日期 ${today()}` }));
+      await act(async () => answer('2024-05-01'));
       act(() => vi.advanceTimersByTime(REOPEN_AFTER_PICKER_MS));
-      expect(screen.getByRole('button', { name: '日期 2024-05-01' })).toBeTruthy();
+      expect(value()).toBe('kg');
+      press('7', '5', '.', '1', '确定');
+      await act(async () => {});
+      expect(onConfirm).toHaveBeenCalledWith({ key: 'weight', number: '75.1', date: '2024-05-01' });
+      // Today's value is still kept for today.
+      open(weight);
+      expect(value()).toBe('75.1kg');
     } finally {
       vi.useRealTimers();
     }
@@ -103,20 +140,29 @@ describe('BodyInputPad', () => {
 });
 
 describe('BodyInputPad draft', () => {
-  it('what is typed survives leaving the page, until it is saved', async () => {
+  it('what is typed survives leaving the page for its own measurement and side, until it is saved', async () => {
     const first = setup();
     first.open(arm);
-    first.press('3', '6');
     fireEvent.click(screen.getByRole('radio', { name: '右' }));
+    first.press('3', '6');
     cleanup();
 
     const second = setup();
     await act(async () => {});
     second.open(neck);
+    expect(second.value()).toBe('cm');
+    fireEvent.click(screen.getByRole('button', { name: '取消记录' }));
+    second.open(arm);
+    expect(second.value()).toBe('36cm');
+    expect(screen.getByRole('radio', { name: '右' }).getAttribute('aria-checked')).toBe('true');
+    // The other side is another measurement.
+    fireEvent.click(screen.getByRole('radio', { name: '左' }));
+    expect(second.value()).toBe('cm');
+    fireEvent.click(screen.getByRole('radio', { name: '右' }));
     expect(second.value()).toBe('36cm');
     second.press('确定');
     await act(async () => {});
-    expect(second.onConfirm).toHaveBeenCalledWith({ key: 'neck', number: '36', date: today() });
+    expect(second.onConfirm).toHaveBeenCalledWith({ key: 'arm_right', number: '36', date: today() });
     cleanup();
 
     const third = setup();
@@ -125,7 +171,7 @@ describe('BodyInputPad draft', () => {
     expect(third.value()).toBe('cm');
   });
 
-  it('belongs to the account that typed it; one kept before drafts named their account is still taken', async () => {
+  it('belongs to the account that typed it; the older draft tied to no measurement is not taken', async () => {
     const before = AppGlobals.name;
     try {
       AppGlobals.name = '甲';
@@ -140,12 +186,12 @@ describe('BodyInputPad draft', () => {
       expect(other.value()).toBe('cm');
       cleanup();
 
+      localStorage.setItem('body-pad-draft', JSON.stringify({ number: '41.5', side: 'right' }));
       localStorage.setItem(DRAFT_KEY, JSON.stringify({ number: '41.5', side: 'right' }));
       const old = setup();
       await act(async () => {});
       old.open(arm);
-      expect(old.value()).toBe('41.5cm');
-      expect(screen.getByRole('radio', { name: '右' }).getAttribute('aria-checked')).toBe('true');
+      expect(old.value()).toBe('cm');
     } finally {
       AppGlobals.name = before;
     }

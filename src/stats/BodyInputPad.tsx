@@ -1,5 +1,6 @@
 // The bottom sheet that takes one body measurement: its date, the side of a paired measurement, and
-// the value typed on the sheet's own keys. Cancelling keeps what was typed for the next opening.
+// the value typed on the sheet's own keys. What was typed and not saved is kept for that
+// measurement on that date, and comes back only there; anywhere else the sheet opens empty.
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
@@ -8,8 +9,8 @@ import { useDialogFocus } from '../ui/a11y';
 import { dropDraft, keepDraft, readDraft } from '../core/drafts';
 import { AppButton } from '../ui/controls/AppButton';
 import { cover } from '../ui/controls/cover';
-import { kv } from '../platform/kv';
 import { PAD_KEYS, isMeasurement, measurementKey, pressPadKey } from './padRules';
+import { isPadDrafts, openingState, retarget, withDraft, type PadDrafts, type Side } from './padDraft';
 import { theme } from '../core/theme';
 
 export interface PadRequest {
@@ -34,46 +35,28 @@ export interface BodyInputPadProps {
   /** Saves the entry; false keeps the sheet open with the value. */
   onConfirm: (entry: PadEntry) => Promise<boolean>;
   /**
-   * Lets the user pick another date; resolves with it, or with nothing when cancelled. The sheet
-   * hides while it is open and comes back after it closes.
+   * Lets the user pick another date, today at the latest; resolves with it, or with nothing when
+   * cancelled. The sheet hides while it is open and comes back after it closes.
    */
-  pickDate?: (current: string) => Promise<string | null | undefined>;
+  pickDate?: (current: string, last: string) => Promise<string | null | undefined>;
 }
 
 /** The sheet comes back this long after the date picker has closed, once the picker has gone. */
 export const REOPEN_AFTER_PICKER_MS = 600;
 const SLIDE_MS = 233;
 
-type Side = 'left' | 'right';
-
 const today = () => dayjs().format('YYYY-MM-DD');
 
-/** What is typed but not saved yet, kept on the phone so that leaving the page or a reload loses nothing. */
-export const DRAFT_KEY = 'body-pad-draft';
+/**
+ * What is typed but not saved yet, per measurement and date, kept on the phone so that leaving the
+ * page or a reload loses nothing. (The older single draft, tied to no measurement or date, is not
+ * read: it came back in every measurement on every date.)
+ */
+export const DRAFT_KEY = 'body-pad-drafts';
 
-const isPadDraft = (v: unknown): v is { number: string; side?: unknown } => {
-  const number = (v as { number?: unknown } | null)?.number;
-  // Only what the keys can type: digits and a point, six characters at most.
-  return typeof number === 'string' && /^[0-9.]{1,6}$/.test(number);
-};
-
-function keepPadDraft(number: string, side: Side) {
-  if (number) keepDraft(DRAFT_KEY, { number, side });
+function keepPadDrafts(drafts: PadDrafts) {
+  if (Object.keys(drafts).length > 0) keepDraft(DRAFT_KEY, drafts);
   else dropDraft(DRAFT_KEY);
-}
-
-async function readPadDraft(): Promise<{ number: string; side: Side } | null> {
-  let d = await readDraft(DRAFT_KEY, isPadDraft);
-  if (!d) {
-    // Kept before drafts carried the account that typed them: still taken, as it was then.
-    try {
-      const old = JSON.parse((await kv.getItem(DRAFT_KEY)) ?? 'null');
-      if (old && typeof old === 'object' && !('who' in old) && isPadDraft(old)) d = old;
-    } catch {
-      // unreadable: nothing kept
-    }
-  }
-  return d ? { number: d.number, side: d.side === 'right' ? 'right' : 'left' } : null;
 }
 
 export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(function BodyInputPad(
@@ -89,18 +72,27 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   const [failed, setFailed] = useState(false);
   const slide = useRef(new Animated.Value(0)).current;
   const alive = useRef(true);
-  const touched = useRef(false);
+  // Every measurement's unsaved digits; read from the phone once, then kept here and written back.
+  const drafts = useRef<PadDrafts>({});
+  const draftsRead = useRef<Promise<void> | null>(null);
+  // Digits typed since the sheet opened, as against digits it brought back.
+  const typedNow = useRef(false);
+  // Counts what the sheet was opened for or moved to: a late placing of kept digits is for one of these.
+  const target = useRef(0);
   useEffect(() => {
-    readPadDraft().then((draft) => {
-      // Keys pressed before the draft arrived win over it.
-      if (!draft || !alive.current || touched.current) return;
-      setNumber(draft.number);
-      setSide(draft.side);
+    draftsRead.current = readDraft(DRAFT_KEY, isPadDrafts).then((kept) => {
+      // What was typed before the drafts arrived wins over them.
+      if (kept && alive.current) drafts.current = { ...kept, ...drafts.current };
     });
     return () => {
       alive.current = false;
     };
   }, []);
+
+  const keep = (measurement: string, day: string, digits: string) => {
+    drafts.current = withDraft(drafts.current, measurement, day, digits);
+    keepPadDrafts(drafts.current);
+  };
 
   const show = useCallback(() => {
     setVisible(true);
@@ -112,28 +104,52 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     ref,
     () => ({
       open: (next) => {
-        // The digits and the side stay from the last time, so a cancel loses nothing.
+        // Empty for a new value; the digits kept for this measurement today when there are some.
+        const day = today();
+        const place = (kept: PadDrafts) => {
+          const opening = openingState(kept, next, day);
+          setNumber(opening.number);
+          setSide(opening.side);
+        };
+        typedNow.current = false;
+        const opened = ++target.current;
         setRequest(next);
-        setDate(today());
+        setDate(day);
+        place(drafts.current);
         setFailed(false);
         show();
+        // Opened before the kept drafts were read: they are placed once they are, unless typed over.
+        void draftsRead.current?.then(() => {
+          if (alive.current && !typedNow.current && opened === target.current) place(drafts.current);
+        });
       },
     }),
     [show],
   );
 
+  const measurement = (s: Side) => measurementKey(request.key, request.double, s);
+
   const press = (key: string) => {
-    touched.current = true;
+    typedNow.current = true;
     setFailed(false);
     const next = pressPadKey(number, key);
     setNumber(next);
-    keepPadDraft(next, side);
+    keep(measurement(side), date, next);
+  };
+
+  /** Another side or date: typed digits go along, brought-back ones stay where they belong. */
+  const moveTo = (s: Side, day: string) => {
+    target.current++;
+    if (typedNow.current) keep(measurement(side), date, '');
+    const next = retarget({ number, typedNow: typedNow.current }, drafts.current, measurement(s), day);
+    if (typedNow.current) keep(measurement(s), day, next);
+    setNumber(next);
+    setSide(s);
+    setDate(day);
   };
 
   const choose = (s: Side) => {
-    touched.current = true;
-    setSide(s);
-    keepPadDraft(number, s);
+    if (s !== side) moveTo(s, date);
   };
 
   const ready = isMeasurement(number) && !saving;
@@ -143,8 +159,9 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     if (!ready) return;
     setSaving(true);
     let ok = false;
+    const saved = { key: measurement(side), number, date };
     try {
-      ok = await onConfirm({ key: measurementKey(request.key, request.double, side), number, date });
+      ok = await onConfirm(saved);
     } catch {
       ok = false;
     }
@@ -160,20 +177,23 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
     setSide('left');
     setDate('');
     setFailed(false);
-    keepPadDraft('', 'left');
+    typedNow.current = false;
+    keep(saved.key, saved.date, '');
   };
 
   const openPicker = async () => {
     if (!pickDate) return;
     setVisible(false);
     let picked: string | null | undefined;
+    const last = today();
     try {
-      picked = await pickDate(date);
+      picked = await pickDate(date, last);
     } catch {
       picked = undefined;
     }
     if (!alive.current) return;
-    if (picked) setDate(picked);
+    // No measurement is taken in the future, whatever the picker answered.
+    if (picked && picked <= last && picked !== date) moveTo(side, picked);
     setTimeout(() => {
       if (alive.current) show();
     }, REOPEN_AFTER_PICKER_MS);

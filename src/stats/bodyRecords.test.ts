@@ -128,8 +128,8 @@ describe('ages', () => {
   });
 });
 
-it('a figure label shows the value in cm, else its name', () => {
-  expect(spotText({ value: '38', diff: 0 }, '脖围')).toBe('38cm');
+it('a figure label shows its name with the value in cm beside it, else its name alone', () => {
+  expect(spotText({ value: '38', diff: 0 }, '脖围')).toBe('脖围 38cm');
   expect(spotText({ value: '', diff: 0 }, '脖围')).toBe('脖围');
   expect(spotText(undefined, '脖围')).toBe('脖围');
 });

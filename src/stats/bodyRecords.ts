@@ -118,8 +118,8 @@ export function assembleBody(
   return { bodyData, assembleData };
 }
 
-/** A figure label's text: the value with "cm", or the label itself when nothing was measured. */
+/** A figure label's text: the label with the value and "cm" beside it, or the label alone when nothing was measured. */
 export function spotText(value: LatestValue | undefined, label: string): string {
   const v = value?.value;
-  return v === undefined || v === null || v === '' ? label : `${v}cm`;
+  return v === undefined || v === null || v === '' ? label : `${label} ${v}cm`;
 }

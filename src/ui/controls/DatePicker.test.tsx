@@ -41,4 +41,22 @@ describe('DatePickerModal', () => {
     );
     await expect(second!).resolves.toBe(false);
   });
+
+  it('refuses days after the last one allowed, and starts on it when given a later date', async () => {
+    const ref = setup();
+    let answer: Promise<string | false>;
+    act(() => {
+      answer = ref.current!.open({ date: '2024-03-09', maxDate: '2024-03-05' });
+    });
+    const dialog = screen.getByRole('dialog', { name: '选择日期' });
+    const later = within(dialog).getByRole('button', { name: '2024-03-06' });
+    expect(later.getAttribute('aria-disabled')).toBe('true');
+    expect(within(dialog).getByRole('button', { name: '2024-03-05' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    fireEvent.click(later);
+    fireEvent.click(within(dialog).getByRole('button', { name: '2024-03-04' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    await expect(answer!).resolves.toBe('2024-03-04');
+  });
 });

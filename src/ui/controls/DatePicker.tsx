@@ -129,6 +129,8 @@ export interface DatePickerProps extends DatePickerTexts {
   visible: boolean;
   /** The date shown first, "YYYY-MM-DD"; today when absent. */
   date?: string;
+  /** The last date that can be picked, "YYYY-MM-DD"; later days are shown but refused. */
+  maxDate?: string;
   onConfirm: (date: string) => void;
   onCancel: () => void;
 }
@@ -145,6 +147,11 @@ interface PickerDayProps {
 /** A day is a 44 square for a finger, unless seven of those do not fit the window (a large zoom). */
 const DAY = 44;
 const DaySize = createContext(DAY);
+/** The last day that can be picked, when there is one. */
+const LastDay = createContext<string | undefined>(undefined);
+
+/** Whether `date` lies after the last day allowed (dates as "YYYY-MM-DD" compare as text). */
+export const isAfter = (date: string, last: string | undefined) => last !== undefined && date > last;
 
 /** The panel's room: its padding and the backdrop's are thinner on a narrow window. */
 function pickerRoom(windowWidth: number) {
@@ -158,13 +165,17 @@ function pickerRoom(windowWidth: number) {
 
 const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: PickerDayProps) {
   const size = useContext(DaySize);
+  const last = useContext(LastDay);
   if (!date) return null;
   const selected = marking?.selected === true;
+  const refused = isAfter(date.dateString, last);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={date.dateString}
       aria-pressed={selected}
+      disabled={refused}
+      aria-disabled={refused || undefined}
       onPress={() => onPress?.(date)}
       style={[
         styles.day,
@@ -176,6 +187,7 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
         style={[
           styles.dayText,
           state === 'disabled' && styles.neighbour,
+          refused && styles.refused,
           state === 'today' && { color: AppGlobals.THEME_BLUE },
           selected && styles.selectedText,
         ]}
@@ -192,18 +204,24 @@ const pickerTheme = { calendarBackground: '#ffffff', weekVerticalMargin: 3 };
 export function DatePicker({
   visible,
   date,
+  maxDate,
   title = '选择日期',
   confirmText = '确认',
   cancelText = '取消',
   onConfirm,
   onCancel,
 }: DatePickerProps) {
-  const [picked, setPicked] = useState(() => date ?? today());
+  // A first date past the last allowed one starts on the last one instead.
+  const start = () => {
+    const d = date ?? today();
+    return isAfter(d, maxDate) ? maxDate! : d;
+  };
+  const [picked, setPicked] = useState(start);
   // Every showing starts from the host's date, not from what was tapped last time.
   const [shownFor, setShownFor] = useState(visible);
   if (visible !== shownFor) {
     setShownFor(visible);
-    if (visible) setPicked(date ?? today());
+    if (visible) setPicked(start());
   }
 
   const room = pickerRoom(useWindowDimensions().width);
@@ -214,16 +232,20 @@ export function DatePicker({
           <Text style={styles.title}>{title}</Text>
           {visible ? (
             <DaySize.Provider value={room.day}>
-              <Calendar
-                current={picked}
-                firstDay={1}
-                customHeader={PickerHeader}
-                dayComponent={PickerDay}
-                markedDates={{ [picked]: { selected: true } }}
-                onDayPress={(day: DateData) => setPicked(day.dateString)}
-                theme={pickerTheme}
-                testID="date-picker"
-              />
+              <LastDay.Provider value={maxDate}>
+                <Calendar
+                  current={picked}
+                  firstDay={1}
+                  customHeader={PickerHeader}
+                  dayComponent={PickerDay}
+                  markedDates={{ [picked]: { selected: true } }}
+                  onDayPress={(day: DateData) => {
+                    if (!isAfter(day.dateString, maxDate)) setPicked(day.dateString);
+                  }}
+                  theme={pickerTheme}
+                  testID="date-picker"
+                />
+              </LastDay.Provider>
             </DaySize.Provider>
           ) : null}
           <View style={styles.buttons}>
@@ -231,7 +253,9 @@ export function DatePicker({
             <AppButton
               title={confirmText}
               type="primay"
-              onPress={() => onConfirm(picked)}
+              onPress={() => {
+                if (!isAfter(picked, maxDate)) onConfirm(picked);
+              }}
               style={styles.button}
             />
           </View>
@@ -243,6 +267,7 @@ export function DatePicker({
 
 export interface DatePickerOpenOptions extends DatePickerTexts {
   date?: string;
+  maxDate?: string;
 }
 
 export interface DatePickerHandle {
@@ -329,6 +354,8 @@ const styles = StyleSheet.create({
   // Days of the months around are still pickable: lighter, yet 4.6:1.
   neighbour: { color: 'rgba(0,0,0,0.54)' },
   selectedText: { color: '#ffffff', fontWeight: '500' },
+  // A day that cannot be picked, told apart by more than its colour: struck through.
+  refused: { color: 'rgba(0,0,0,0.3)', textDecorationLine: 'line-through' },
   buttons: { flexDirection: 'row', marginTop: 12 },
   button: { flex: 1, marginHorizontal: 4 },
 });
