@@ -53,6 +53,11 @@ export default tseslint.config(
     },
   },
   {
+    // Jest's module mocks are factories that `require` what they stand in with.
+    files: ['native-tests/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },
