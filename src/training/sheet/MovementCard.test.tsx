@@ -200,15 +200,21 @@ describe('MovementCard row swipes', () => {
   it('a tap on a round row is the card’s tap, a long press the card’s long press', () => {
     const onPress = vi.fn();
     const onLongPress = vi.fn();
+    const onMarkMenu = vi.fn();
     render(
       <MovementCard
         moveData={{ ...superset(2), open: true }}
         index={0}
         onPress={onPress}
         onLongPress={onLongPress}
+        onMarkMenu={onMarkMenu}
       />,
     );
-    const heading = screen.getAllByText('1 杠铃卧推')[1];
+    // A member's heading opens its kind menu; the rest of the row is the card's.
+    fireEvent.click(screen.getAllByText('1 杠铃卧推')[1]);
+    expect(onMarkMenu).toHaveBeenCalledWith(1, 0);
+    expect(onPress).not.toHaveBeenCalled();
+    const heading = screen.getByLabelText('第2轮');
     fireEvent.click(heading);
     expect(onPress).toHaveBeenCalledTimes(1);
     fireEvent.mouseDown(heading, { button: 0, buttons: 1 });

@@ -39,6 +39,7 @@ export interface MovementCardProps {
   onCommentTap?: (k: number) => void;
   onChange?: (change: CardChange) => void;
   onSwipe?: (enabled: boolean) => void;
+  onMarkMenu?: (k: number, n?: number) => void;
 }
 
 const isBodyweight = (entry: NormalMovementEntry) => !!entry.selfWeight || entry.type === '自重';
@@ -95,6 +96,7 @@ function MovementCardView(props: MovementCardProps) {
         onSwipe: call('onSwipe'),
         onPress: call('onPress'),
         onLongPress: call('onLongPress'),
+        onMarkMenu: call('onMarkMenu'),
       },
     };
   }

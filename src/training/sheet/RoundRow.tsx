@@ -9,6 +9,7 @@ import type { SupersetRound } from '../../model/types';
 import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell } from '../keypad/KeypadCell';
 import type { CellOwner } from '../../core/keypad';
 import { UnitContainer } from './UnitContainer';
+import { markWords, RpeTag, SetNumber } from './markView';
 import { DoneAndTimer, RowKeys, RowSwipe, rowStyles, type RowActions } from './rowParts';
 
 interface RoundRowProps {
@@ -72,7 +73,24 @@ export const RoundRow = memo(function RoundRow({
           <View style={styles.items}>
             {round.map((item, n) => (
               <View key={n} style={styles.item}>
-                <Text style={styles.itemHeading} numberOfLines={1}>{`${n + 1} ${item.label}`}</Text>
+                {/* The item's heading opens its kind and effort menu, as a set's number does. */}
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={[
+                    `${where} ${item.label} 类型`,
+                    markWords(item.sets?.kind, item.sets?.rpe),
+                  ]
+                    .filter(Boolean)
+                    .join(' ')}
+                  onPress={() => actions.onMarkMenu(k, n)}
+                  style={styles.itemHead}
+                >
+                  {item.sets?.kind ? <SetNumber k={n} kind={item.sets.kind} /> : null}
+                  <Text style={styles.itemHeading} numberOfLines={1}>
+                    {`${item.sets?.kind ? '' : `${n + 1} `}${item.label}${item.sets?.load ? ` +${item.sets.load}` : ''}`}
+                  </Text>
+                  <RpeTag rpe={item.sets?.rpe} />
+                </Pressable>
                 <View style={styles.itemBoxes}>
                   <UnitContainer unit="次">
                     <KeypadCell
@@ -118,6 +136,7 @@ const styles = StyleSheet.create({
   },
   items: { flexDirection: 'row', flexWrap: 'wrap' },
   item: { maxWidth: 120, marginRight: 12, marginTop: 4 },
-  itemHeading: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginBottom: 4 },
+  itemHead: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 26, marginBottom: 2 },
+  itemHeading: { flexShrink: 1, color: 'rgba(255,255,255,0.7)', fontSize: 11 },
   itemBoxes: { flexDirection: 'row' },
 });

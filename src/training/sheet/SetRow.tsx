@@ -2,15 +2,16 @@
 // swipe actions and its comment. Memoised on its own set, so typing into one box redraws one row.
 
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import AppGlobals from '../../core/AppGlobals';
 import type { SwipeAction } from '../../ui/controls/SwipeRow';
 import type { SetEntry } from '../../model/types';
 import { CommentBubble, commentText } from '../../ui/controls/CommentBubble';
-import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell, NUMBER_FONT } from '../keypad/KeypadCell';
+import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell } from '../keypad/KeypadCell';
 import type { CellOwner } from '../../core/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { UnitContainer } from './UnitContainer';
+import { markWords, RpeTag, SetNumber } from './markView';
 import {
   BOX,
   DONE_BOX,
@@ -49,6 +50,8 @@ export const SetRow = memo(function SetRow({
   const swipeActions: SwipeAction[] = [
     { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
     { text: '备注', color: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
+    // The kind and effort menu, for keys too: a finger opens it from the set's number.
+    { text: '类型', color: 'rgb(89,89,110)', onPress: () => actions.onMarkMenu(k) },
     { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   const repsValue = cardio ? set.reps || set.weight : set.reps;
@@ -63,10 +66,10 @@ export const SetRow = memo(function SetRow({
             // A touch surface only; keys reach its actions through the set number.
             focusable={false}
             role="group"
-            accessibilityLabel={where}
+            accessibilityLabel={[where, markWords(set.kind, set.rpe)].filter(Boolean).join(' ')}
           >
-            <RowKeys where={where} keys={keys}>
-              <Text style={styles.setNumber}>{k + 1}</Text>
+            <RowKeys where={where} keys={keys} onTap={() => actions.onMarkMenu(k)}>
+              <SetNumber k={k} kind={set.kind} />
             </RowKeys>
             <UnitContainer unit="次">
               <KeypadCell
@@ -94,7 +97,20 @@ export const SetRow = memo(function SetRow({
                   onChange={(value) => actions.onChange({ type: 'time', value, setidx: k })}
                 />
               </UnitContainer>
-            ) : bodyweight ? null : (
+            ) : bodyweight ? (
+              <UnitContainer unit={`负重 ${set.unit || 'kg'}`}>
+                <KeypadCell
+                  cellIndex={cellIndex}
+                  setIndex={k}
+                  cellInstance={owner}
+                  value={set.load}
+                  textColor="#ffffff"
+                  style={box}
+                  accessibilityLabel={`${where} 负重`}
+                  onChange={(value) => actions.onChange({ type: 'load', value, setidx: k })}
+                />
+              </UnitContainer>
+            ) : (
               <UnitContainer unit={set.unit}>
                 <KeypadCell
                   cellIndex={cellIndex}
@@ -108,6 +124,7 @@ export const SetRow = memo(function SetRow({
                 />
               </UnitContainer>
             )}
+            <RpeTag rpe={set.rpe} />
             <View style={rowStyles.spacer} />
             {isEditPlan ? null : (
               <DoneAndTimer
@@ -142,7 +159,6 @@ const styles = StyleSheet.create({
     paddingBottom: 6,
     rowGap: 6,
   },
-  setNumber: { color: 'rgba(255,255,255,0.6)', fontFamily: NUMBER_FONT, lineHeight: 26 },
   timeBox: { width: 55 },
   commentWrap: { paddingLeft: 22, paddingBottom: 4 },
 });

@@ -11,6 +11,7 @@ import type { MovementEntry, SupersetRound } from '../../model/types';
 import { isSuperset } from '../../model/types';
 import type { InitMovement } from './hosted';
 import * as ops from './sheetOps';
+import { setMark, type MarkPatch, type MarkPlace } from './setMarks';
 import type { SheetPorts, SheetRoute, SheetSnapshot, SheetTraining, TrainingSheetHandle } from './sheetTypes';
 
 /** A burst of edits is saved once, this long after the last one. */
@@ -221,6 +222,12 @@ export class SheetController implements TrainingSheetHandle {
 
   onChange = (change: ops.ChangeRecord) => {
     const next = ops.changeValue(this.list, change);
+    if (next !== this.list) this.apply(next, 'save');
+  };
+
+  /** A kind or an effort chosen in a set's menu; neither changes the volume. */
+  onSetMark = (place: MarkPlace, patch: MarkPatch) => {
+    const next = setMark(this.list, place, patch);
     if (next !== this.list) this.apply(next, 'save');
   };
 

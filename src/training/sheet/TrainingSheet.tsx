@@ -31,12 +31,14 @@ import { ExercisePicker, type ExercisePickerHandle } from '../../library';
 import { CommentModal, type CommentModalHandle } from '../modals/CommentModal';
 import { SortModal, type SortModalHandle } from '../modals/SortModal';
 import { UnitModal, type UnitModalHandle } from '../modals/UnitModal';
+import { SetMarkMenu } from '../modals/SetMarkMenu';
 import { RestTimer, type RestTimerHandle } from '../timers/RestTimer';
 import { KeyboardSpacer, keypadScrollTarget, scrollTarget, windowTop } from './keypadRoom';
 import { MovementCard, type CardChange } from './MovementCard';
 import { appKeypad, sheetPorts, type HostedRefs, type TrainingSheetProps } from './sheetPorts';
 import { SheetController, type TrainingSheetHandle } from './SheetController';
 import * as ops from './sheetOps';
+import { markedValues, type MarkPlace } from './setMarks';
 import { SheetStack, SheetStackContext, type KeypadHost } from './sheetStack';
 import { TrainingHeader } from './TrainingHeader';
 
@@ -77,6 +79,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
     const stack = shared ?? ownStack!;
 
     const [scrollEnabled, setScrollEnabled] = useState(true);
+    // The set whose kind and effort menu is open.
+    const [marking, setMarking] = useState<MarkPlace | null>(null);
     const [keypadRoom, setKeypadRoom] = useState(false);
     const list = useRef<ScrollView | null>(null);
     const layouts = useRef(new Map<number, { y: number; height: number }>());
@@ -157,6 +161,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             onCommentTap: (k) => void sheet.onComment(i, k),
             onChange: (change: CardChange) => sheet.onChange({ ...change, moveidx: i }),
             onSwipe: (enabled) => setScrollEnabled(enabled),
+            onMarkMenu: (k, n) => setMarking({ i, k, n }),
             onLayout: (event) => {
               const { y, height } = event.nativeEvent.layout;
               layouts.current.set(i, { y, height });
@@ -170,6 +175,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
     );
 
     const totals = ops.headerTotals(movement);
+    const marked = marking ? markedValues(movement, marking) : undefined;
 
     return (
       <View style={[styles.sheet, { backgroundColor: AppGlobals.THEME_BK }]}>
@@ -254,12 +260,24 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         <CommentModal ref={hosted.commentModal} />
         <SortModal ref={hosted.sortModal} onSortDone={sheet.onSortDone} />
         <UnitModal ref={hosted.unitModal} onSave={sheet.onSupersetSwitchDone} />
+        <SetMarkMenu
+          title={marking && marked ? markTitle(marking, marked.label) : undefined}
+          kind={marked?.values.kind}
+          rpe={marked?.values.rpe}
+          onMark={(patch) => marking && sheet.onSetMark(marking, patch)}
+          onClose={() => setMarking(null)}
+        />
       </View>
     );
   },
 );
 
 export default TrainingSheet;
+
+/** "第2组", or in a superset "第1轮 引体向上". */
+function markTitle({ k, n }: MarkPlace, label: string): string {
+  return typeof n === 'number' ? `第${k + 1}轮 ${label}` : `第${k + 1}组`;
+}
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },

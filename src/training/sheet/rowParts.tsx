@@ -19,7 +19,7 @@ export const CARD_BACKGROUND = theme.card;
 const SWIPE_THRESHOLD = 30;
 
 export interface CardChange {
-  type: 'rep' | 'weight' | 'time';
+  type: 'rep' | 'weight' | 'time' | 'load';
   value: string;
   setidx: number;
   superidx?: number;
@@ -37,6 +37,8 @@ export interface RowActions {
   onSwipe: (enabled: boolean) => void;
   onPress: () => void;
   onLongPress: () => void;
+  /** The kind and effort menu of set `k`, or of item `n` of superset round `k`. */
+  onMarkMenu: (k: number, n?: number) => void;
 }
 
 interface DoneTimerProps {
@@ -120,7 +122,18 @@ const fromKeyboard = (e?: GestureResponderEvent) => {
  * The row's way in for keys and screen readers: uncovers the swipe actions. A finger's tap keeps
  * the row's own meaning (closing the keypad).
  */
-export function RowKeys({ where, keys, children }: { where: string; keys: SwipeKeys; children?: ReactNode }) {
+export function RowKeys({
+  where,
+  keys,
+  onTap,
+  children,
+}: {
+  where: string;
+  keys: SwipeKeys;
+  /** What a finger's tap does besides closing the keypad. */
+  onTap?: () => void;
+  children?: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -128,7 +141,11 @@ export function RowKeys({ where, keys, children }: { where: string; keys: SwipeK
       aria-expanded={keys.open}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={() => keys.toggle()}
-      onPress={(e) => (fromKeyboard(e) ? keys.toggle() : keypad()?.dismiss())}
+      onPress={(e) => {
+        if (fromKeyboard(e)) return keys.toggle();
+        keypad()?.dismiss();
+        onTap?.();
+      }}
       style={rowStyles.rowKeys}
     >
       {children}

@@ -16,7 +16,7 @@ import { isSuperset } from '../../model/types';
 import { closeCards } from '../../model/copy';
 import { landRestReport, type RestReport } from '../timers/restReport';
 
-export type ValueType = 'rep' | 'weight' | 'time';
+export type ValueType = 'rep' | 'weight' | 'time' | 'load';
 
 /** What a value box reports, with the movement index added by the sheet. */
 export interface ChangeRecord {
@@ -143,6 +143,8 @@ export function changeValue(list: MovementEntry[], change: ChangeRecord): Moveme
   if (type === 'rep') next = { ...set, user_rep: true, reps: value };
   else if (type === 'weight') next = { ...set, user_weight: true, weight: value };
   else if (type === 'time') next = { ...set, cardioTime: value, user_cardioTime: true };
+  // The weight added to a bodyweight set, typed like a weight.
+  else if (type === 'load') next = { ...set, load: value };
   else return list;
   const sets = entry.sets.slice();
   sets[k] = next;
