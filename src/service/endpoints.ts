@@ -6,7 +6,14 @@ import type { MovementEntry, TrainingRecord } from '../model/types';
 import type { PushSubscriptionData } from '../platform/push/types';
 import type { WechatAuthReply } from '../platform/wechat/types';
 import type { BodyRecord } from '../model/types';
-import type { ExportData, ImportBatch, ImportRequest, ImportResult } from './transferTypes';
+import type {
+  ExportData,
+  ImportBatch,
+  ImportCheck,
+  ImportCheckItem,
+  ImportRequest,
+  ImportResult,
+} from './transferTypes';
 import type {
   CustomMovement,
   CustomMovementBody,
@@ -91,6 +98,7 @@ export interface PostEndpoints {
   '/push_subscription': Row<PushSubscriptionData, unknown>;
   // transfer
   '/transfer/import': Row<ImportRequest, ImportResult>;
+  '/transfer/check': Row<{ layout: string; trainings: ImportCheckItem[] }, ImportCheck>;
   '/transfer/undo': Row<{ id: number }, { id: number }>;
 }
 
@@ -151,6 +159,7 @@ export const postAccepts: { [P in PostPath]: (res: unknown) => boolean } = {
   '/rest_alarm/cancel': () => true,
   '/push_subscription': isRecord,
   '/transfer/import': (res) => isRecord(res) && typeof res.trainings === 'number',
+  '/transfer/check': (res) => isRecord(res) && Array.isArray(res.changed),
   '/transfer/undo': isRecord,
 };
 

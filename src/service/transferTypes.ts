@@ -16,11 +16,15 @@ export interface ImportSuperset {
 }
 
 export interface ImportTraining {
-  /** The same workout in a later import carries the same fingerprint and is not added again. */
+  /** The same workout in any later export (layout, start, title): a changed one is recognised. */
+  identity?: string;
+  /** What the file holds of it: the same fingerprint in a later import is not added again. */
   fingerprint: string;
   datestr: string;
   start: number;
   end: number;
+  title?: string;
+  note?: string;
   movement: MovementEntry[];
 }
 
@@ -52,6 +56,10 @@ export interface ImportRequest {
   plans: ImportPlan[];
   notes: ImportNote[];
   body: ImportBody[];
+  /** Replace the stored copy of each workout the file holds changed. */
+  replace?: boolean;
+  /** The import this call continues: a large file is sent in parts, undone as one. */
+  batch?: number | null;
 }
 
 export interface ImportResult {
@@ -59,12 +67,26 @@ export interface ImportResult {
   trainings: number;
   /** Workouts that an earlier import already brought in. */
   skipped: number;
+  /** Changed workouts whose stored copy was replaced. */
+  replaced: number;
+  /** Changed workouts left as they were stored (replacing was not asked for). */
+  changed: number;
   customs: number;
   supersets: number;
   plans: number;
   notes: number;
   body: number;
 }
+
+/** How a file's workouts stand to what earlier imports stored. */
+export interface ImportCheck {
+  same: number;
+  /** Identities of the workouts the file holds changed. */
+  changed: string[];
+  fresh: number;
+}
+
+export type ImportCheckItem = Pick<ImportTraining, 'identity' | 'fingerprint' | 'start'>;
 
 export interface ImportBatch {
   id: number;
@@ -83,6 +105,8 @@ export interface ExportData {
     start: number;
     end: number;
     types: unknown[];
+    title?: string;
+    note?: string;
   }[];
   custom: (Omit<ImportCustom, 'ref'> & { id: number })[];
   superset: { id: number; name: string; type: Record<string, unknown>[] }[];

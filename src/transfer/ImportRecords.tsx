@@ -8,13 +8,17 @@ import { PageHeader } from '../ui/controls/PageHeader';
 import { log } from '../core/log';
 import { files } from '../platform/files';
 import { listCustomMovements } from '../service/library';
+import { ImportRefused, listImports, undoImport } from '../service/transfer';
+import type { ImportBatch, ImportCheck, ImportResult } from '../service/transferTypes';
+import type { BodyPart } from './bodyParts';
+import { buildImport, withBodyPart, type BuiltImport } from './buildImport';
 import { breather } from './csv';
-import { buildImport, type BuiltImport, type Preview } from './entries';
+import { BatchList, doneText } from './ImportBatches';
+import { PreviewView, styles as previewStyles } from './ImportPreview';
 import type { ReadResult, WeightUnitChoice } from './layouts';
 import { nameMatcher, type OwnMovement } from './names';
 import { readImportFile, sizeRefusal } from './readFile';
-import { importRecords, ImportRefused, listImports, undoImport } from '../service/transfer';
-import type { ImportBatch, ImportResult } from '../service/transferTypes';
+import { checkAgainstStored, ImportInterrupted, writeImport } from './writeImport';
 
 type Step =
   | { name: 'idle' }
@@ -26,80 +30,17 @@ type Step =
       read: ReadResult | null;
       built: BuiltImport | null;
       unit: WeightUnitChoice | null;
+      encoding: string | null;
+      /** How the workouts stand to earlier imports: null while asked, 'failed' when it could not be. */
+      check: ImportCheck | 'failed' | null;
     }
-  | { name: 'writing'; file: string; built: BuiltImport }
+  | { name: 'writing'; file: string; built: BuiltImport; done: number }
+  | { name: 'interrupted'; result: ImportResult; retry: Extract<Step, { name: 'preview' }> }
   | { name: 'done'; result: ImportResult };
 
+type PreviewStep = Extract<Step, { name: 'preview' }>;
+
 const ACCEPT = ['.csv', '.txt', '.json', 'text/csv', 'application/json'];
-const SHOWN_PROBLEMS = 50;
-
-function dateRange(p: Preview): string {
-  if (!p.firstDate) return '—';
-  return p.firstDate === p.lastDate ? p.firstDate : `${p.firstDate} 至 ${p.lastDate}`;
-}
-
-function doneText(r: ImportResult): string {
-  if (r.batch === null) return '没有新的内容：这个文件里的训练都已经导入过了。';
-  const parts = [`已导入 ${r.trainings} 次训练`];
-  if (r.skipped) parts.push(`${r.skipped} 次之前已导入，这次跳过`);
-  if (r.customs) parts.push(`新建 ${r.customs} 个动作`);
-  if (r.supersets) parts.push(`${r.supersets} 个超级组`);
-  if (r.plans) parts.push(`${r.plans} 个计划`);
-  if (r.notes) parts.push(`${r.notes} 篇日记`);
-  if (r.body) parts.push(`${r.body} 条身体数据`);
-  return parts.join('，') + '。';
-}
-
-function ProblemList({ title, items, tone }: { title: string; items: Preview['bad']; tone: string }) {
-  if (items.length === 0) return null;
-  return (
-    <View style={styles.block} accessibilityLabel={title}>
-      <Text style={[styles.blockTitle, { color: tone }]}>
-        {title}（{items.length}）
-      </Text>
-      {items.slice(0, SHOWN_PROBLEMS).map((p, i) => (
-        <Text key={`${p.line}-${i}`} style={styles.problem}>
-          第 {p.line} 行：{p.message}
-        </Text>
-      ))}
-      {items.length > SHOWN_PROBLEMS ? (
-        <Text style={styles.problem}>还有 {items.length - SHOWN_PROBLEMS} 条未列出</Text>
-      ) : null}
-    </View>
-  );
-}
-
-function Figure({ label, value }: { label: string; value: string | number }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
-      <Text style={styles.figureValue}>{value}</Text>
-    </View>
-  );
-}
-
-function PreviewView({ p }: { p: Preview }) {
-  return (
-    <View>
-      <View style={styles.card} accessibilityLabel="导入预览">
-        <Text style={styles.cardTitle}>{p.layoutTitle}</Text>
-        <Figure label="训练" value={`${p.workouts} 次`} />
-        <Figure label="组数" value={p.sets} />
-        <Figure label="动作" value={`${p.movements} 个`} />
-        <Figure label="日期" value={dateRange(p)} />
-        {p.newMovements.length ? (
-          <Text style={styles.note}>
-            将新建 {p.newMovements.length} 个自定义动作：{p.newMovements.slice(0, 20).join('、')}
-            {p.newMovements.length > 20 ? ' 等' : ''}
-          </Text>
-        ) : null}
-      </View>
-      {p.refused ? <Text style={styles.error}>{p.refused}</Text> : null}
-      <ProblemList title="无法读取的行" items={p.bad} tone="#ff7875" />
-      <ProblemList title="请核对" items={p.warnings} tone="#ffc53d" />
-    </View>
-  );
-}
 
 export function ImportRecords({ navigation }: { navigation?: { goBack: () => void } }) {
   const [step, setStep] = useState<Step>({ name: 'idle' });
@@ -123,8 +64,22 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     };
   }, [refreshBatches]);
 
-  const build = (read: ReadResult, unit: WeightUnitChoice, file: string) =>
-    buildImport(read, { unit, matcher: nameMatcher(own.current), source: file });
+  const build = (read: ReadResult, unit: WeightUnitChoice, file: string, encoding: string | null) =>
+    buildImport(read, { unit, matcher: nameMatcher(own.current), source: file, encoding });
+
+  /** Asks how the file's workouts stand to earlier imports, once per file. */
+  const checkStored = (built: BuiltImport, file: string) => {
+    checkAgainstStored(built.request)
+      .then((check) => check as ImportCheck | 'failed')
+      .catch((e) => {
+        log.warn('import check failed', e);
+        return 'failed' as const;
+      })
+      .then((check) => {
+        if (!alive.current) return;
+        setStep((s) => (s.name === 'preview' && s.file === file ? { ...s, check } : s));
+      });
+  };
 
   const choose = async () => {
     setWriteError(null);
@@ -145,22 +100,42 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     const file = chosen.name;
     setStep({ name: 'reading', share: 0, file });
     try {
-      const [text, mine] = await Promise.all([
-        chosen.readText(),
+      const [bytes, mine] = await Promise.all([
+        chosen.readBytes(),
         listCustomMovements().catch(() => undefined),
       ]);
       own.current = mine ?? [];
-      const result = await readImportFile(file, text, (share) => {
+      const result = await readImportFile(file, bytes, (share) => {
         if (alive.current) setStep({ name: 'reading', share, file });
       });
       if (!alive.current) return;
       if (result.kind === 'refused') setStep({ name: 'refused', message: result.message });
-      else if (result.kind === 'ferrolog')
-        setStep({ name: 'preview', file, read: null, built: result.built, unit: null });
-      else {
+      else if (result.kind === 'ferrolog') {
+        const encoding = result.built.preview.encoding;
+        setStep({
+          name: 'preview',
+          file,
+          read: null,
+          built: result.built,
+          unit: null,
+          encoding,
+          check: null,
+        });
+        checkStored(result.built, file);
+      } else {
         const unit = result.read.layout.needsUnit ? null : 'kg';
-        const built = unit ? await build(result.read, unit, file) : null;
-        if (alive.current) setStep({ name: 'preview', file, read: result.read, built, unit });
+        const built = unit ? await build(result.read, unit, file, result.encoding) : null;
+        if (!alive.current) return;
+        setStep({
+          name: 'preview',
+          file,
+          read: result.read,
+          built,
+          unit,
+          encoding: result.encoding,
+          check: null,
+        });
+        if (built) checkStored(built, file);
       }
     } catch (e) {
       log.warn('reading the file failed', e);
@@ -172,22 +147,29 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
   const pickUnit = async (unit: WeightUnitChoice) => {
     if (step.name !== 'preview' || !step.read) return;
     const asked = ++unitAsk.current;
+    const firstBuild = step.built === null;
     setStep({ ...step, unit, built: null });
-    const built = await build(step.read, unit, step.file);
+    const built = await build(step.read, unit, step.file, step.encoding);
     // Only the unit picked last gets its preview.
-    if (alive.current && asked === unitAsk.current) setStep({ ...step, unit, built });
+    if (!alive.current || asked !== unitAsk.current) return;
+    setStep((s) => (s.name === 'preview' ? { ...s, unit, built } : s));
+    if (firstBuild) checkStored(built, step.file);
   };
 
-  const confirm = async () => {
-    if (step.name !== 'preview' || !step.built || step.built.preview.refused) return;
-    const previous = step;
-    const { built, file } = step;
+  const changePart = (ref: string | number, part: BodyPart) =>
+    setStep((s) => (s.name === 'preview' && s.built ? { ...s, built: withBodyPart(s.built, ref, part) } : s));
+
+  const confirm = async (previous: PreviewStep) => {
+    if (!previous.built || previous.built.preview.refused) return;
+    const { built, file } = previous;
     setWriteError(null);
-    setStep({ name: 'writing', file, built });
+    setStep({ name: 'writing', file, built, done: 0 });
     try {
       // Spelling the request out takes a moment for a large file: show the writing state first.
       await breather();
-      const result = await importRecords(built.request);
+      const result = await writeImport(built.request, true, (done) => {
+        if (alive.current) setStep({ name: 'writing', file, built, done });
+      });
       if (!alive.current) return;
       setStep({ name: 'done', result });
       AppGlobals.tempRefreshToday?.();
@@ -195,6 +177,12 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     } catch (e) {
       log.warn('import failed', e);
       if (!alive.current) return;
+      if (e instanceof ImportInterrupted) {
+        setStep({ name: 'interrupted', result: e.result, retry: previous });
+        AppGlobals.tempRefreshToday?.();
+        refreshBatches();
+        return;
+      }
       // Back to the preview with the file still read, so a retry needs no new choice.
       setWriteError(
         e instanceof ImportRefused
@@ -212,7 +200,8 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
       if (!ok) setWriteError('撤销没有成功，请稍后重试。');
       else {
         AppGlobals.tempRefreshToday?.();
-        if (step.name === 'done' && step.result.batch === batch.id) setStep({ name: 'idle' });
+        if ((step.name === 'done' || step.name === 'interrupted') && step.result.batch === batch.id)
+          setStep({ name: 'idle' });
       }
       refreshBatches();
     };
@@ -280,13 +269,15 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
                 </View>
               </View>
             ) : null}
-            {step.built ? <PreviewView p={step.built.preview} /> : null}
+            {step.built ? (
+              <PreviewView p={step.built.preview} check={step.check} onPart={changePart} />
+            ) : null}
             {writeError ? <Text style={styles.error}>{writeError}</Text> : null}
             <AppButton
               title="确认导入"
               type={step.built && !step.built.preview.refused ? 'primay' : 'disable'}
               disable={!step.built || !!step.built.preview.refused}
-              onPress={() => void confirm()}
+              onPress={() => void confirm(step)}
               style={styles.button}
             />
             <AppButton title="取消" onPress={() => setStep({ name: 'idle' })} style={styles.button} />
@@ -295,11 +286,41 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
 
         {step.name === 'writing' ? (
           <View accessibilityLabel="写入进度">
-            <PreviewView p={step.built.preview} />
-            <Text style={styles.note}>正在写入 {step.built.preview.workouts} 次训练…</Text>
+            <Text style={styles.note}>
+              正在写入：{step.done} / {step.built.preview.workouts} 次训练…
+            </Text>
             <View style={styles.bar}>
-              <View style={[styles.barFill, styles.barBusy]} />
+              <View
+                style={[
+                  styles.barFill,
+                  { width: `${Math.round((100 * step.done) / Math.max(1, step.built.preview.workouts))}%` },
+                ]}
+              />
             </View>
+            <PreviewView p={step.built.preview} />
+          </View>
+        ) : null}
+
+        {step.name === 'interrupted' ? (
+          <View accessibilityLabel="导入中断">
+            <Text style={styles.error}>
+              导入中断：连接不上服务。已写入 {step.result.trainings} 次训练，它们属于同一次导入。
+              可以重试（已写入的不会重复），或撤销已写入的部分。
+            </Text>
+            <AppButton
+              title="重试"
+              type="primay"
+              onPress={() => void confirm(step.retry)}
+              style={styles.button}
+            />
+            {step.result.batch !== null ? (
+              <AppButton
+                title="撤销已写入的部分"
+                onPress={() => undo({ id: step.result.batch as number, trainings: step.result.trainings })}
+                style={styles.button}
+                textStyle={styles.danger}
+              />
+            ) : null}
           </View>
         ) : null}
 
@@ -325,53 +346,20 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
           </View>
         ) : null}
 
-        {batches.length > 0 && step.name !== 'writing' ? (
-          <View style={styles.block}>
-            <Text style={styles.blockTitle}>导入记录</Text>
-            {batches.map((b) => (
-              <View key={b.id} style={styles.batch}>
-                <View style={styles.batchText}>
-                  <Text style={styles.batchName} numberOfLines={1}>
-                    {b.source || '未命名文件'}
-                  </Text>
-                  <Text style={styles.problem}>
-                    {new Date(b.created).toLocaleString('zh-CN')} · {b.trainings} 次训练
-                  </Text>
-                </View>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`撤销导入 ${b.source}`}
-                  onPress={() => undo(b)}
-                  style={styles.undo}
-                >
-                  <Text style={styles.danger}>撤销</Text>
-                </Pressable>
-              </View>
-            ))}
-          </View>
-        ) : null}
+        {step.name !== 'writing' ? <BatchList batches={batches} onUndo={undo} /> : null}
       </ScrollView>
     </PageHeader>
   );
 }
 
 const styles = StyleSheet.create({
+  ...previewStyles,
   scroll: { flex: 1 },
   content: { padding: 16, paddingBottom: 48 },
-  note: { color: 'rgba(255,255,255,0.8)', fontSize: 14, lineHeight: 22, marginBottom: 12 },
-  error: { color: '#ff7875', fontSize: 14, lineHeight: 22, marginVertical: 8 },
   success: { color: '#95de64', fontSize: 15, lineHeight: 24, marginVertical: 12 },
   danger: { color: '#ff4d4f' },
   button: { marginTop: 12 },
-  card: { backgroundColor: AppGlobals.THEME_BK_DARK, borderRadius: 8, padding: 16, marginBottom: 12 },
-  cardTitle: { color: '#ffffff', fontSize: 16, fontWeight: '500', marginBottom: 8 },
-  figure: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  figureLabel: { color: 'rgba(255,255,255,0.6)', fontSize: 14 },
-  figureValue: { color: '#ffffff', fontSize: 14, fontFamily: 'Oswald-Medium' },
-  block: { marginTop: 12 },
   unitBlock: { marginBottom: 12 },
-  blockTitle: { color: '#ffffff', fontSize: 14, fontWeight: '500', marginBottom: 6 },
-  problem: { color: 'rgba(255,255,255,0.7)', fontSize: 13, lineHeight: 20 },
   row: { flexDirection: 'row' },
   choice: {
     borderWidth: 1,
@@ -386,17 +374,6 @@ const styles = StyleSheet.create({
   choiceText: { color: '#ffffff', fontSize: 15 },
   bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.15)', overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: AppGlobals.THEME_BLUE },
-  barBusy: { width: '100%', opacity: 0.6 },
-  batch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
-  },
-  batchText: { flex: 1 },
-  batchName: { color: '#ffffff', fontSize: 14 },
-  undo: { minWidth: 44, minHeight: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
 });
 
 export default ImportRecords;

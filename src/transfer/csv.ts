@@ -12,6 +12,8 @@ export interface CsvTable {
   delimiter: string;
   header: string[];
   rows: CsvRow[];
+  /** The file ends inside its last row: no line break after a short row, or an open quote. */
+  cutOff: boolean;
 }
 
 const CANDIDATES = [',', ';', '\t'];
@@ -65,6 +67,7 @@ export function readCsv(input: string, onProgress?: (share: number) => void): Pr
   const text = stripBom(input);
   const delimiter = detectDelimiter(text);
   const all: string[][] = [];
+  let openQuote = false;
   return new Promise((resolve, reject) => {
     Papa.parse<string[]>(text, {
       delimiter,
@@ -72,6 +75,7 @@ export function readCsv(input: string, onProgress?: (share: number) => void): Pr
       chunkSize: SLICE,
       chunk: (result: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
         for (const row of result.data) all.push(row);
+        if (result.errors.some((e) => e.code === 'MissingQuotes')) openQuote = true;
         onProgress?.(Math.min(1, result.meta.cursor / Math.max(1, text.length)));
         parser.pause();
         setTimeout(() => parser.resume(), 0);
@@ -87,7 +91,10 @@ export function readCsv(input: string, onProgress?: (share: number) => void): Pr
           if (header === null) header = cells.map((c) => c.trim());
           else rows.push({ line: start, cells });
         }
-        resolve({ delimiter, header: header ?? [], rows });
+        const last = rows[rows.length - 1];
+        const unended = !/[\r\n]$/.test(text);
+        const cutOff = !!last && (openQuote || (unended && last.cells.length < (header ?? []).length));
+        resolve({ delimiter, header: header ?? [], rows, cutOff });
       },
       error: (err: Error) => reject(err),
     });

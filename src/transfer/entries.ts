@@ -1,5 +1,5 @@
 // Workouts read from a foreign file become our training records: one training per workout, one
-// entry per exercise block, supersets as rounds, every set done with its volume counted.
+// entry per exercise block, supersets as rounds, every recorded set done with its volume counted.
 import { Fsec } from '../core/format';
 import type {
   MovementEntry,
@@ -9,29 +9,13 @@ import type {
   SupersetMovementEntry,
   SupersetRound,
 } from '../model/types';
-import { entryDoneVolume, LBS_TO_KG } from '../model/volume';
-import { breather } from './csv';
-import type { Problem, ReadResult, SourceBlock, SourceSet, SourceWorkout, WeightUnitChoice } from './layouts';
+import { entryDoneVolume } from '../model/volume';
+import type { ImportCustom, ImportTraining } from '../service/transferTypes';
+import { customShape, guessBodyPart, movementKind, type BodyPart, type MovementKind } from './bodyParts';
 import { normalizeName, type NameMatcher } from './names';
+import { setExtras, trainingText, type Warn } from './recordFields';
+import type { SourceBlock, SourceSet, SourceWorkout, WeightUnitChoice } from './sourceTypes';
 import { durationText, numberText } from './values';
-import type { ImportCustom, ImportRequest, ImportTraining } from '../service/transferTypes';
-
-export interface Preview {
-  layoutTitle: string;
-  workouts: number;
-  sets: number;
-  /** Distinct movements in the file. */
-  movements: number;
-  /** Names that match no movement and become movements of the user's own. */
-  newMovements: string[];
-  firstDate: string | null;
-  lastDate: string | null;
-  bad: Problem[];
-  warnings: Problem[];
-  rowCount: number;
-  /** Why nothing can be imported from this file; null when it can. */
-  refused: string | null;
-}
 
 interface Movement {
   key: string | number;
@@ -44,31 +28,43 @@ interface Movement {
 }
 
 const BODYWEIGHT = '自重';
-const CARDIO = '有氧';
 const TIMED = '计时动作';
-const OTHER = '其他';
-const KIND_LABEL = { normal: '', warmup: '热身', failure: '力竭', drop: '递减组' } as const;
 
-export const LIMITS = { weightKg: 1000, reps: 1000, earliest: '1990-01-01' };
+/** A movement the import creates, with what the preview shows of it. */
+export interface NewMovement {
+  custom: ImportCustom;
+  kind: MovementKind;
+  part: BodyPart;
+}
 
 function isTimedSet(s: SourceSet): boolean {
   return !!(s.seconds || s.distance) && !s.weight;
 }
 
-/** The category a new movement of ours gets from how it was logged. */
-function newMovementType(block: SourceBlock): Pick<ImportCustom, 'type' | 'cardio'> {
-  if (block.sets.some(isTimedSet)) return { type: CARDIO, cardio: true };
-  if (block.sets.every((s) => !s.weight && s.reps)) return { type: BODYWEIGHT, cardio: false };
-  return { type: OTHER, cardio: false };
+/** Every block of every workout, by the name it is matched under. */
+export function blocksByName(workouts: SourceWorkout[]): Map<string, SourceBlock[]> {
+  const out = new Map<string, SourceBlock[]>();
+  for (const w of workouts) {
+    for (const b of w.blocks) {
+      const k = normalizeName(b.name);
+      const list = out.get(k);
+      if (list) list.push(b);
+      else out.set(k, [b]);
+    }
+  }
+  return out;
 }
 
-class Mapper {
-  readonly customs = new Map<string, ImportCustom>();
+export class Mapper {
+  readonly customs = new Map<string, NewMovement>();
   readonly seen = new Set<string>();
 
   constructor(
     private readonly matcher: NameMatcher,
     private readonly unit: WeightUnitChoice,
+    /** All blocks of the file by name: a new movement's kind is decided from all of them. */
+    private readonly allBlocks: Map<string, SourceBlock[]>,
+    private readonly warn: Warn,
   ) {}
 
   movement(block: SourceBlock): Movement {
@@ -87,7 +83,7 @@ class Mapper {
         ...(e.selfWeightType ? { selfWeightType: e.selfWeightType } : {}),
       };
     }
-    const own = hit?.kind === 'own' ? hit.movement : this.newCustom(name, block);
+    const own = hit?.kind === 'own' ? hit.movement : this.newCustom(name).custom;
     const id = hit?.kind === 'own' ? hit.movement.id : (own as ImportCustom).ref;
     return {
       key: id,
@@ -100,16 +96,16 @@ class Mapper {
     };
   }
 
-  private newCustom(name: string, block: SourceBlock): ImportCustom {
+  private newCustom(name: string): NewMovement {
     const k = normalizeName(name);
     let c = this.customs.get(k);
     if (!c) {
+      const kind = movementKind(name, this.allBlocks.get(k) ?? []);
+      const part = kind === 'cardio' ? '有氧' : guessBodyPart(name);
       c = {
-        ref: `import:${this.customs.size}`,
-        name,
-        ...newMovementType(block),
-        selfWeightType: '',
-        unit: 'kg',
+        custom: { ref: `import:${this.customs.size}`, name, ...customShape(kind, part), unit: 'kg' },
+        kind,
+        part,
       };
       this.customs.set(k, c);
     }
@@ -126,13 +122,9 @@ class Mapper {
     return `${numberText(s.distance)} ${unit}`;
   }
 
-  /** What the set's comment carries: its kind, RPE, distance and the notes, verbatim. */
-  comment(s: SourceSet, lead: string[]): string | undefined {
-    const tags = [
-      KIND_LABEL[s.kind],
-      s.rpe ? `RPE ${numberText(s.rpe)}` : '',
-      this.distanceText(s) ?? '',
-    ].filter((t) => t !== '');
+  /** What the set's comment carries: the block's notes, what has no field of its own, the set's notes. */
+  comment(s: SourceSet, lead: string[], kept: string[]): string | undefined {
+    const tags = [this.distanceText(s) ?? '', ...kept].filter((t) => t !== '');
     const lines = [...lead, ...(tags.length ? [tags.join(' · ')] : []), ...(s.notes.trim() ? [s.notes] : [])];
     return lines.length ? lines.join('\n') : undefined;
   }
@@ -145,7 +137,7 @@ class Mapper {
       const set: SetEntry = {
         reps: num(s.reps),
         weight: hasWeight ? numberText(s.weight!) : null,
-        unit: hasWeight ? this.weightUnit(s) : 'kg',
+        unit: hasWeight || m.selfWeight ? this.weightUnit(s) : 'kg',
         done: true,
         user_rep: !!s.reps,
         user_weight: hasWeight,
@@ -158,7 +150,9 @@ class Mapper {
         set.time = s.restAfter;
         set.timeLabel = Fsec(s.restAfter);
       }
-      const comment = this.comment(s, i === 0 ? lead : []);
+      const { fields, kept } = setExtras(s, m.selfWeight, this.weightUnit(s), this.warn);
+      Object.assign(set, fields);
+      const comment = this.comment(s, i === 0 ? lead : [], kept);
       if (comment !== undefined) set.comment = comment;
       return set;
     });
@@ -177,6 +171,7 @@ class Mapper {
     return { ...entry, doneVolume: entryDoneVolume(entry) };
   }
 
+  /** One member's values in one round; a member without a set in that round stays empty. */
   item(m: Movement, s: SourceSet | undefined, lead: string[]): SupersetItem {
     let values: SupersetItem['sets'];
     if (m.selfWeight) values = { reps: num(s?.reps), weight: null, unit: '体重(kg)' };
@@ -190,7 +185,9 @@ class Mapper {
         unit: s ? this.weightUnit(s) : 'kg',
       };
     }
-    const comment = s ? this.comment(s, lead) : undefined;
+    const extras = s ? setExtras(s, m.selfWeight, this.weightUnit(s), this.warn) : { fields: {}, kept: [] };
+    Object.assign(values, extras.fields);
+    const comment = s ? this.comment(s, lead, extras.kept) : lead.length ? lead.join('\n') : undefined;
     // Items have no comment box; the text is kept with the values so that nothing is lost.
     if (comment !== undefined) (values as { comment?: string }).comment = comment;
     return {
@@ -218,7 +215,8 @@ class Mapper {
           this.item(m, blocks[i].sets[r], r === 0 ? [...(i === 0 ? lead : []), ...blocks[i].notes] : []),
         ),
       );
-      doneMap[r] = true;
+      // A round is done when the file recorded a set of it; a member missing from it stays empty.
+      if (blocks.some((b) => b.sets[r])) doneMap[r] = true;
     }
     const labels = members.map((m) => m.label);
     const entry: SupersetMovementEntry = {
@@ -237,7 +235,8 @@ class Mapper {
   training(w: SourceWorkout): ImportTraining {
     const movement: MovementEntry[] = [];
     const supersetsDone = new Set<string>();
-    let lead = w.notes.trim() ? [w.notes] : [];
+    const text = trainingText(w, this.warn);
+    let lead = text.spill;
     for (const block of w.blocks) {
       if (block.supersetId !== '') {
         if (supersetsDone.has(block.supersetId)) continue;
@@ -254,7 +253,15 @@ class Mapper {
       movement.push(this.normal(block, [...lead, ...block.notes]));
       lead = [];
     }
-    return { fingerprint: w.fingerprint, datestr: w.datestr, start: w.start, end: w.end, movement };
+    return {
+      identity: w.identity,
+      fingerprint: w.fingerprint,
+      datestr: w.datestr,
+      start: w.start,
+      end: w.end,
+      ...text.fields,
+      movement,
+    };
   }
 }
 
@@ -274,90 +281,4 @@ function supersetMembers(blocks: SourceBlock[]): SourceBlock[] {
 /** Zero is how these files leave a value out (a plank has 0 repetitions). */
 function num(n: number | null | undefined): string | null {
   return n ? numberText(n) : null;
-}
-
-function localDate(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-function warningsOf(read: ReadResult, unit: WeightUnitChoice, now: number): Problem[] {
-  const out: Problem[] = [];
-  const today = localDate(now);
-  for (const w of read.workouts) {
-    if (w.datestr < LIMITS.earliest) out.push({ line: w.line, message: `日期早于 1990 年：${w.datestr}` });
-    else if (w.datestr > today || w.start > now)
-      out.push({ line: w.line, message: `日期在未来：${w.datestr}` });
-    for (const b of w.blocks) {
-      for (const s of b.sets) {
-        const kg = s.weight === null ? 0 : (s.weightUnit ?? unit) === 'kg' ? s.weight : s.weight * LBS_TO_KG;
-        if (kg > LIMITS.weightKg) {
-          out.push({
-            line: s.line,
-            message: `重量超过 1000 kg：${numberText(s.weight!)} ${s.weightUnit ?? unit}`,
-          });
-        }
-        if (s.reps !== null && s.reps > LIMITS.reps) {
-          out.push({ line: s.line, message: `次数超过 1000：${numberText(s.reps)}` });
-        }
-      }
-    }
-  }
-  return out.sort((a, b) => a.line - b.line);
-}
-
-export interface BuiltImport {
-  request: ImportRequest;
-  preview: Preview;
-}
-
-/** A file is refused when more than this share of its rows cannot be read. */
-export const MOST_ROWS = 0.5;
-
-const WORKOUTS_PER_SLICE = 200;
-
-export async function buildImport(
-  read: ReadResult,
-  options: { unit: WeightUnitChoice; matcher: NameMatcher; source: string; now?: number },
-): Promise<BuiltImport> {
-  const mapper = new Mapper(options.matcher, options.unit);
-  const trainings: ImportTraining[] = [];
-  for (let i = 0; i < read.workouts.length; i++) {
-    if (i > 0 && i % WORKOUTS_PER_SLICE === 0) await breather();
-    trainings.push(mapper.training(read.workouts[i]));
-  }
-  const dates = read.workouts.map((w) => w.datestr).sort();
-  const sets = read.workouts.reduce((n, w) => n + w.blocks.reduce((m, b) => m + b.sets.length, 0), 0);
-  let refused: string | null = null;
-  if (read.rowCount > 0 && read.bad.length > read.rowCount * MOST_ROWS) {
-    refused = `文件中大部分行无法读取（${read.rowCount} 行中有 ${read.bad.length} 行），没有导入任何内容。`;
-  } else if (trainings.length === 0) {
-    refused = '文件里没有可以导入的训练。';
-  }
-  return {
-    request: {
-      source: options.source,
-      layout: read.layout.id,
-      customs: [...mapper.customs.values()],
-      supersets: [],
-      trainings,
-      plans: [],
-      notes: [],
-      body: [],
-    },
-    preview: {
-      layoutTitle: read.layout.title,
-      workouts: trainings.length,
-      sets,
-      movements: mapper.seen.size,
-      newMovements: [...mapper.customs.values()].map((c) => c.name),
-      firstDate: dates[0] ?? null,
-      lastDate: dates[dates.length - 1] ?? null,
-      bad: read.bad,
-      warnings: warningsOf(read, options.unit, options.now ?? Date.now()),
-      rowCount: read.rowCount,
-      refused,
-    },
-  };
 }

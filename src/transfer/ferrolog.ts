@@ -2,7 +2,7 @@
 // the old account's; the import gives every movement, superset and plan a new id and the service
 // rewrites the keys that named them.
 import { isSuperset, type MovementEntry } from '../model/types';
-import type { Preview } from './entries';
+import type { Preview } from './buildImport';
 import { fingerprint } from './hash';
 import type { ExportData, ImportRequest } from '../service/transferTypes';
 
@@ -33,9 +33,17 @@ function list<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/** Sets, not rounds: each item of a superset round with a value in it is a set. */
 function setCount(movement: MovementEntry[]): number {
   let n = 0;
-  for (const e of movement) n += isSuperset(e) ? e.moves.length : Array.isArray(e.sets) ? e.sets.length : 0;
+  for (const e of movement) {
+    if (isSuperset(e)) {
+      for (const round of e.moves) {
+        if (!Array.isArray(round)) continue;
+        n += round.filter((i) => i?.sets && (i.sets.reps || i.sets.weight)).length;
+      }
+    } else n += Array.isArray(e.sets) ? e.sets.length : 0;
+  }
   return n;
 }
 
@@ -43,16 +51,26 @@ export function fromExportFile(
   file: ExportFile,
   source: string,
 ): { request: ImportRequest; preview: Preview } {
-  const trainings = list<ExportData['trainings'][number]>(file.trainings).map((t) => ({
-    fingerprint: fingerprint(
-      'ferrolog',
-      JSON.stringify([t.datestr, t.start ?? 0, t.end ?? 0, t.movement ?? []]),
-    ),
-    datestr: t.datestr,
-    start: t.start ?? 0,
-    end: t.end ?? 0,
-    movement: list<MovementEntry>(t.movement),
-  }));
+  const trainings = list<ExportData['trainings'][number]>(file.trainings).map((t) => {
+    const texts = {
+      ...(typeof t.title === 'string' && t.title !== '' ? { title: t.title } : {}),
+      ...(typeof t.note === 'string' && t.note !== '' ? { note: t.note } : {}),
+    };
+    // A record without a title or note is fingerprinted as before they existed.
+    const held: unknown[] = [t.datestr, t.start ?? 0, t.end ?? 0, t.movement ?? []];
+    if (texts.title !== undefined || texts.note !== undefined) held.push(texts.title ?? '', texts.note ?? '');
+    const fp = fingerprint('ferrolog', JSON.stringify(held));
+    // Our own records have no identity beyond what they hold: a changed one is another record.
+    return {
+      identity: `id:${fp}`,
+      fingerprint: fp,
+      datestr: t.datestr,
+      start: t.start ?? 0,
+      end: t.end ?? 0,
+      ...texts,
+      movement: list<MovementEntry>(t.movement),
+    };
+  });
   const request: ImportRequest = {
     source,
     layout: 'ferrolog',
@@ -83,14 +101,16 @@ export function fromExportFile(
     request,
     preview: {
       layoutTitle: 'Ferrolog 导出的全部数据',
+      encoding: null,
       workouts: trainings.length,
       sets: trainings.reduce((n, t) => n + setCount(t.movement), 0),
       movements: keys.size,
-      newMovements: request.customs.map((c) => c.name),
+      newMovements: [],
       firstDate: dates[0] ?? null,
       lastDate: dates[dates.length - 1] ?? null,
       bad: [],
       warnings: [],
+      incomplete: [],
       rowCount: trainings.length,
       refused: null,
     },

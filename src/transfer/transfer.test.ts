@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NormalMovementEntry, SupersetMovementEntry } from '../model/types';
-import { buildImport } from './entries';
+import { buildImport } from './buildImport';
 import { trainingsCsv } from './exportCsv';
 import { nameMatcher } from './names';
 import { readImportFile, sizeRefusal } from './readFile';
@@ -65,7 +65,9 @@ describe('reading each layout into training entries', () => {
   it('the comma layout, in the unit the user confirmed', async () => {
     const { request, preview } = await imported(SETLOG, 'lbs');
     expect(preview).toMatchObject({ workouts: 1, sets: 7, movements: 5, bad: [], refused: null });
-    expect(preview.newMovements).toEqual(['Cable Face Pull, rope']);
+    expect(preview.newMovements).toEqual([
+      { ref: 'import:0', name: 'Cable Face Pull, rope', kind: 'normal', part: '肩' },
+    ]);
     const t = request.trainings[0];
     expect(t).toMatchObject({ datestr: '2025-02-03', start: new Date(2025, 1, 3, 18, 5).getTime() });
     expect(t.end - t.start).toBe(72 * 60 * 1000);
@@ -81,8 +83,8 @@ describe('reading each layout into training entries', () => {
     ]);
     expect(sets(request)).toMatchObject([
       [
-        { reps: '10', weight: '40', unit: 'lbs', comment: 'Felt strong\n热身' },
-        { reps: '5', weight: '100', unit: 'lbs', comment: 'RPE 8\nPaused\r\nat the chest' },
+        { reps: '10', weight: '40', unit: 'lbs', kind: 'warmup' },
+        { reps: '5', weight: '100', unit: 'lbs', rpe: 8, comment: 'Paused\r\nat the chest' },
       ],
       [{ reps: '20', weight: null }],
       [{ reps: null, weight: null, cardioTime: '01:30' }],
@@ -97,7 +99,7 @@ describe('reading each layout into training entries', () => {
       {
         ref: 'import:0',
         name: 'Cable Face Pull, rope',
-        type: '其他',
+        type: '肩',
         cardio: false,
         selfWeightType: '',
         unit: 'kg',
@@ -140,7 +142,9 @@ describe('reading each layout into training entries', () => {
       NormalMovementEntry,
     ];
     expect(pull).toMatchObject({ key: 'pullup', selfWeight: true, doneVolume: 10 });
-    expect(pull.sets[0]).toMatchObject({ reps: '10', weight: null, comment: 'Line one\nLine two\n热身' });
+    expect(pull.sets[0]).toMatchObject({ reps: '10', weight: null, kind: 'warmup' });
+    expect(pull.sets[0].comment).toBeUndefined();
+    expect(t).toMatchObject({ title: 'Upper', note: 'Line one\nLine two' });
     expect(sup).toMatchObject({
       superset: true,
       label: '侧平举 + 哑铃双边弯举',
@@ -156,9 +160,9 @@ describe('reading each layout into training entries', () => {
         ['dumbbellcurl', '8', '12'],
       ],
     ]);
-    expect(sup.moves[1].map((i) => (i.sets as { comment?: string }).comment)).toEqual([
-      '递减组',
-      '力竭 · RPE 9',
+    expect(sup.moves[1].map((i) => [i.sets.kind, i.sets.rpe])).toEqual([
+      ['drop', undefined],
+      ['failure', 9],
     ]);
     expect(sup.doneVolume).toBe(120 + 120 + 96 + 96);
     expect(plank).toMatchObject({ key: 'plank', cardio: true });
@@ -253,10 +257,10 @@ describe('the CSV export', () => {
     const back = await imported(csv, 'kg');
     expect(back.preview.bad).toEqual([]);
     const squat = (back.request.trainings[0].movement[0] as NormalMovementEntry).sets;
-    // 225 lbs goes out in kilograms by the app's factor.
+    // 225 lbs goes out in kilograms, converted exactly.
     expect(squat.map((s) => [s.reps, s.weight, s.unit])).toEqual([
       ['5', '102.5', 'kg'],
-      ['5', '101.97', 'kg'],
+      ['5', '102.058', 'kg'],
     ]);
     expect(back.request.trainings[0].movement[1]).toMatchObject({
       key: 'running',

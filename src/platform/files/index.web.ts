@@ -14,6 +14,7 @@ function chooseFile(accept: string[]): Promise<ChosenFile | null> {
           name: file.name,
           size: file.size,
           readText: () => file.text(),
+          readBytes: async () => new Uint8Array(await file.arrayBuffer()),
         },
       );
     };

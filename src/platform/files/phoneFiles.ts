@@ -162,6 +162,15 @@ export function createPhoneFiles(deps: PhoneFilesDeps): FileAccess {
           throw new FileAccessError(`The chosen file could not be read: ${messageOf(e)}`);
         }
       },
+      readBytes: async () => {
+        const path = await localCopy();
+        try {
+          // The "ascii" reading gives the stored bytes as numbers, whatever the text's encoding.
+          return Uint8Array.from((await fs.readFile(path, 'ascii')) as unknown as number[]);
+        } catch (e) {
+          throw new FileAccessError(`The chosen file could not be read: ${messageOf(e)}`);
+        }
+      },
     };
   };
 

@@ -4,6 +4,8 @@ export interface ChosenFile {
   /** Bytes, known before anything is read, so an over-large file is refused unread. */
   size: number;
   readText(): Promise<string>;
+  /** The file as it is stored, for a reader that finds out the text's encoding itself. */
+  readBytes(): Promise<Uint8Array>;
 }
 
 export interface FileAccess {
