@@ -47,3 +47,13 @@ export async function startTrainingWith(page: Page, movement: string): Promise<v
   await page.getByRole('button', { name: '不复制', exact: true }).click();
   await page.getByLabel(movement, { exact: true }).click();
 }
+
+/** A date as the app sees it: in the browser's time zone, `offsetDays` from today. */
+export function browserDate(page: Page, offsetDays = 0): Promise<string> {
+  return page.evaluate((offset) => {
+    const d = new Date();
+    d.setDate(d.getDate() + offset);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }, offsetDays);
+}

@@ -16,6 +16,11 @@ export interface TrainParams {
   callback?: () => void;
 }
 
+/** A date of the calendar whose trainings are listed, over the calendar. */
+export interface HistoryDayParams {
+  date: string;
+}
+
 export interface EditHistoryParams {
   date: string;
   callback?: () => void;
@@ -38,6 +43,7 @@ export interface AddSupersetParams {
 }
 
 export interface DataDetailParams {
+  /** The movement whose charts are drawn (a catalogue key, or an own movement's id). */
   item?: MovementTarget | null;
   list?: TrainingRecord[] | null;
   cate?: string | null;
@@ -75,6 +81,7 @@ export type MainStackParamList = {
   AddSuperset: AddSupersetParams | undefined;
   DataDetail: DataDetailParams;
   History: undefined;
+  HistoryDay: HistoryDayParams;
   Body: undefined;
   ImportRecords: undefined;
   ExportData: undefined;
@@ -87,6 +94,8 @@ export type RootStackParamList = {
   EditPlan: EditPlanParams;
   Note: NoteParams;
   SharePage: SharePageParams;
+  /** An address the app has no page for. */
+  NotFound: undefined;
 };
 
 /** Every route by name, with what it takes. */
@@ -97,6 +106,14 @@ export type RouteName = keyof AppParamList;
 export interface AppNavigation {
   navigate<N extends RouteName>(name: N, params?: AppParamList[N]): void;
   goBack(): void;
+}
+
+/**
+ * What a page may change of its own route's params. In the browser the address follows them, so
+ * a page says here what a reload must bring back (a new training's id, for one).
+ */
+export interface ParamsNavigation<N extends RouteName> {
+  setParams?(params: Partial<NonNullable<AppParamList[N]>>): void;
 }
 
 /** The props of the page registered under `N`. */

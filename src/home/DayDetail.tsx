@@ -47,6 +47,13 @@ export interface DayDetailProps {
   navigation: Pick<AppNavigation, 'navigate'> & {
     addListener?: (event: 'focus', listener: () => void) => () => void;
   };
+  /** The sheet has slid away after being shown, or its day could not be read. */
+  onHidden?: () => void;
+  /**
+   * The sheet is a step of the history of its own: it stays under the page that 编辑 or 分享
+   * opens, and back from there comes back to it.
+   */
+  stays?: boolean;
 }
 
 export interface DayDetailHandle {
@@ -68,7 +75,7 @@ export function dayTabs(data: readonly TrainingRecord[]): DayTab[] {
 }
 
 export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function DayDetail(
-  { copy2Any, refreshThisPage, refresh, navigation },
+  { copy2Any, refreshThisPage, refresh, navigation, onHidden, stays = false },
   ref,
 ) {
   const [visiable, setVisiable] = useState(false);
@@ -84,6 +91,9 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   const { height } = useWindowDimensions();
   const sheetHeight = data.length ? Math.max(EMPTY_SHEET_HEIGHT, height - TOP_GAP) : EMPTY_SHEET_HEIGHT;
   const slide = useRef(new Animated.Value(1)).current;
+  const hidden = useRef(onHidden);
+  hidden.current = onHidden;
+  const wasShown = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -94,6 +104,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
 
   useEffect(() => {
     if (visiable) {
+      wasShown.current = true;
       setDrawn(true);
       Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
       return;
@@ -105,6 +116,10 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
       const actions = afterHidden.current;
       afterHidden.current = [];
       actions.forEach((action) => action());
+      if (wasShown.current) {
+        wasShown.current = false;
+        hidden.current?.();
+      }
     }, SLIDE_MS);
     return () => clearTimeout(timer);
   }, [visiable, slide]);
@@ -134,6 +149,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     // An unread day must not open as a day without trainings.
     if (!list) {
       tellFailure('读取失败', 'loading a day’s trainings failed', failure ?? 'the service refused it');
+      hidden.current?.();
       return;
     }
     setData(list);
@@ -181,7 +197,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     const record = current();
     if (!record) return;
     navigation.navigate('SharePage', { id: record.id, date: currentDateStr });
-    close();
+    if (!stays) close();
   };
 
   const onEdit = () => {
@@ -191,7 +207,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
       refreshThisPage();
     };
     navigation.navigate('Train', { ...(record ?? {}), datestr: currentDateStr, callback });
-    close();
+    if (!stays) close();
   };
 
   const onDelete = async () => {

@@ -5,6 +5,8 @@ import type { TrainingRecord } from '../model/types';
 import { installCalendarLocale } from '../ui/controls/calendarLocale';
 import { buildMarks } from './historyMarks';
 import { HISTORY_LOAD_FAILED, History } from './History';
+import { HistoryDay } from './HistoryDay';
+import { useState } from 'react';
 
 // The calendar's date library keeps the Date it finds when it loads, so the clock is faked before
 // anything is imported, and stays faked for this file.
@@ -39,6 +41,24 @@ const navigation = () => ({
   goBack: vi.fn(),
   getState: () => ({ routeNames: ['Tabs', 'History', 'Train'] }),
 });
+
+/** The calendar with the day list page that a tap opens over it, as the stack draws them. */
+function CalendarWithDay() {
+  const [day, setDay] = useState<string | undefined>();
+  const [nav] = useState(() => ({
+    ...navigation(),
+    navigate: vi.fn((name: string, params?: unknown) => {
+      if (name === 'HistoryDay') setDay((params as { date: string }).date);
+    }) as ReturnType<typeof navigation>['navigate'],
+    goBack: vi.fn(() => setDay(undefined)),
+  }));
+  return (
+    <>
+      <History navigation={nav} />
+      {day ? <HistoryDay key={day} navigation={nav} route={{ params: { date: day } }} /> : null}
+    </>
+  );
+}
 
 // Squares are found by their labels: role queries over a whole calendar are slow in jsdom.
 const cellLabels = () =>
@@ -138,7 +158,7 @@ describe('History calendar: marks and the day list', () => {
 
   it('a tap on a neighbouring month’s day opens that day without changing the month', async () => {
     store = [training(1, '2025-07-02', '胸')];
-    const { container } = render(<History navigation={navigation()} />);
+    const { container } = render(<CalendarWithDay />);
     fireEvent.click(await screen.findByLabelText(/^2025-07-02 /));
     expect(await screen.findByRole('tab', { name: '第1练' })).toBeTruthy();
     expect(post).toHaveBeenCalledWith('/get_newtrain', { datestr: '2025-07-02' });
@@ -163,7 +183,7 @@ describe('History calendar: marks and the day list', () => {
     let call = 0;
     AppGlobals.GET = vi.fn(() => answers[call++].promise) as typeof AppGlobals.GET;
     store = [training(1, '2025-06-03', '胸')];
-    render(<History navigation={navigation()} />);
+    render(<CalendarWithDay />);
 
     // A paste starts the second fetch while the first is still under way.
     fireEvent.click(screen.getByLabelText('2025-06-03'));
@@ -195,7 +215,7 @@ describe('History calendar: marks and the day list', () => {
         ],
       },
     ];
-    render(<History navigation={navigation()} />);
+    render(<CalendarWithDay />);
     fireEvent.click(await screen.findByLabelText(/^2025-06-03 /));
     fireEvent.click(await screen.findByLabelText('复制到某天'));
     let picker = await screen.findByRole('dialog', { name: '选择一个日期进行粘贴' });

@@ -1,6 +1,7 @@
 // The calendar of every training: each day square shows the body parts trained that day and its
-// done volume. A tap opens the day's list; a training copied from there is pasted here onto the
-// date picked in the picker. Pulling the page down fetches everything again.
+// done volume. A tap opens the day's list (a page of its own over the calendar, so that back from
+// it shows the calendar again); a training copied from there is pasted here onto the date picked
+// in the picker. Pulling the page down fetches everything again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
@@ -15,7 +16,6 @@ import { getAllTrainings } from '../service/trainings';
 import { ShareFrame } from '../share';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
-import { DayDetail, type DayDetailHandle } from './DayDetail';
 import { buildMarks, type MarkMap } from './historyMarks';
 import { RefreshScroll } from './RefreshScroll';
 import type { AppNavigation } from '../core/navigation';
@@ -51,12 +51,26 @@ function HistoryHeader(props: MonthHeaderProps) {
 /** Said under the calendar when the history could not be read. */
 export const HISTORY_LOAD_FAILED = '训练记录读取失败，点此重试';
 
+/** What the day list asks of the calendar under it. */
+export interface CalendarPage {
+  /** Asks for a date and pastes a cleared copy of `record` there. */
+  pasteFrom(record: TrainingRecord): void;
+  /** Fetches the marks again. */
+  refresh(): void;
+}
+
+let shownCalendar: CalendarPage | undefined;
+
+/** The calendar on screen, for the day list over it; none when the list was opened alone. */
+export function calendarPage(): CalendarPage | undefined {
+  return shownCalendar;
+}
+
 export function History({ navigation }: HistoryProps) {
   const [mark, setMark] = useState<MarkMap>({});
   const [isDateTimePickerVisible, setDateTimePickerVisible] = useState(false);
   // The training chosen for pasting, kept until the next one is chosen.
   const contextData = useRef<TrainingRecord | undefined>(undefined);
-  const detail = useRef<DayDetailHandle>(null);
   const [theme] = useState(calendarTheme);
   const alive = useRef(true);
   // The last fetch got no history: an unmarked calendar must not pass for no trainings.
@@ -92,14 +106,23 @@ export function History({ navigation }: HistoryProps) {
     };
   }, [fetchData]);
 
-  const onDayPress = useCallback((day: DateData) => {
-    detail.current?.open({ date: day.dateString });
-  }, []);
+  const onDayPress = useCallback(
+    (day: DateData) => navigation.navigate('HistoryDay', { date: day.dateString }),
+    [navigation],
+  );
 
   const copy2Any = useCallback((record: TrainingRecord) => {
     contextData.current = record;
     setDateTimePickerVisible(true);
   }, []);
+
+  useEffect(() => {
+    const page: CalendarPage = { pasteFrom: copy2Any, refresh: () => void refresh() };
+    shownCalendar = page;
+    return () => {
+      if (shownCalendar === page) shownCalendar = undefined;
+    };
+  }, [copy2Any, refresh]);
 
   const handleDatePicked = async (date: string) => {
     setDateTimePickerVisible(false);
@@ -115,10 +138,6 @@ export function History({ navigation }: HistoryProps) {
       AppGlobals.hideLoading();
     }
   };
-
-  const backToFirstPage = useCallback(() => {
-    navigation.navigate('Tabs', { screen: 'Home' });
-  }, [navigation]);
 
   const calendar = (
     <Calendar
@@ -149,13 +168,6 @@ export function History({ navigation }: HistoryProps) {
         visible={isDateTimePickerVisible}
         onConfirm={handleDatePicked}
         onCancel={() => setDateTimePickerVisible(false)}
-      />
-      <DayDetail
-        ref={detail}
-        copy2Any={copy2Any}
-        refreshThisPage={refresh}
-        refresh={backToFirstPage}
-        navigation={navigation}
       />
     </View>
   );

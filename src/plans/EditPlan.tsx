@@ -7,23 +7,27 @@
 // again before the refresh, so it is never dropped without a word. Until the service has taken
 // it, the last list is also kept on the device: a reload, a closed app or a lost network loses
 // none of it, and the day opened again comes back with it (and sends it) instead of the stored one.
+//
+// Opened by its address alone (a reload, a fresh tab), the page has only the day's ids: it reads
+// the day from the user's plans first.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { dropDraft, keepDraft, readDraft } from '../core/drafts';
 import { RestoredNotice } from '../ui/controls/RestoredNotice';
+import { Notice, RetryNotice } from '../ui/controls/RetryNotice';
 import { log } from '../core/log';
 import { SafePage } from '../ui/controls/SafePage';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
-import { syncPlanDay } from '../service/plans';
+import { listPlans, syncPlanDay, wholeId } from '../service/plans';
 import type { InitMovement, SyncRecord } from '../training';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training';
-import type { EditPlanParams } from '../core/navigation';
+import type { EditPlanParams, ParamsNavigation } from '../core/navigation';
 
 export interface EditPlanProps {
-  navigation: SheetNavigation & { goBack(): void };
+  navigation: SheetNavigation & ParamsNavigation<'EditPlan'> & { goBack(): void };
   route?: { params?: EditPlanParams };
 }
 
@@ -46,6 +50,27 @@ export const planDayDraftKey = (planid: unknown, id: unknown) => `plan-day-draft
 const isMovementList = (v: unknown): v is MovementEntry[] =>
   Array.isArray(v) && v.every((m) => typeof m === 'object' && m !== null && !Array.isArray(m));
 
+export const PLAN_DAY_LOAD_FAILED = '计划读取失败，点此重试';
+export const PLAN_DAY_MISSING = '这一天已不在计划里';
+
+type DayLoad = 'ready' | 'loading' | 'failed' | 'missing';
+
+/** The stored movements of one plan day; `missing` when the user's plans no longer hold it. */
+async function readPlanDay(planid: unknown, id: unknown): Promise<MovementEntry[] | 'missing' | 'failed'> {
+  try {
+    const plans = await listPlans();
+    if (!plans) return 'failed';
+    const plan = plans.find((p) => wholeId(p.id) === wholeId(planid));
+    const days = Array.isArray(plan?.day) ? (plan.day as { id: unknown; movement: unknown }[]) : [];
+    const day = days.find((d) => wholeId(d.id) === wholeId(id));
+    if (!day) return 'missing';
+    return isMovementList(day.movement) ? day.movement : [];
+  } catch (error) {
+    log.warn('reading the plan day failed', error);
+    return 'failed';
+  }
+}
+
 export default function EditPlan({ navigation, route }: EditPlanProps) {
   // Taken once: the day as it was when the page opened.
   const [page] = useState(() => {
@@ -54,8 +79,27 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
       id: data?.id,
       planid: data?.planid,
       movement: Array.isArray(data?.movement) ? (data.movement as MovementEntry[]) : [],
+      // Only the ids came (the address): the day is read before the sheet shows it.
+      byAddress: data !== undefined && data.movement === undefined,
     };
   });
+  const [load, setLoad] = useState<DayLoad>(page.byAddress ? 'loading' : 'ready');
+  const readDay = useCallback(async () => {
+    setLoad('loading');
+    const found = await readPlanDay(page.planid, page.id);
+    if (Array.isArray(found)) page.movement = found;
+    setLoad(Array.isArray(found) ? 'ready' : found);
+  }, [page]);
+  useEffect(() => {
+    if (page.byAddress) void readDay();
+    // The route keeps only the ids: the opener's list goes stale with the first change, and
+    // coming forward to the page again reads the day afresh.
+    else if (page.id != null && page.planid != null) {
+      navigation.setParams?.({ data: { id: page.id, planid: page.planid } });
+    }
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const callback = useRef(route?.params?.callback);
   callback.current = route?.params?.callback;
   const saves = useRef(new Set<Promise<unknown>>()).current;
@@ -166,13 +210,19 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
     <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
       {restored ? <RestoredNotice style={styles.restored} /> : null}
       <View style={styles.sheet}>
-        <TrainingSheet
-          ref={keepSheet}
-          isEditPlan
-          fetchHook={fetchHook}
-          syncHook={syncHook}
-          navigation={sheetNavigation}
-        />
+        {load === 'ready' ? (
+          <TrainingSheet
+            ref={keepSheet}
+            isEditPlan
+            fetchHook={fetchHook}
+            syncHook={syncHook}
+            navigation={sheetNavigation}
+          />
+        ) : load === 'failed' ? (
+          <RetryNotice text={PLAN_DAY_LOAD_FAILED} onRetry={() => void readDay()} />
+        ) : load === 'missing' ? (
+          <Notice text={PLAN_DAY_MISSING} />
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"

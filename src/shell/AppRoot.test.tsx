@@ -18,6 +18,8 @@ let logged: string[] = [];
 let stopLog: () => void;
 
 beforeEach(() => {
+  // The navigator opens the page of the address: each test starts from Home's.
+  window.history.replaceState(null, '', '/');
   AppGlobals.token = '';
   AppGlobals.name = '';
   AppGlobals.avatar = '';

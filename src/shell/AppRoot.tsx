@@ -9,6 +9,7 @@ import { cover } from '../ui/controls/cover';
 import { firstFrameReplaced, loginShown } from '../core/firstFrame';
 import { signInRestored } from './launch';
 import { LoginScreen } from './LoginScreen';
+import { forgetAddress } from './signedOutAddress';
 import { log } from '../core/log';
 import { platformSessionDeps } from './platformSession';
 import {
@@ -41,11 +42,20 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
   const [sheets] = useState(() => new SheetStack(AppGlobals));
   const depsRef = useRef(deps);
   depsRef.current = deps;
+  // The session the app shows ended because the service refused its token, not by the user.
+  const refused = useRef(false);
+  const shown = useRef<RegisterState>(Register.Pending);
 
   const initApp = useCallback(async () => {
     try {
       const next = await restoreSession(depsRef.current);
       if (next === Register.Logined) signInRestored();
+      // Signed out by the user: the next sign-in starts at Home. Sent away by the service, the
+      // user signs in again and comes back to the page asked for.
+      if (shown.current === Register.Logined && next === Register.Not_Login && !refused.current)
+        forgetAddress();
+      refused.current = false;
+      shown.current = next;
       setRegister(next);
       // Already signed in: the tree stays as it is, only the keypad is published again.
       if (next === Register.Logined && keypad.current) AppGlobals.Keyboard = keypad.current;
@@ -69,6 +79,7 @@ export function AppRoot({ deps = platformSessionDeps, renderSignedIn }: AppRootP
     AppGlobals.showLoading = () => setSpinner(true);
     AppGlobals.hideLoading = () => setSpinner(false);
     onTokenRefused((token) => {
+      refused.current = true;
       void endRefusedSession(token, depsRef.current, () => void initApp()).catch((e) =>
         log.error('leaving a refused session failed', e),
       );

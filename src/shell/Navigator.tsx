@@ -1,8 +1,14 @@
 // The signed-in app's navigator: a root stack of pages that slide up over everything, holding the
 // main card stack, whose first page holds the bottom tabs.
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { DefaultTheme, NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useIsFocused,
+  type NavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { CustomTabbar } from './CustomTabbar';
@@ -11,6 +17,8 @@ import { focusShownPage, useFocusKeeper, useInert } from '../ui/a11y';
 import { createLinking } from './linking';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '../core/navigation';
 import { mainRoutes, reportUnknownRoute, rootRoutes, tabRoutes } from './routes';
+import { forgetTrainingsLeftEmpty } from '../training/trainAddress';
+import { log } from '../core/log';
 
 const Root = createStackNavigator<RootStackParamList>();
 const MainStack = createStackNavigator<MainStackParamList>();
@@ -89,14 +97,37 @@ const theme: Theme = {
   },
 };
 
+type AnyState = { routes: { name: string; params?: object; state?: AnyState }[] };
+
+/** The ids of the training pages a navigation state holds. */
+export function openTrainingIds(state: AnyState | undefined): unknown[] {
+  if (!state) return [];
+  return state.routes.flatMap((route) => [
+    ...(route.name === 'Train' ? [(route.params as { id?: unknown } | undefined)?.id] : []),
+    ...openTrainingIds(route.state),
+  ]);
+}
+
 export function AppNavigator() {
   useFocusKeeper();
   const [linking] = useState(createLinking);
+  const container = useRef<NavigationContainerRef<RootStackParamList>>(null);
+  // The first state is up: trainings a reload left behind empty, and that it does not open again, go.
+  const onReady = useCallback(() => {
+    focusShownPage();
+    const state = container.current?.getRootState() as AnyState | undefined;
+    void forgetTrainingsLeftEmpty(openTrainingIds(state))
+      .then((deleted) => {
+        if (deleted) AppGlobals.tempRefreshToday?.();
+      })
+      .catch((error) => log.warn('tidying trainings left by a reload failed', error));
+  }, []);
   return (
     <NavigationContainer
+      ref={container}
       theme={theme}
       linking={linking}
-      onReady={focusShownPage}
+      onReady={onReady}
       onStateChange={focusShownPage}
       onUnhandledAction={(action) => {
         const name = (action.payload as { name?: unknown } | undefined)?.name;

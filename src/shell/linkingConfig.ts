@@ -4,13 +4,17 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from '../core/navigation';
 
 export const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+  // A page opened by its address lies over the pages its stack starts with: back leads Home.
+  initialRouteName: 'Main',
   screens: {
     Main: {
       path: '',
+      initialRouteName: 'Tabs',
       screens: {
-        Tabs: { path: '', screens: { Home: '', Chat: 'chat', Me: 'me' } },
+        Tabs: { path: '', initialRouteName: 'Home', screens: { Home: '', Chat: 'chat', Me: 'me' } },
         Train: 'train',
         EditHistory: 'history/edit',
+        HistoryDay: 'history/day',
         History: 'history',
         AddExercise: 'exercise',
         AddSuperset: 'superset',
@@ -24,6 +28,8 @@ export const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config
     EditPlan: 'plan/day',
     Note: 'note',
     SharePage: 'share',
+    // Any other address: "页面不存在".
+    NotFound: '*',
   },
 };
 

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { History } from '../home/History';
+import { HistoryDay } from '../home/HistoryDay';
 import { Home } from '../home/Home';
 import AddExercise from '../library/AddExercise';
 import AddSuperset from '../library/AddSuperset';
@@ -18,6 +19,7 @@ import { ExportData } from '../transfer/ExportData';
 import { ImportRecords } from '../transfer/ImportRecords';
 import { ChatPlaceholder } from './ChatPlaceholder';
 import { Me } from './Me';
+import { NotFound } from './NotFound';
 import { publishRouteTables } from '../core/navigationRegistry';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '../core/navigation';
 
@@ -39,6 +41,16 @@ export const mainRoutes: RouteEntry<Exclude<keyof MainStackParamList, 'Tabs'>>[]
   { name: 'AddExercise', component: AddExercise },
   { name: 'EditHistory', component: EditHistory },
   { name: 'History', component: History },
+  // The day list lies over the calendar, which stays drawn under it; the list slides in itself.
+  {
+    name: 'HistoryDay',
+    component: HistoryDay,
+    options: {
+      presentation: 'transparentModal',
+      animation: 'none',
+      cardStyle: { flex: 1, backgroundColor: 'transparent' },
+    },
+  },
   { name: 'AddSuperset', component: AddSuperset },
   { name: 'DataDetail', component: DataDetail },
   { name: 'Body', component: BodyRecordPage },
@@ -54,6 +66,7 @@ export const rootRoutes: RouteEntry<Exclude<keyof RootStackParamList, 'Main'>>[]
   { name: 'EditPlan', component: EditPlan },
   { name: 'SharePage', component: SharePage },
   { name: 'Note', component: Note },
+  { name: 'NotFound', component: NotFound },
 ];
 
 publishRouteTables(tabRoutes, mainRoutes, rootRoutes);

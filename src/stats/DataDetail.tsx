@@ -1,11 +1,15 @@
 // The history of one movement (volume, heaviest weight, estimated one-repetition maximum) or of one
 // body part (volume per date) as line charts. Everything comes from the history the summary hands
-// over; nothing is fetched here.
+// over; opened by its address alone (a reload, a fresh tab), the page reads the history itself.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { PageHeader } from '../ui/controls/PageHeader';
 import { Spinner } from '../ui/controls/Spinner';
+import { RetryNotice } from '../ui/controls/RetryNotice';
+import { log } from '../core/log';
+import { CleanupMovement } from '../model/stats';
+import { trainingHistory } from '../service/trainHistory';
 import { Icon } from '../assets/icons';
 import { ShareFrame } from '../share';
 import {
@@ -73,18 +77,52 @@ const hasPoints = (c: Computed) =>
 const volumeCallout = (v: number) => `容量:${v}`;
 const kgCallout = (v: number) => `${v}kg`;
 
+/** Said in place of the charts when the history could not be read. */
+export const DETAIL_LOAD_FAILED = '训练记录读取失败，点此重试';
+
+/** The history read from the service, for a page opened by its address. */
+async function withHistory(params: DataDetailParams): Promise<DataDetailParams | undefined> {
+  try {
+    const list = await trainingHistory.load();
+    return list ? { ...params, list: CleanupMovement(list) } : undefined;
+  } catch (err) {
+    log.warn('loading the training history failed', err);
+    return undefined;
+  }
+}
+
 export function DataDetail({ navigation, route }: DataDetailProps) {
   const [params] = useState<DataDetailParams>(() => route?.params ?? {});
   const [computed, setComputed] = useState<Computed | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [tries, setTries] = useState(0);
 
   useEffect(() => {
-    const timer = setTimeout(() => setComputed(compute(params)), COMPUTE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [params]);
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown = Date.now();
+    const draw = (full: DataDetailParams) => {
+      const wait = Math.max(0, COMPUTE_DELAY_MS - (Date.now() - shown));
+      timer = setTimeout(() => setComputed(compute(full)), wait);
+    };
+    if (Array.isArray(params.list)) draw(params);
+    else
+      void withHistory(params).then((full) => {
+        if (!alive) return;
+        setFailed(!full);
+        if (full) draw(full);
+      });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [params, tries]);
 
   return (
     <PageHeader navigation={navigation}>
-      {computed ? (
+      {failed ? (
+        <RetryNotice text={DETAIL_LOAD_FAILED} onRetry={() => setTries((n) => n + 1)} />
+      ) : computed ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <ShareFrame>
             <View style={styles.captured}>

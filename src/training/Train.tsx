@@ -9,28 +9,41 @@
 // Every save goes to the outbox first, which sends it and tries again until the service has it: a
 // new training gets a local id at once and is created from the outbox; a save that met a newer
 // version saved elsewhere brings that version in and shows the values that could not be stored.
+//
+// The page's address names its training from the start (its local id until the service has
+// created it), so that a reload comes back to the same training instead of starting another. A
+// page opened by its address alone (a reload, a fresh tab, the browser's forward button) shows
+// the training as the user left it: the values not yet sent, else the service's copy.
 
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { log } from '../core/log';
+import { AppButton } from '../ui/controls/AppButton';
+import { RetryNotice } from '../ui/controls/RetryNotice';
 import { Spinner } from '../ui/controls/Spinner';
 import type { MovementEntry } from '../model/types';
+import { localKey } from '../platform/outbox/data';
 import type { OutboxConflict } from '../platform/outbox/types';
 import type { TrainingId } from '../service/types';
 import { ConflictNotice } from '../sync/ConflictNotice';
 import { TrainingSync } from '../sync/trainSync';
 import type { InitMovement, SyncRecord } from './sheet/hosted';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from './sheet/TrainingSheet';
-import type { TrainParams } from '../core/navigation';
+import type { ParamsNavigation, TrainParams } from '../core/navigation';
+import { loadStored, trainingClosed, trainingOpen, type StoredTraining } from './trainAddress';
 
 /** A given list is shown after the page's slide-in has finished. */
 export const GIVEN_LIST_DELAY_MS = 233;
 
-export interface TrainNavigation extends SheetNavigation {
+export interface TrainNavigation extends SheetNavigation, ParamsNavigation<'Train'> {
   goBack(): void;
 }
+
+/** Said in place of the sheet when the training named by the address could not be read. */
+export const TRAINING_LOAD_FAILED = '训练读取失败，点此重试';
+export const TRAINING_MISSING = '这次训练已不存在';
 
 export interface TrainProps {
   navigation: TrainNavigation;
@@ -39,6 +52,11 @@ export interface TrainProps {
 
 interface PageState {
   id: TrainingId | undefined;
+  date: string;
+  /** The page knows the training's list (its own, the opener's or the stored one): only then may it delete it. */
+  known: boolean;
+  /** The training as stored, for a page opened by its address. */
+  stored: StoredTraining | undefined;
   /** The list of the last completed save, or the opener's list. */
   movement: MovementEntry[];
   goback: boolean;
@@ -50,13 +68,23 @@ const today = () => dayjs().format('YYYY-MM-DD');
 
 export default function Train({ navigation, route }: TrainProps) {
   const params = useRef<TrainParams>(route?.params ?? {}).current;
-  const [date] = useState(() => params.datestr || today());
+  // Opened with an id but no list: by its address alone, so the stored training is loaded first.
+  const byAddress = params.id !== undefined && !Array.isArray(params.movement);
+  const [date, setDate] = useState(() => params.datestr || today());
   const [render, setRender] = useState(false);
-  const [id, setId] = useState<TrainingId | undefined>(params.id);
+  const [loadState, setLoadState] = useState<StoredTraining['kind'] | 'loading'>(
+    byAddress ? 'loading' : 'ready',
+  );
+  // A new training's local id, known at once so that the address names it before it is created.
+  const [key] = useState<TrainingId>(() => params.id ?? localKey());
+  const [id, setId] = useState<TrainingId | undefined>(key);
   // The page's way to the outbox, for this one training.
-  const [training] = useState(() => TrainingSync.open(params.id, params.rev));
+  const [training] = useState(() => TrainingSync.open(key, params.rev));
   const page = useRef<PageState>({
     id: params.id,
+    date,
+    known: !byAddress,
+    stored: undefined,
     movement: [],
     goback: false,
     saves: new Set(),
@@ -95,6 +123,11 @@ export default function Train({ navigation, route }: TrainProps) {
 
   const fetchHook = useCallback(
     (init: InitMovement) => {
+      const stored = page.stored;
+      if (stored?.kind === 'ready') {
+        init(stored.movement, stored.start, stored.end);
+        return;
+      }
       if (page.id !== undefined) {
         // Values not yet stored are newer than the opener's copy.
         const unsent = TrainingSync.unsentNow(page.id);
@@ -108,23 +141,23 @@ export default function Train({ navigation, route }: TrainProps) {
         training.then((sync) => {
           page.id = sync.id();
           setId(page.id);
-          return sync.save({ datestr: date, movement: [], start: 0, end: 0 });
+          return sync.save({ datestr: page.date, movement: [], start: 0, end: 0 });
         }),
       );
     },
-    [page, params, date, track, training],
+    [page, params, track, training],
   );
 
   const syncHook = useCallback(
     ({ movements, date: datestr, start, end }: SyncRecord) =>
       track(
         training
-          .then((sync) => sync.save({ datestr: datestr ?? date, movement: movements, start, end }))
+          .then((sync) => sync.save({ datestr: datestr ?? page.date, movement: movements, start, end }))
           .then(() => {
             page.movement = movements;
           }),
       ),
-    [page, track, date, training],
+    [page, track, training],
   );
 
   /** Stores the moment of leaving as the end of a training timer that still runs; once. */
@@ -145,7 +178,7 @@ export default function Train({ navigation, route }: TrainProps) {
           handle.flush();
           await waitForSaves(true);
           const { movement, start } = handle.snapshot();
-          await (await training).save({ datestr: date, movement, start, end: Date.now() });
+          await (await training).save({ datestr: page.date, movement, start, end: Date.now() });
         } catch (error) {
           log.warn('closing the training timer failed', error);
         } finally {
@@ -154,7 +187,7 @@ export default function Train({ navigation, route }: TrainProps) {
       })(),
     );
     return page.closing;
-  }, [page, track, waitForSaves, date, training]);
+  }, [page, track, waitForSaves, training]);
 
   // A save met a newer version saved elsewhere: show that version, and what could not be stored.
   const [conflict, setConflict] = useState<OutboxConflict | undefined>();
@@ -171,6 +204,11 @@ export default function Train({ navigation, route }: TrainProps) {
           page.id = sync.id();
           setId(page.id);
         }
+        // Created meanwhile: the address shows the service's id from now on.
+        if (sync.id() !== key) {
+          latestNavigation.current.setParams?.({ id: sync.id() });
+          trainingOpen(String(key), String(sync.id()), page.date);
+        }
         if (!found || found.at === seen) {
           if (!loading) setConflict(found);
           return;
@@ -181,7 +219,7 @@ export default function Train({ navigation, route }: TrainProps) {
           // the save still waiting goes first, so that it joins what is shown as not stored
           sheet.current?.flush();
           await waitForSaves();
-          const newest = await sync.loadNewest(date).catch(() => undefined);
+          const newest = await sync.loadNewest(page.date).catch(() => undefined);
           loading = false;
           if (!alive) return;
           if (newest) {
@@ -199,7 +237,7 @@ export default function Train({ navigation, route }: TrainProps) {
       alive = false;
       off?.();
     };
-  }, [page, waitForSaves, training, date]);
+  }, [page, waitForSaves, training, key]);
 
   const keepMine = useCallback(async () => {
     const sync = await training;
@@ -216,10 +254,52 @@ export default function Train({ navigation, route }: TrainProps) {
     latestNavigation.current.goBack();
   }, [page, closingUpdate]);
 
+  const loadFromAddress = useCallback(async () => {
+    setLoadState('loading');
+    const stored = await loadStored(await training, page.date);
+    if (stored.kind === 'unknown') {
+      // A new training whose creation never went out: it starts afresh under the same id.
+      page.id = undefined;
+      page.known = true;
+      setLoadState('ready');
+      setRender(true);
+      return;
+    }
+    if (stored.kind === 'ready') {
+      page.stored = stored;
+      page.movement = stored.movement;
+      page.known = true;
+      if (stored.datestr) {
+        page.date = stored.datestr;
+        setDate(stored.datestr);
+      }
+      setRender(true);
+    }
+    setLoadState(stored.kind);
+  }, [page, training]);
+
+  // The address names the training and its date, and nothing that goes stale: the opener's list
+  // and moments are the page's own from here on.
+  useLayoutEffect(() => {
+    navigation.setParams?.({
+      id: key,
+      datestr: page.date,
+      movement: undefined,
+      start: undefined,
+      end: undefined,
+      rev: undefined,
+    });
+    trainingOpen(String(key), String(key), page.date);
+    // Once, as the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     const given = params.movement;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    if (Array.isArray(given) && given.length > 0) {
+    if (byAddress) {
+      void loadFromAddress();
+    } else if (Array.isArray(given) && given.length > 0) {
       timer = setTimeout(() => {
         timer = null;
         page.movement = given;
@@ -237,6 +317,7 @@ export default function Train({ navigation, route }: TrainProps) {
         const handle = sheet.current;
         // The sheet's list is the truth once it has loaded; before that, the opener's list.
         const isEmpty = () => {
+          if (!page.known) return false;
           const list = handle?.isLoaded() ? handle.snapshot().movement : (params.movement ?? page.movement);
           return !Array.isArray(list) || list.length === 0;
         };
@@ -250,6 +331,7 @@ export default function Train({ navigation, route }: TrainProps) {
             log.warn('deleting the empty training failed', error);
           }
         }
+        trainingClosed(String(key));
         AppGlobals.tempRefreshToday?.();
         params.callback?.();
       })();
@@ -267,7 +349,16 @@ export default function Train({ navigation, route }: TrainProps) {
           onDismiss={() => void training.then((sync) => sync.dismissConflict())}
         />
       ) : null}
-      {date && render ? (
+      {loadState === 'failed' || loadState === 'missing' ? (
+        <View style={styles.notice}>
+          {loadState === 'failed' ? (
+            <RetryNotice text={TRAINING_LOAD_FAILED} onRetry={() => void loadFromAddress()} />
+          ) : (
+            <Text style={styles.noticeText}>{TRAINING_MISSING}</Text>
+          )}
+          <AppButton title="返回" style={styles.back} onPress={() => navigation.goBack()} />
+        </View>
+      ) : date && render ? (
         <TrainingSheet
           ref={keepSheet}
           date={date}
@@ -291,4 +382,7 @@ export { Train };
 const styles = StyleSheet.create({
   page: { flex: 1 },
   spinner: { marginTop: 80, alignItems: 'center' },
+  notice: { marginTop: 80, alignItems: 'center', paddingHorizontal: 24 },
+  noticeText: { color: '#ffffff', fontSize: 15, marginBottom: 8 },
+  back: { marginTop: 16, width: 120 },
 });

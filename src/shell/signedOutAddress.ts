@@ -1,0 +1,2 @@
+// The phone keeps no address between sign-ins.
+export function forgetAddress(): void {}
