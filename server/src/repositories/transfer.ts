@@ -1,45 +1,27 @@
 // Imports written in one transaction and tagged with their batch, undo of a batch, and the
 // export of everything a user has. Every statement names the caller's user id.
-import type { Generated, Kysely, Transaction } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../db/database';
 import type { DB } from '../db/schema';
-import { historyValues, serialise } from './trainings';
+import {
+  chunks,
+  matchStored,
+  restoreReplaced,
+  writeTrainings,
+  type Entry,
+  type ImportRowsTable,
+  type TrainingInput,
+  type TransferDB,
+  type Trx,
+} from './transferTrainings';
 
-interface ImportBatchesTable {
-  id: Generated<number>;
-  user_id: number;
-  source: string;
-  layout: string;
-  trainings: number;
-  created_at: number;
-}
-
-interface ImportTrainingsTable {
-  training_id: number;
-  batch_id: number;
-  user_id: number;
-  fingerprint: string;
-}
-
-interface ImportRowsTable {
-  id: Generated<number>;
-  batch_id: number;
-  user_id: number;
-  kind: 'custom' | 'superset' | 'plan' | 'note' | 'body';
-  row_id: number | null;
-  row_key: string | null;
-  stamp: number | null;
-}
-
-type TransferDB = DB & {
-  import_batches: ImportBatchesTable;
-  import_trainings: ImportTrainingsTable;
-  import_rows: ImportRowsTable;
-};
-
-type Trx = Transaction<TransferDB>;
 type Ref = string | number;
-type Entry = Record<string, unknown>;
+
+/** Workouts per transaction: a large import never holds the database for long. */
+export const TRAININGS_PER_TRANSACTION = 200;
+
+/** Lets the calls of everyone else run between two transactions of a large import. */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface ImportInput {
   source: string;
@@ -54,30 +36,28 @@ export interface ImportInput {
     url?: string;
   }[];
   supersets?: { ref: Ref; name?: string; type: Entry[] }[];
-  trainings?: { fingerprint: string; datestr: string; start?: number; end?: number; movement: Entry[] }[];
+  trainings?: TrainingInput[];
   plans?: { name?: string; image?: string; days: { movement: Entry[] }[] }[];
   notes?: { date: string; content?: string; images?: unknown[] }[];
   body?: { type: string; value: string | number; datestr: string }[];
+  /** Replace the stored copy of a workout the file holds changed. */
+  replace?: boolean;
+  /** Continue this import: a large file comes in several calls, undone as one. */
+  batch?: number | null;
 }
 
 export interface ImportOutcome {
   batch: number | null;
   trainings: number;
   skipped: number;
+  replaced: number;
+  /** Changed workouts left as stored (replacing was not asked for). */
+  changed: number;
   customs: number;
   supersets: number;
   plans: number;
   notes: number;
   body: number;
-}
-
-// Well below both databases' limit on bound values per statement.
-const CHUNK = 400;
-
-function chunks<T>(items: T[], size = CHUNK): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
 }
 
 /** Movement keys that name a movement or superset this import brings: old id or import ref → new id. */
@@ -153,50 +133,18 @@ function tagIds(trx: Trx, batchId: number, userId: number, kind: ImportRowsTable
   );
 }
 
+async function batchSize(trx: Trx, userId: number, batchId: number): Promise<number> {
+  const row = await trx
+    .selectFrom('import_trainings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('batch_id', '=', batchId)
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export function transferRepository(database: Database) {
   const db = database.db as unknown as Kysely<TransferDB>;
-
-  async function writeTrainings(trx: Trx, userId: number, batchId: number, input: ImportInput, ids: IdMap) {
-    const wanted = new Map<string, NonNullable<ImportInput['trainings']>[number]>();
-    for (const t of input.trainings ?? []) if (!wanted.has(t.fingerprint)) wanted.set(t.fingerprint, t);
-    const known = new Set<string>();
-    for (const part of chunks([...wanted.keys()])) {
-      const rows = await trx
-        .selectFrom('import_trainings')
-        .select('fingerprint')
-        .where('user_id', '=', userId)
-        .where('fingerprint', 'in', part)
-        .execute();
-      for (const r of rows) known.add(r.fingerprint);
-    }
-    const now = Date.now();
-    const history: Omit<DB['set_history'], 'id'>[] = [];
-    const marks: ImportTrainingsTable[] = [];
-    for (const [fp, t] of wanted) {
-      if (known.has(fp)) continue;
-      const { text, history: h, blank } = serialise(remapList(t.movement, ids));
-      const { id } = await trx
-        .insertInto('trainings')
-        .values({
-          user_id: userId,
-          datestr: t.datestr,
-          movement: text,
-          start_ms: t.start ?? 0,
-          end_ms: t.end ?? 0,
-          types: '[]',
-          has_movement: t.movement.length > 0 ? 1 : 0,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      history.push(...[...h].map(historyValues(userId, id, t.datestr, now, blank)));
-      marks.push({ training_id: id, batch_id: batchId, user_id: userId, fingerprint: fp });
-    }
-    for (const part of chunks(history)) await trx.insertInto('set_history').values(part).execute();
-    for (const part of chunks(marks)) await trx.insertInto('import_trainings').values(part).execute();
-    return { added: marks.length, skipped: (input.trainings?.length ?? 0) - marks.length };
-  }
 
   /** Own movements are matched by their exact name; a name the user already has is not made again. */
   async function writeCustoms(trx: Trx, userId: number, batchId: number, input: ImportInput, ids: IdMap) {
@@ -332,7 +280,7 @@ export function transferRepository(database: Database) {
       ),
     );
     const stamp = Date.now();
-    const rows: DB['notes'][] = [];
+    const rows: Insertable<DB['notes']>[] = [];
     for (const n of input.notes ?? []) {
       if (taken.has(n.date)) continue;
       taken.add(n.date);
@@ -392,58 +340,143 @@ export function transferRepository(database: Database) {
   }
 
   return {
-    async importAll(userId: number, input: ImportInput): Promise<ImportOutcome> {
-      return db.transaction().execute(async (trx) => {
-        const { id: batchId } = await trx
-          .insertInto('import_batches')
-          .values({
-            user_id: userId,
-            source: input.source,
-            layout: input.layout,
-            trainings: 0,
-            created_at: Date.now(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const ids: IdMap = new Map();
-        const customs = await writeCustoms(trx, userId, batchId, input, ids);
-        const supersets = await writeSupersets(trx, userId, batchId, input, ids);
-        const { added, skipped } = await writeTrainings(trx, userId, batchId, input, ids);
-        const plans = await writePlans(trx, userId, batchId, input, ids);
-        const notes = await writeNotes(trx, userId, batchId, input);
-        const body = await writeBody(trx, userId, batchId, input);
-        const outcome = {
-          batch: batchId as number | null,
-          trainings: added,
-          skipped,
-          customs,
-          supersets,
-          plans,
-          notes,
-          body,
-        };
-        if (added + customs + supersets + plans + notes + body === 0) {
-          // Nothing new: leave no empty batch behind to be undone.
-          await trx.deleteFrom('import_batches').where('id', '=', batchId).execute();
-          outcome.batch = null;
+    /**
+     * Writes an import, or the next part of one (`batch`): movements, supersets, plans, notes
+     * and measurements with the first workouts in one transaction, then the other workouts in
+     * transactions of `TRAININGS_PER_TRANSACTION`, yielding between them. Everything is tagged
+     * with the batch, so undo takes it all back even when a later part never came.
+     * Null when `batch` is not one of the user's imports.
+     */
+    async importAll(userId: number, input: ImportInput): Promise<ImportOutcome | null> {
+      const trainings = input.trainings ?? [];
+      const slices = chunks(trainings, TRAININGS_PER_TRANSACTION);
+      const ids: IdMap = new Map();
+      const replace = input.replace === true;
+      const outcome: ImportOutcome = {
+        batch: null,
+        trainings: 0,
+        skipped: 0,
+        replaced: 0,
+        changed: 0,
+        customs: 0,
+        supersets: 0,
+        plans: 0,
+        notes: 0,
+        body: 0,
+      };
+      const add = (w: { added: number; skipped: number; replaced: number; changed: number }) => {
+        outcome.trainings += w.added;
+        outcome.skipped += w.skipped;
+        outcome.replaced += w.replaced;
+        outcome.changed += w.changed;
+      };
+      const batchId = await db.transaction().execute(async (trx) => {
+        let id = input.batch ?? null;
+        if (id !== null) {
+          const mine = await trx
+            .selectFrom('import_batches')
+            .select('id')
+            .where('id', '=', id)
+            .where('user_id', '=', userId)
+            .executeTakeFirst();
+          if (!mine) return null;
         } else {
+          id = (
+            await trx
+              .insertInto('import_batches')
+              .values({
+                user_id: userId,
+                source: input.source,
+                layout: input.layout,
+                trainings: 0,
+                created_at: Date.now(),
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow()
+          ).id;
+        }
+        outcome.customs = await writeCustoms(trx, userId, id, input, ids);
+        outcome.supersets = await writeSupersets(trx, userId, id, input, ids);
+        add(
+          await writeTrainings(
+            trx,
+            userId,
+            id,
+            input.layout,
+            slices[0] ?? [],
+            (m) => remapList(m, ids),
+            replace,
+          ),
+        );
+        outcome.plans = await writePlans(trx, userId, id, input, ids);
+        outcome.notes = await writeNotes(trx, userId, id, input);
+        outcome.body = await writeBody(trx, userId, id, input);
+        return id;
+      });
+      if (batchId === null) return null;
+      for (const slice of slices.slice(1)) {
+        await yieldToOthers();
+        add(
+          await db
+            .transaction()
+            .execute((trx) =>
+              writeTrainings(trx, userId, batchId, input.layout, slice, (m) => remapList(m, ids), replace),
+            ),
+        );
+      }
+      // A batch that holds nothing (a file imported before) is not left behind to be undone.
+      outcome.batch = await db.transaction().execute(async (trx) => {
+        const held = await batchSize(trx, userId, batchId);
+        if (held > 0) {
           await trx
             .updateTable('import_batches')
-            .set({ trainings: added })
+            .set({ trainings: held })
             .where('id', '=', batchId)
             .execute();
+          return batchId;
         }
-        return outcome;
+        const rows = await trx
+          .selectFrom('import_rows')
+          .select('id')
+          .where('batch_id', '=', batchId)
+          .limit(1)
+          .execute();
+        if (rows.length > 0) return batchId;
+        await trx.deleteFrom('import_batches').where('id', '=', batchId).execute();
+        return null;
       });
+      return outcome;
     },
 
-    /** The user's imports, newest first. */
+    /** What a file's workouts are to what is stored: how many are there already, changed or new. */
+    async check(userId: number, layout: string, trainings: TrainingInput[]) {
+      const matches = await matchStored(db, userId, layout, trainings);
+      const changed: string[] = [];
+      let same = 0;
+      matches.forEach((m, i) => {
+        if (m.status === 'same') same++;
+        else if (m.status === 'changed') changed.push(trainings[i].identity ?? trainings[i].fingerprint);
+      });
+      return { same, changed, fresh: matches.length - same - changed.length };
+    },
+
+    /** The user's imports, newest first, each with the workouts it holds now. */
     async batches(userId: number) {
       return db
-        .selectFrom('import_batches')
-        .select(['id', 'source', 'layout', 'trainings', 'created_at'])
-        .where('user_id', '=', userId)
-        .orderBy('id', 'desc')
+        .selectFrom('import_batches as b')
+        .select((eb) => [
+          'b.id',
+          'b.source',
+          'b.layout',
+          'b.created_at',
+          eb
+            .selectFrom('import_trainings as m')
+            .select((c) => c.fn.countAll<number>().as('n'))
+            .whereRef('m.batch_id', '=', 'b.id')
+            .as('trainings'),
+        ])
+        .where('b.user_id', '=', userId)
+        .orderBy('b.id', 'desc')
         .execute();
     },
 
@@ -460,6 +493,7 @@ export function transferRepository(database: Database) {
           .where('user_id', '=', userId)
           .executeTakeFirst();
         if (!batch) return false;
+        const restored = await restoreReplaced(trx, userId, batchId);
         const trainingIds = (
           await trx
             .selectFrom('import_trainings')
@@ -467,7 +501,9 @@ export function transferRepository(database: Database) {
             .where('batch_id', '=', batchId)
             .where('user_id', '=', userId)
             .execute()
-        ).map((r) => r.training_id);
+        )
+          .map((r) => r.training_id)
+          .filter((id) => !restored.has(id));
         for (const part of chunks(trainingIds)) {
           await trx.deleteFrom('trainings').where('user_id', '=', userId).where('id', 'in', part).execute();
         }
@@ -549,7 +585,7 @@ export function transferRepository(database: Database) {
       return db.transaction().execute(async (trx) => ({
         trainings: await trx
           .selectFrom('trainings')
-          .select(['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types'])
+          .select(['id', 'datestr', 'movement', 'start_ms', 'end_ms', 'types', 'title', 'note'])
           .where('user_id', '=', userId)
           .orderBy('datestr')
           .orderBy('id')

@@ -3,6 +3,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { fail, keepReadingRefusedBody, notFound, ok, requireId, sendRawOk } from '../http';
 import { transferRepository, type ImportInput } from '../repositories/transfer';
+import type { TrainingInput } from '../repositories/transferTrainings';
+import { checkSetFields, trainingTexts } from './recordFields';
 import { body, date, id, moment, movementList, text } from './schemas';
 import { trainingJson } from './trainings';
 import type { Deps } from './deps';
@@ -35,6 +37,19 @@ const measurement = {
   ],
 };
 
+const importTraining = body(
+  {
+    identity: text(200, 1),
+    fingerprint: text(200, 1),
+    datestr: date,
+    start: moment,
+    end: moment,
+    ...trainingTexts,
+    movement: movementList,
+  },
+  ['fingerprint', 'datestr', 'movement'],
+);
+
 const importBody = body(
   {
     source: text(200),
@@ -61,14 +76,7 @@ const importBody = body(
       ]),
       IMPORT_LIMITS.supersets,
     ),
-    trainings: array(
-      body({ fingerprint: text(200, 1), datestr: date, start: moment, end: moment, movement: movementList }, [
-        'fingerprint',
-        'datestr',
-        'movement',
-      ]),
-      IMPORT_LIMITS.trainings,
-    ),
+    trainings: array(importTraining, IMPORT_LIMITS.trainings),
     plans: array(
       body(
         {
@@ -85,8 +93,22 @@ const importBody = body(
       body({ type: text(50, 1), value: measurement, datestr: date }, ['type', 'value', 'datestr']),
       IMPORT_LIMITS.body,
     ),
+    replace: { type: 'boolean' },
+    batch: { anyOf: [id, { type: 'null' }] },
   },
   ['source', 'layout'],
+);
+
+/** What the preview asks before anything is written: which workouts are there already or changed. */
+const checkBody = body(
+  {
+    layout: text(50, 1),
+    trainings: array(
+      body({ identity: text(200, 1), fingerprint: text(200, 1), start: moment }, ['fingerprint']),
+      IMPORT_LIMITS.trainings,
+    ),
+  },
+  ['layout', 'trainings'],
 );
 
 export function transferRoutes(app: FastifyInstance, deps: Deps) {
@@ -108,7 +130,26 @@ export function transferRoutes(app: FastifyInstance, deps: Deps) {
         return app.errorHandler.call(app, err, request, reply);
       },
     },
-    async (request) => ok(await transfer.importAll(request.userId, request.body as ImportInput)),
+    async (request) => {
+      const input = request.body as ImportInput;
+      // Kinds, effort and added loads as the sheet would store them, or nothing is written.
+      (input.trainings ?? []).forEach((t, i) => checkSetFields(t.movement, `/trainings/${i}/movement`));
+      if (input.batch !== undefined && input.batch !== null) {
+        input.batch = requireId(input.batch, 'import');
+      }
+      const outcome = await transfer.importAll(request.userId, input);
+      if (!outcome) throw notFound('import');
+      return ok(outcome);
+    },
+  );
+
+  app.post(
+    '/transfer/check',
+    { bodyLimit: IMPORT_BODY_LIMIT, schema: { body: checkBody } },
+    async (request) => {
+      const { layout, trainings } = request.body as { layout: string; trainings: TrainingInput[] };
+      return ok(await transfer.check(request.userId, layout, trainings));
+    },
   );
 
   app.get('/transfer/imports', async (request) => {
@@ -118,8 +159,8 @@ export function transferRoutes(app: FastifyInstance, deps: Deps) {
         id: r.id,
         source: r.source,
         layout: r.layout,
-        trainings: r.trainings,
-        created: r.created_at,
+        trainings: Number(r.trainings),
+        created: Number(r.created_at),
       })),
     );
   });

@@ -10,6 +10,7 @@ import * as restAlarms from './2026-12-25-rest-alarms';
 import * as historyTyped from './2026-12-26-history-typed';
 import * as historyUnchanged from './2026-12-27-history-unchanged';
 import * as trainingTitleNote from './2027-01-04-training-title-note';
+import * as importIdentity from './2027-01-05-import-identity';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-history-typed': historyTyped,
   '2026-12-27-history-unchanged': historyUnchanged,
   '2027-01-04-training-title-note': trainingTitleNote,
+  '2027-01-05-import-identity': importIdentity,
 };
