@@ -47,6 +47,17 @@ export function fail(res: string): Envelope<string> {
 
 const OK_OPEN = '{"success":true,"res":';
 
+/**
+ * A save made from an older copy than the stored one: 409, the text of what happened, and beside
+ * it (`current`, JSON we built) the stored copy, so the caller can show both without a second call.
+ */
+export function sendConflict(reply: FastifyReply, message: string, current: string): FastifyReply {
+  return reply
+    .code(409)
+    .type('application/json; charset=utf-8')
+    .send(`{"success":false,"res":${JSON.stringify(message)},"current":${current}}`);
+}
+
 /** Pieces of text and bytes as one UTF-8 buffer, each copied once. */
 export function joinBytes(pieces: readonly (string | Buffer)[]): Buffer {
   let size = 0;

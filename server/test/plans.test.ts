@@ -17,7 +17,7 @@ describe.each(dialects)('plans (%s)', (dialect) => {
       id: number;
       name: string;
       image: string;
-      day: { id: number; movement: unknown[] }[];
+      day: { id: number; movement: unknown[]; rev: number }[];
     }[];
   };
 
@@ -39,10 +39,10 @@ describe.each(dialects)('plans (%s)', (dialect) => {
     const d4 = (await user.post('/planday', { planid: p1, movement: legs })).res.id;
     let [plan] = await plans();
     expect(plan.day).toEqual([
-      { id: d1, movement: [] },
-      { id: d2, movement: legs },
-      { id: d3, movement: [entry('benchpress')] },
-      { id: d4, movement: legs },
+      { id: d1, movement: [], rev: 1 },
+      { id: d2, movement: legs, rev: 1 },
+      { id: d3, movement: [entry('benchpress')], rev: 1 },
+      { id: d4, movement: legs, rev: 1 },
     ]);
 
     const edited = [entry('deadlift', [['3', '150']])];
@@ -57,9 +57,9 @@ describe.each(dialects)('plans (%s)', (dialect) => {
       name: '三分化',
       image: '',
       day: [
-        { id: d1, movement: edited },
-        { id: d2, movement: legs },
-        { id: d4, movement: legs },
+        { id: d1, movement: edited, rev: 2 },
+        { id: d2, movement: legs, rev: 1 },
+        { id: d4, movement: legs, rev: 1 },
       ],
     });
 
@@ -86,7 +86,7 @@ describe.each(dialects)('notes and body records (%s)', (dialect) => {
     await user.post('/note', { content: '练腿日 🦵', date: '2026-03-03', images: [] });
     await user.post('/note', { content: '第二版', date: '2026-03-03', images: [] });
     expect((await user.post('/note/content', { date: '2026-03-03' })).res).toEqual({
-      content: { content: '第二版', date: '2026-03-03', images: [] },
+      content: { content: '第二版', date: '2026-03-03', images: [], rev: 2 },
     });
     // Saved without touching the field: no content key, an empty note.
     await user.post('/note', { date: '2026-03-04', images: [] });

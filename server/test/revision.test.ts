@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { entry, implementations, startService, type TestService, type TestUser } from './helpers';
+import { dialects, entry, implementations, startService, type TestService, type TestUser } from './helpers';
 
 const W1 = 'writer-aaaa-1111';
 const W2 = 'writer-bbbb-2222';
@@ -93,5 +93,100 @@ describe.each(implementations)('training revisions (%s, %s)', (dialect, _how, ho
   it('still answers an unknown training as not found, whatever it says of its origin', async () => {
     const a = await save(99999, '1', { rev: 1, writer: W1, seq: 99 });
     expect([a.status, a.success]).toEqual([404, false]);
+  });
+});
+
+describe.each(implementations)('a writer that keeps revisions (%s, %s)', (dialect, _how, hotPaths) => {
+  let svc: TestService;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    svc = await startService(dialect, {}, { hotPaths });
+    user = await svc.guest();
+  });
+  afterAll(async () => svc?.close());
+
+  it('has a save without its revision land only on its own last save', async () => {
+    const save = (id: number, weight: string, origin: object) =>
+      user.post('/update_newtrain_id', {
+        id,
+        movement: [entry('squat', [['8', weight]])],
+        datestr: '2026-03-02',
+        ...origin,
+      });
+    const { id } = (await user.post('/create_newtrain', { datestr: '2026-03-02', writer: W1, seq: 1 })).res;
+    // Its own chain: nobody else saved since its last save.
+    expect((await save(id, '60', { writer: W1, seq: 2 })).res.rev).toBe(2);
+    expect((await save(id, '70', { rev: 2, writer: W2, seq: 1 })).res.rev).toBe(3);
+    const refused = await save(id, '61', { writer: W1, seq: 3 });
+    expect([refused.status, refused.success]).toEqual([409, false]);
+    expect(refused.res).toMatch(/names no revision it was made from; it is now at revision 3/);
+    // A caller that never names a writer saves as it always has.
+    expect((await save(id, '80', {})).res.rev).toBe(4);
+    const stored = await user.post('/get_newtrain_id', { id });
+    expect(stored.res.train.movement[0].sets[0].weight).toBe('80');
+  });
+});
+
+describe.each(dialects)('note and plan day revisions (%s)', (dialect) => {
+  let svc: TestService;
+  let user: TestUser;
+
+  beforeAll(async () => {
+    svc = await startService(dialect);
+    user = await svc.guest();
+  });
+  afterAll(async () => svc?.close());
+
+  const note = (content: string, rev?: number) =>
+    user.post('/note', { content, date: '2026-04-01', images: [], ...(rev === undefined ? {} : { rev }) });
+
+  it('refuses a note saved from an older copy with 409 and the stored note', async () => {
+    expect((await note('第一台', 0)).res).toEqual({ date: '2026-04-01', rev: 1 });
+    expect((await user.post('/note/content', { date: '2026-04-01' })).res.content.rev).toBe(1);
+    expect((await note('第二台', 1)).res.rev).toBe(2);
+    const current = { content: '第二台', date: '2026-04-01', images: [], rev: 2 };
+    const refused: [string, number][] = [
+      ['an older copy', 1],
+      ['a new note where one was stored meanwhile', 0],
+    ];
+    for (const [name, rev] of refused) {
+      const a = await note('旧的', rev);
+      expect([name, a.status, a.success]).toEqual([name, 409, false]);
+      expect(a.res, name).toMatch(/note was saved elsewhere since revision \d; it is now at revision 2/);
+      expect(a.body.current, name).toEqual(current);
+    }
+    expect((await user.post('/note/content', { date: '2026-04-01' })).res.content).toEqual(current);
+    // From the stored copy it saves; a caller that sends no revision saves as before.
+    expect((await note('第三版', 2)).res.rev).toBe(3);
+    expect((await note('不带版本')).res.rev).toBe(4);
+    const bad = await note('x', -1);
+    expect([bad.status, bad.success]).toEqual([400, false]);
+  });
+
+  it('refuses a plan day saved from an older copy with 409 and the stored day', async () => {
+    const planid = (await user.post('/plan/create', { name: 'p' })).res.id;
+    const day = await user.post('/planday', { planid });
+    expect(day.res).toEqual({ id: day.res.id, rev: 1 });
+    const id = day.res.id;
+    const sync = (key: string, rev?: number) =>
+      user.post('/planday/sync', {
+        id,
+        planid,
+        movement: [entry(key)],
+        ...(rev === undefined ? {} : { rev }),
+      });
+    expect((await sync('squat', 1)).res).toEqual({ id, rev: 2 });
+    const late = await sync('bench', 1);
+    expect([late.status, late.success]).toEqual([409, false]);
+    expect(late.res).toMatch(/plan day was saved elsewhere since revision 1; it is now at revision 2/);
+    expect(late.body.current).toEqual({ id, planid, movement: [entry('squat')], rev: 2 });
+    const listed = (await user.get('/newplan')).res.plan.find((p: { id: number }) => p.id === planid);
+    expect(listed.day).toEqual([{ id, movement: [entry('squat')], rev: 2 }]);
+    expect((await sync('deadlift')).res.rev).toBe(3);
+    // Another user's day is not found, whatever revision is named; it does not answer a conflict.
+    const other = await svc.guest();
+    const theirs = await other.post('/planday/sync', { id, planid, movement: [], rev: 1 });
+    expect([theirs.status, theirs.body.current]).toEqual([404, undefined]);
   });
 });

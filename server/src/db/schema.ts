@@ -98,6 +98,7 @@ export interface PlanDaysTable {
   user_id: number;
   movement: string;
   created_at: number;
+  rev: Generated<number>;
 }
 
 export interface NotesTable {
@@ -106,6 +107,14 @@ export interface NotesTable {
   content: string;
   images: string;
   updated_at: number;
+}
+
+/**
+ * The notes table with its revision. Rows written without one (an import) take the column's
+ * default, 1; the notes repository reads and counts it.
+ */
+export interface RevisedNotesTable extends NotesTable {
+  rev: Generated<number>;
 }
 
 export interface BodyRecordsTable {

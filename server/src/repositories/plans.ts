@@ -1,13 +1,23 @@
 // Plan templates and their days. A day's movement list is stored as sent.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { DB } from '../db/schema';
 
 export interface PlanWithDays {
   id: number;
   name: string;
   image: string;
-  days: { id: number; movement: string }[];
+  days: { id: number; movement: string; rev: number }[];
 }
+
+export interface StoredPlanDay {
+  id: number;
+  plan_id: number;
+  movement: string;
+  rev: number;
+}
+
+/** Stored at this revision; not found; or held back by a newer stored copy. */
+export type DaySync = { rev: number } | { missing: true } | { conflict: StoredPlanDay };
 
 export function plansRepository(db: Kysely<DB>) {
   return {
@@ -21,12 +31,12 @@ export function plansRepository(db: Kysely<DB>) {
         .execute();
       const days = await db
         .selectFrom('plan_days')
-        .select(['id', 'plan_id', 'movement'])
+        .select(['id', 'plan_id', 'movement', 'rev'])
         .where('user_id', '=', userId)
         .orderBy('id', 'asc')
         .execute();
       const byPlan = new Map<number, PlanWithDays>(plans.map((p) => [p.id, { ...p, days: [] }]));
-      for (const d of days) byPlan.get(d.plan_id)?.days.push({ id: d.id, movement: d.movement });
+      for (const d of days) byPlan.get(d.plan_id)?.days.push({ id: d.id, movement: d.movement, rev: d.rev });
       return [...byPlan.values()];
     },
 
@@ -101,15 +111,37 @@ export function plansRepository(db: Kysely<DB>) {
       return Number(result.numDeletedRows) > 0;
     },
 
-    async syncDay(userId: number, planId: number, dayId: number, movement: unknown[]): Promise<boolean> {
-      const result = await db
+    /**
+     * Replaces the day's movements. `baseRev` is the revision they were edited from: a day saved
+     * since at a higher revision is left as it is and answered. Without it the save replaces
+     * whatever is stored, as older callers expect.
+     */
+    async syncDay(
+      userId: number,
+      planId: number,
+      dayId: number,
+      movement: unknown[],
+      baseRev?: number,
+    ): Promise<DaySync> {
+      const row = await db
         .updateTable('plan_days')
-        .set({ movement: JSON.stringify(movement) })
+        .set({ movement: JSON.stringify(movement), rev: sql<number>`rev + 1` })
+        .where('id', '=', dayId)
+        .where('plan_id', '=', planId)
+        .where('user_id', '=', userId)
+        .$if(baseRev !== undefined, (q) => q.where('rev', '<=', baseRev as number))
+        .returning('rev')
+        .executeTakeFirst();
+      if (row) return { rev: row.rev };
+      const stored = await db
+        .selectFrom('plan_days')
+        .select(['id', 'plan_id', 'movement', 'rev'])
         .where('id', '=', dayId)
         .where('plan_id', '=', planId)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      return Number(result.numUpdatedRows) > 0;
+      // Held back only by a newer copy; with none stored the day is gone (or was never theirs).
+      return stored && baseRev !== undefined ? { conflict: stored } : { missing: true };
     },
   };
 }

@@ -1,10 +1,18 @@
 // Daily notes and body measurements.
 import type { FastifyInstance } from 'fastify';
-import { badRequest, ok, sendRawOk } from '../http';
+import { badRequest, ok, sendConflict, sendRawOk } from '../http';
+import type { StoredNote } from '../repositories/notes';
 import { body, date, dateRangeProblem, text } from './schemas';
 import type { Deps } from './deps';
 
 const images = { type: 'array', maxItems: 50 } as const;
+/** The revision a note was edited from; 0 when there was no note yet. */
+const baseRev = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
+
+function noteJson(note: StoredNote): string {
+  const s = JSON.stringify;
+  return `{"content":${s(note.content)},"date":${s(note.date)},"images":${note.images},"rev":${note.rev}}`;
+}
 
 // What the body pad can type: digits with at most one point.
 const measurement = {
@@ -54,21 +62,25 @@ export function noteRoutes(app: FastifyInstance, deps: Deps) {
   app.post('/note/content', { schema: { body: body({ date }, ['date']) } }, async (request, reply) => {
     const note = await notes.get(request.userId, (request.body as { date: string }).date);
     if (!note) return ok({});
-    return sendRawOk(
-      reply,
-      `{"content":{"content":${JSON.stringify(note.content)},"date":${JSON.stringify(note.date)},"images":${note.images}}}`,
-    );
+    return sendRawOk(reply, `{"content":${noteJson(note)}}`);
   });
 
-  // Saving sends the whole note; one left out saves an empty text.
+  // Saving sends the whole note; one left out saves an empty text. With `rev` (the revision it
+  // was edited from) a note saved elsewhere since is not overwritten: 409 with the stored one.
   app.post(
     '/note',
-    { schema: { body: body({ content: text(20000), date, images }, ['date']) } },
-    async (request) => {
-      const b = request.body as { content?: string; date: string; images?: unknown[] };
+    { schema: { body: body({ content: text(20000), date, images, rev: baseRev }, ['date']) } },
+    async (request, reply) => {
+      const b = request.body as { content?: string; date: string; images?: unknown[]; rev?: number };
       checkDate(b.date, 'body/date');
-      await notes.save(request.userId, b.date, b.content ?? '', b.images ?? []);
-      return ok({ date: b.date });
+      const saved = await notes.save(request.userId, b.date, b.content ?? '', b.images ?? [], b.rev);
+      if ('rev' in saved) return ok({ date: b.date, rev: saved.rev });
+      const { rev } = saved.conflict;
+      return sendConflict(
+        reply,
+        `note was saved elsewhere since revision ${b.rev}; it is now at revision ${rev}`,
+        noteJson(saved.conflict),
+      );
     },
   );
 

@@ -1,16 +1,22 @@
 // Plan templates and their days.
 import type { FastifyInstance } from 'fastify';
-import { notFound, ok, requireId, sendRawOk } from '../http';
-import type { PlanWithDays } from '../repositories/plans';
+import { notFound, ok, requireId, sendConflict, sendRawOk } from '../http';
+import type { PlanWithDays, StoredPlanDay } from '../repositories/plans';
 import { body, checkWeights, id, movementList, text } from './schemas';
 import type { Deps } from './deps';
 
 function planJson(p: PlanWithDays): string {
-  const days = p.days.map((d) => `{"id":${d.id},"movement":${d.movement}}`).join(',');
+  const days = p.days.map((d) => `{"id":${d.id},"movement":${d.movement},"rev":${d.rev}}`).join(',');
   return `{"id":${p.id},"name":${JSON.stringify(p.name)},"image":${JSON.stringify(p.image)},"day":[${days}]}`;
 }
 
 const planFields = { name: text(100), image: text(2000) };
+/** The revision a plan day was edited from. */
+const baseRev = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+function dayJson(d: StoredPlanDay): string {
+  return `{"id":${d.id},"planid":${d.plan_id},"movement":${d.movement},"rev":${d.rev}}`;
+}
 
 export function planRoutes(app: FastifyInstance, deps: Deps) {
   const { plans } = deps;
@@ -53,7 +59,7 @@ export function planRoutes(app: FastifyInstance, deps: Deps) {
       checkWeights(b.movement, 'body/movement');
       const dayId = await plans.addDay(request.userId, planId, b.movement ?? []);
       if (dayId === undefined) throw notFound('plan');
-      return ok({ id: dayId });
+      return ok({ id: dayId, rev: 1 });
     },
   );
 
@@ -63,16 +69,28 @@ export function planRoutes(app: FastifyInstance, deps: Deps) {
     return ok({ id: dayId });
   });
 
+  // With `rev` (the revision the movements were edited from) a day saved elsewhere since is not
+  // overwritten: 409 with the stored day.
   app.post(
     '/planday/sync',
-    { schema: { body: body({ id, planid: id, movement: movementList }, ['id', 'planid', 'movement']) } },
-    async (request) => {
-      const b = request.body as { id: unknown; planid: unknown; movement: unknown[] };
+    {
+      schema: {
+        body: body({ id, planid: id, movement: movementList, rev: baseRev }, ['id', 'planid', 'movement']),
+      },
+    },
+    async (request, reply) => {
+      const b = request.body as { id: unknown; planid: unknown; movement: unknown[]; rev?: number };
       const dayId = requireId(b.id, 'plan day');
       const planId = requireId(b.planid, 'plan');
       checkWeights(b.movement, 'body/movement');
-      if (!(await plans.syncDay(request.userId, planId, dayId, b.movement))) throw notFound('plan day');
-      return ok({ id: dayId });
+      const saved = await plans.syncDay(request.userId, planId, dayId, b.movement, b.rev);
+      if ('missing' in saved) throw notFound('plan day');
+      if ('rev' in saved) return ok({ id: dayId, rev: saved.rev });
+      return sendConflict(
+        reply,
+        `plan day was saved elsewhere since revision ${b.rev}; it is now at revision ${saved.conflict.rev}`,
+        dayJson(saved.conflict),
+      );
     },
   );
 }

@@ -210,6 +210,9 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
       // Moments or types left out keep their stored values rather than being wiped.
       checkSetFields(b.movement, 'body/movement');
       const from = originOf(b);
+      // An app that names its writer keeps revisions: its save without one cannot say what it was
+      // made from, so it may only follow that writer's own last save (revision 0 matches no other).
+      if (from.writer !== undefined && from.rev === undefined) from.rev = 0;
       const rev = await trainings.update(
         request.userId,
         trainingId,
@@ -229,9 +232,13 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
       if (why.kind === 'missing') throw notFound('training');
       // This writer already stored a newer save: the late one is done with, and changes nothing.
       if (why.kind === 'stale') return ok({ id: trainingId, rev: why.rev, stale: true });
+      const since =
+        b.rev === undefined
+          ? ', and this save names no revision it was made from'
+          : ` since revision ${b.rev}`;
       return reply
         .code(409)
-        .send(fail(`training was saved elsewhere since revision ${b.rev}; it is now at revision ${why.rev}`));
+        .send(fail(`training was saved elsewhere${since}; it is now at revision ${why.rev}`));
     },
   );
 

@@ -11,6 +11,7 @@ import * as historyTyped from './2026-12-26-history-typed';
 import * as historyUnchanged from './2026-12-27-history-unchanged';
 import * as trainingTitleNote from './2027-01-04-training-title-note';
 import * as importIdentity from './2027-01-05-import-identity';
+import * as notePlanDayRevision from './2027-01-05-note-plan-day-revision';
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-initial': initial,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-history-unchanged': historyUnchanged,
   '2027-01-04-training-title-note': trainingTitleNote,
   '2027-01-05-import-identity': importIdentity,
+  '2027-01-05-note-plan-day-revision': notePlanDayRevision,
 };
