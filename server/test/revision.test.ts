@@ -94,27 +94,9 @@ describe.each(implementations)('training revisions (%s, %s)', (dialect, _how, ho
     const a = await save(99999, '1', { rev: 1, writer: W1, seq: 99 });
     expect([a.status, a.success]).toEqual([404, false]);
   });
-});
-
-describe.each(implementations)('a writer that keeps revisions (%s, %s)', (dialect, _how, hotPaths) => {
-  let svc: TestService;
-  let user: TestUser;
-
-  beforeAll(async () => {
-    svc = await startService(dialect, {}, { hotPaths });
-    user = await svc.guest();
-  });
-  afterAll(async () => svc?.close());
 
   it('has a save without its revision land only on its own last save', async () => {
-    const save = (id: number, weight: string, origin: object) =>
-      user.post('/update_newtrain_id', {
-        id,
-        movement: [entry('squat', [['8', weight]])],
-        datestr: '2026-03-02',
-        ...origin,
-      });
-    const { id } = (await user.post('/create_newtrain', { datestr: '2026-03-02', writer: W1, seq: 1 })).res;
+    const { id } = await create({ writer: W1, seq: 1 });
     // Its own chain: nobody else saved since its last save.
     expect((await save(id, '60', { writer: W1, seq: 2 })).res.rev).toBe(2);
     expect((await save(id, '70', { rev: 2, writer: W2, seq: 1 })).res.rev).toBe(3);
@@ -123,8 +105,7 @@ describe.each(implementations)('a writer that keeps revisions (%s, %s)', (dialec
     expect(refused.res).toMatch(/names no revision it was made from; it is now at revision 3/);
     // A caller that never names a writer saves as it always has.
     expect((await save(id, '80', {})).res.rev).toBe(4);
-    const stored = await user.post('/get_newtrain_id', { id });
-    expect(stored.res.train.movement[0].sets[0].weight).toBe('80');
+    expect(await stored(id)).toEqual({ rev: 4, weight: '80' });
   });
 });
 
