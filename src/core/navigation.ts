@@ -13,6 +13,9 @@ export interface TrainParams {
   end?: number;
   /** The revision of the record the opener shows: a save from it that meets a newer one is a conflict. */
   rev?: number;
+  /** The training's name and note as the opener shows them. */
+  title?: string;
+  note?: string;
   callback?: () => void;
 }
 

@@ -136,13 +136,16 @@ export function Home({ navigation }: HomeProps) {
       end: record.end,
       // the revision the user sees: a save from it that meets a newer one is a conflict
       rev: record.rev,
+      title: record.title,
+      note: record.note,
       // Saves carry the training's own date, so opening it after midnight does not move it.
       datestr: record.datestr || date,
     });
   };
 
   const onDel = async (record: TrainingRecord, n: number) => {
-    if (!(await confirmDelete(deleteQuestion(trainingTitle(n), record.movement, record.start)))) return;
+    const question = deleteQuestion(trainingTitle(n, record.title), record.movement, record.start);
+    if (!(await confirmDelete(question))) return;
     AppGlobals.showLoading();
     try {
       await deleteTelling(record.id);
@@ -190,6 +193,7 @@ export function Home({ navigation }: HomeProps) {
           <TrainingCard
             key={`${record.id}`}
             index={n}
+            name={record.title}
             movement={record.movement}
             start={record.start}
             end={record.end}

@@ -9,6 +9,8 @@ import { summaryLine } from './summaryLine';
 
 export interface TrainingCardProps {
   index: number;
+  /** The training's own name; "第 N 练" stands in when it has none. */
+  name?: string;
   movement: MovementEntry[];
   start?: number;
   end?: number;
@@ -17,12 +19,22 @@ export interface TrainingCardProps {
   onDel?: () => void;
 }
 
-export function trainingTitle(index: number): string {
-  return `第 ${index + 1} 练`;
+/** The training's name when it has one, else its number in the day: "第 2 练". */
+export function trainingTitle(index: number, name?: string): string {
+  return typeof name === 'string' && name.trim() !== '' ? name : `第 ${index + 1} 练`;
 }
 
-export function TrainingCard({ index, movement, start, end, onPress, onAgain, onDel }: TrainingCardProps) {
-  const title = trainingTitle(index);
+export function TrainingCard({
+  index,
+  name,
+  movement,
+  start,
+  end,
+  onPress,
+  onAgain,
+  onDel,
+}: TrainingCardProps) {
+  const title = trainingTitle(index, name);
   const menu: ActionMenuItem[] = [
     { label: '再练一次', onPress: () => onAgain?.() },
     { label: '删除', type: 'del', onPress: () => onDel?.() },

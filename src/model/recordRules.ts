@@ -95,3 +95,14 @@ export function setFieldsProblem(set: { kind?: unknown; rpe?: unknown; load?: un
 export function countsForRecords(set: { kind?: unknown } | null | undefined): boolean {
   return !!set && set.kind !== 'warmup';
 }
+
+/** Only the name and note a record has, as texts: a training without them saves as it always did. */
+export function trainingTextsOf(v: { title?: unknown; note?: unknown } | null | undefined): {
+  title?: string;
+  note?: string;
+} {
+  const out: { title?: string; note?: string } = {};
+  if (typeof v?.title === 'string') out.title = v.title;
+  if (typeof v?.note === 'string') out.note = v.note;
+  return out;
+}

@@ -137,6 +137,9 @@ export interface TrainingRecord {
   note?: string;
 }
 
+/** A training's name and note, both optional. */
+export type TrainingTexts = Pick<TrainingRecord, 'title' | 'note'>;
+
 /** The per-date document the training sheet can edit instead of a record. */
 export interface DayDocument {
   movement: MovementEntry[];

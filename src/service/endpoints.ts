@@ -54,6 +54,8 @@ export interface PostEndpoints {
       end: number;
       types: [];
       key?: string;
+      title?: string;
+      note?: string;
     } & Origin,
     Revised
   >;
@@ -65,6 +67,8 @@ export interface PostEndpoints {
       end: number;
       types: [];
       datestr: string | undefined;
+      title?: string;
+      note?: string;
     } & Origin,
     Revised
   >;

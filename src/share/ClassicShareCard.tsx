@@ -18,6 +18,8 @@ export interface ClassicShareCardProps {
   all?: number;
   /** "dark" draws the gold-on-dark palette. */
   theme?: string;
+  /** The training's name, under the header; nothing when it has none. */
+  title?: string;
 }
 
 const GAP = 8;
@@ -73,7 +75,7 @@ function MovementBox({
 }
 
 export const ClassicShareCard = forwardRef<ShareCardHandle, ClassicShareCardProps>(function ClassicShareCard(
-  { movement, date, all, theme },
+  { movement, date, all, theme, title },
   ref,
 ) {
   const outer = useMeasureHandle(ref);
@@ -146,6 +148,11 @@ export const ClassicShareCard = forwardRef<ShareCardHandle, ClassicShareCardProp
       style={[styles.page, { width, backgroundColor: palette.page }]}
     >
       <VerticalHeader volume={volume} all={all} palette={palette} width={width - 40} />
+      {title?.trim() ? (
+        <Text style={[styles.title, { color: palette.label }]} role="heading">
+          {title}
+        </Text>
+      ) : null}
       <View style={styles.boxes}>{boxes}</View>
       {AppGlobals.IsEmpty(note) ? null : (
         <View style={[styles.note, { width: width - 40 }]}>
@@ -163,6 +170,7 @@ export default ClassicShareCard;
 const styles = StyleSheet.create({
   page: { paddingLeft: 16, paddingRight: 16, paddingTop: 40, paddingBottom: 16 },
   boxes: { marginTop: 20 },
+  title: { fontWeight: '700', fontSize: 17, lineHeight: 24, marginTop: 16, marginHorizontal: 4 },
   measuring: { marginHorizontal: 4 + BOX_PADDING, marginBottom: GAP },
   masonry: { position: 'relative', marginLeft: 4 },
   box: {

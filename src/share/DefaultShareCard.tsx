@@ -19,10 +19,12 @@ export interface DefaultShareCardProps {
   all?: number;
   /** The width the chips are laid out for; the screen width when absent. */
   width?: number;
+  /** The training's name, above its movements; nothing when it has none. */
+  title?: string;
 }
 
 export const DefaultShareCard = forwardRef<ShareCardHandle, DefaultShareCardProps>(function DefaultShareCard(
-  { movement, date, all, width },
+  { movement, date, all, width, title },
   ref,
 ) {
   const outer = useMeasureHandle(ref);
@@ -54,6 +56,11 @@ export const DefaultShareCard = forwardRef<ShareCardHandle, DefaultShareCardProp
         </View>
       </View>
       <View style={styles.card}>
+        {title?.trim() ? (
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+        ) : null}
         {list.map((entry, i) => (
           <View key={i} style={i > 0 ? styles.entrySpaced : null}>
             <Text style={styles.label}>{entry?.label ?? ''}</Text>
@@ -118,6 +125,7 @@ const styles = StyleSheet.create({
   volume: { color: SLATE, fontFamily: NUMBER_FONT, fontSize: 24, lineHeight: 30 },
   volumeWord: { color: SLATE, fontSize: 10, lineHeight: 14 },
   entrySpaced: { marginTop: 24 },
+  title: { color: SLATE, fontWeight: '700', fontSize: 17, lineHeight: 24, marginBottom: 12 },
   label: { color: SLATE, fontWeight: '500', fontSize: 15, lineHeight: 20 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   noteSpaced: { marginTop: 24 },

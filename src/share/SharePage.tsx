@@ -39,15 +39,17 @@ export interface SharePageProps {
 interface Loaded {
   movement: MovementEntry[];
   all: number;
+  title?: string;
 }
 
 /** What the page keeps of `/get_newtrain_id`; nothing when the answer is not a training. */
 export function readTraining(res: unknown): Loaded | undefined {
   if (!res || typeof res !== 'object') return undefined;
-  const { train, all } = res as { train?: { movement?: unknown }; all?: unknown };
+  const { train, all } = res as { train?: { movement?: unknown; title?: unknown }; all?: unknown };
   return {
     movement: Array.isArray(train?.movement) ? (train.movement as MovementEntry[]) : [],
     all: typeof all === 'number' && Number.isFinite(all) ? all : 0,
+    title: typeof train?.title === 'string' ? train.title : undefined,
   };
 }
 
@@ -147,7 +149,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
     }
   };
 
-  const cardProps = { movement: data.movement, all: data.all, date };
+  const cardProps = { movement: data.movement, all: data.all, date, title: data.title };
   let drawn = null;
   if (template === ShareTemplate.DEFAULT) drawn = <DefaultShareCard ref={card} {...cardProps} />;
   else if (template === ShareTemplate.CLASSIC) drawn = <ClassicShareCard ref={card} {...cardProps} />;

@@ -125,14 +125,14 @@ export default function Train({ navigation, route }: TrainProps) {
     (init: InitMovement) => {
       const stored = page.stored;
       if (stored?.kind === 'ready') {
-        init(stored.movement, stored.start, stored.end);
+        init(stored.movement, stored.start, stored.end, stored);
         return;
       }
       if (page.id !== undefined) {
         // Values not yet stored are newer than the opener's copy.
         const unsent = TrainingSync.unsentNow(page.id);
-        if (unsent) init(unsent.movement, unsent.start, unsent.end);
-        else init(page.movement, Number(params.start) || 0, Number(params.end) || 0);
+        if (unsent) init(unsent.movement, unsent.start, unsent.end, unsent);
+        else init(page.movement, Number(params.start) || 0, Number(params.end) || 0, params);
         return;
       }
       // A new training is usable at once; the outbox creates it on the service.
@@ -149,10 +149,12 @@ export default function Train({ navigation, route }: TrainProps) {
   );
 
   const syncHook = useCallback(
-    ({ movements, date: datestr, start, end }: SyncRecord) =>
+    ({ movements, date: datestr, start, end, title, note }: SyncRecord) =>
       track(
         training
-          .then((sync) => sync.save({ datestr: datestr ?? page.date, movement: movements, start, end }))
+          .then((sync) =>
+            sync.save({ datestr: datestr ?? page.date, movement: movements, start, end, title, note }),
+          )
           .then(() => {
             page.movement = movements;
           }),
@@ -177,8 +179,9 @@ export default function Train({ navigation, route }: TrainProps) {
           // The save waiting for its debounce would carry end 0; send it first, then the end.
           handle.flush();
           await waitForSaves(true);
-          const { movement, start } = handle.snapshot();
-          await (await training).save({ datestr: page.date, movement, start, end: Date.now() });
+          // Every save carries the name and note: the outbox keeps only the latest save.
+          const { movement, start, title, note } = handle.snapshot();
+          await (await training).save({ datestr: page.date, movement, start, end: Date.now(), title, note });
         } catch (error) {
           log.warn('closing the training timer failed', error);
         } finally {
@@ -224,7 +227,7 @@ export default function Train({ navigation, route }: TrainProps) {
           if (!alive) return;
           if (newest) {
             page.movement = newest.movement;
-            sheet.current?.initMovement(newest.movement, newest.start, newest.end);
+            sheet.current?.initMovement(newest.movement, newest.start, newest.end, newest);
           }
           // the notice comes with the newer version it speaks of
           setConflict(sync.conflict());
@@ -243,7 +246,7 @@ export default function Train({ navigation, route }: TrainProps) {
     const sync = await training;
     const mine = sync.conflict();
     if (!mine) return;
-    sheet.current?.replaceMovement(mine.values.movement, mine.values.start, mine.values.end);
+    sheet.current?.replaceMovement(mine.values.movement, mine.values.start, mine.values.end, mine.values);
     await track(sync.save(mine.values));
     await sync.dismissConflict();
   }, [track, training]);

@@ -10,7 +10,15 @@ import type { MovementEntry } from '../model/types';
 import { TrainingSync } from '../sync/trainSync';
 
 export type StoredTraining =
-  | { kind: 'ready'; movement: MovementEntry[]; start: number; end: number; datestr?: string }
+  | {
+      kind: 'ready';
+      movement: MovementEntry[];
+      start: number;
+      end: number;
+      datestr?: string;
+      title?: string;
+      note?: string;
+    }
   /** The service has no such training (deleted, or another account's). */
   | { kind: 'missing' }
   /** Nothing is known of it yet: a new training whose creation never went out. */
@@ -29,6 +37,8 @@ export async function loadStored(sync: TrainingSync, datestr: string): Promise<S
       start: unsent.start,
       end: unsent.end,
       datestr: unsent.datestr,
+      title: unsent.title,
+      note: unsent.note,
     };
   }
   if (typeof sync.id() !== 'number') return { kind: 'unknown' };
@@ -41,6 +51,8 @@ export async function loadStored(sync: TrainingSync, datestr: string): Promise<S
       start: Number(train.start) || 0,
       end: Number(train.end) || 0,
       datestr: typeof train.datestr === 'string' ? train.datestr : undefined,
+      title: typeof train.title === 'string' ? train.title : undefined,
+      note: typeof train.note === 'string' ? train.note : undefined,
     };
   } catch (error) {
     log.warn('loading the training failed', error);

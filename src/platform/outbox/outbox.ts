@@ -2,6 +2,7 @@
 // sent from here, one at a time and in a single tab, retried with growing pauses, and only
 // dropped once the service has stored it (or a newer save of the same writer).
 import { cloneData } from '../../model/copy';
+import { trainingTextsOf as texts } from '../../model/recordRules';
 import { trainingRequest, type TrainingRequest } from '../../service/trainingRequests';
 import { isLocalKey, localKey } from './data';
 import type {
@@ -129,6 +130,7 @@ export function createOutbox(
       start: v.start,
       end: v.end,
       types: [] as [],
+      ...texts(v),
     };
     if (id === undefined) return trainingRequest.create({ ...values, key: e.key, writer, seq: e.seq });
     return trainingRequest.update({ id, ...values, rev: e.base, writer, seq: e.seq });
@@ -291,6 +293,7 @@ export function createOutbox(
       start: v.start,
       end: v.end,
       types: [],
+      ...texts(v),
       rev: prev ? prev.base : d.revs[k],
       writer: d.writer,
       seq: d.seq + 1,

@@ -10,6 +10,9 @@ export interface TrainingValues {
   movement: MovementEntry[];
   start: number;
   end: number;
+  /** The name and note, once the training has them; a save without them keeps the stored ones. */
+  title?: string;
+  note?: string;
 }
 
 /**

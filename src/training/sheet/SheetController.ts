@@ -8,6 +8,7 @@
 import AppGlobals from '../../core/AppGlobals';
 import { log } from '../../core/log';
 import type { MovementEntry, SupersetRound } from '../../model/types';
+import { trainingTextsOf as textsOf } from '../../model/recordRules';
 import { isSuperset } from '../../model/types';
 import type { InitMovement } from './hosted';
 import * as ops from './sheetOps';
@@ -98,18 +99,25 @@ export class SheetController implements TrainingSheetHandle {
     this.runAfterDraw();
   }
 
-  initMovement: InitMovement = (list, start = 0, end = 0) => {
+  initMovement: InitMovement = (list, start = 0, end = 0, texts) => {
     this.loaded = true;
-    this.publish({ movement: ops.loadList(list), start: Number(start) || 0, end: Number(end) || 0 });
+    this.publish({
+      movement: ops.loadList(list),
+      start: Number(start) || 0,
+      end: Number(end) || 0,
+      ...textsOf(texts),
+    });
   };
 
-  replaceMovement: InitMovement = (list, start = 0, end = 0) => {
+  replaceMovement: InitMovement = (list, start = 0, end = 0, texts) => {
     const open = new Set(this.state.movement.filter((entry) => entry.open).map((entry) => entry.key));
     const movement = ops
       .loadList(list)
       .map((entry) => (open.has(entry.key) ? { ...entry, open: true } : entry));
     this.loaded = true;
-    this.publish({ movement, start: Number(start) || 0, end: Number(end) || 0 });
+    // Another version of the same training: a name it does not speak of stays.
+    const kept = textsOf(texts ?? this.state);
+    this.publish({ movement, start: Number(start) || 0, end: Number(end) || 0, ...kept });
   };
 
   // ---- saving ----
@@ -119,7 +127,7 @@ export class SheetController implements TrainingSheetHandle {
     const { movement: movements, start, end } = this.state;
     const { date } = this.ports.training();
     try {
-      const pending = this.ports.save({ movements, date, start, end });
+      const pending = this.ports.save({ movements, date, start, end, ...textsOf(this.state) });
       Promise.resolve(pending).catch((error) => log.warn('training save failed', error));
     } catch (error) {
       log.warn('training save failed', error);
@@ -335,6 +343,14 @@ export class SheetController implements TrainingSheetHandle {
   onTimeStart = (t: number) => this.setTimes(t, 0);
   onTimeEnd = (t: number) => this.setTimes(this.state.start, t);
   onTimeReset = () => this.setTimes(0, 0);
+
+  // ---- the training's name and note, from the header ----
+
+  onTexts = (texts: { title: string; note: string }) => {
+    if (texts.title === this.state.title && texts.note === this.state.note) return;
+    this.publish({ ...this.state, title: texts.title, note: texts.note });
+    this.saveSoon();
+  };
 
   // ---- the ways out ----
 

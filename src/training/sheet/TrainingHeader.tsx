@@ -21,6 +21,10 @@ export interface TrainingHeaderProps {
   onTimeStart?: (moment: number) => void;
   onTimeEnd?: (moment: number) => void;
   onTimeReset?: () => void;
+  /** The training's name, shown above the date. */
+  title?: string;
+  /** A tap on the date line: the training's name and note. Absent, the line is not a button. */
+  onEditTexts?: () => void;
 }
 
 /** "2020-03-05" → "3月 5 / 2020". */
@@ -71,6 +75,8 @@ function TrainingHeaderView({
   onTimeStart,
   onTimeEnd,
   onTimeReset,
+  title,
+  onEditTexts,
 }: TrainingHeaderProps) {
   const dims = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
@@ -94,11 +100,12 @@ function TrainingHeaderView({
       ]}
       onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
     >
-      <View style={narrow ? styles.between : styles.centre} pointerEvents="none">
+      {/* Only the date line takes touches; the figures let them through. */}
+      <View style={narrow ? styles.between : styles.centre} pointerEvents="box-none">
         <View style={styles.lines} onLayout={(e) => setTextHeight(Math.ceil(e.nativeEvent.layout.height))}>
           {/* Every text sits in a row of its own and never shrinks, so its measured width is
               the same in both layouts and measuring cannot flip the layout back. */}
-          <View style={narrow ? styles.column : styles.figures}>
+          <View style={narrow ? styles.column : styles.figures} pointerEvents="none">
             <View style={styles.line}>
               <Text style={lineStyle} onLayout={measure('length')}>{`${length} 个动作`}</Text>
             </View>
@@ -114,12 +121,30 @@ function TrainingHeaderView({
               </Text>
             </View>
           </View>
-          <View style={[styles.line, styles.date]}>
+          <Pressable
+            disabled={!onEditTexts}
+            onPress={onEditTexts}
+            accessibilityRole={onEditTexts ? 'button' : undefined}
+            accessibilityLabel={
+              onEditTexts ? `${title ? `${title} ` : ''}${dateLabel(date)} 训练名称和备注` : undefined
+            }
+            style={[styles.line, styles.date, onEditTexts ? styles.dateButton : null]}
+          >
             <Text style={lineStyle} onLayout={measure('date')}>
               {dateLabel(date)}
             </Text>
+            {/* The name goes after the date, cut to the room there is; the editor shows it whole. */}
+            {title ? (
+              <Text style={[lineStyle, styles.title]} numberOfLines={1}>
+                {` · ${title}`}
+              </Text>
+            ) : onEditTexts ? (
+              <Text style={[lineStyle, styles.hint]}>{' · 命名'}</Text>
+            ) : null}
+          </Pressable>
+          <View pointerEvents="none">
+            <SyncStatus />
           </View>
-          <SyncStatus />
         </View>
       </View>
       <Pressable
@@ -180,6 +205,10 @@ const styles = StyleSheet.create({
   text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT, flexShrink: 0 },
   narrowLine: { lineHeight: 14, textAlign: 'center' },
   date: { opacity: 0.7, marginTop: 2 },
+  // Taller for a finger, without moving the lines around it.
+  dateButton: { minHeight: 24, marginVertical: -5, paddingVertical: 5, maxWidth: '100%' },
+  title: { fontFamily: undefined, fontWeight: '600', flexShrink: 1 },
+  hint: { fontFamily: undefined, opacity: 0.8 },
   divider: {
     width: StyleSheet.hairlineWidth || 1,
     height: 10,

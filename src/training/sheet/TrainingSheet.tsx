@@ -32,6 +32,7 @@ import { CommentModal, type CommentModalHandle } from '../modals/CommentModal';
 import { SortModal, type SortModalHandle } from '../modals/SortModal';
 import { UnitModal, type UnitModalHandle } from '../modals/UnitModal';
 import { SetMarkMenu } from '../modals/SetMarkMenu';
+import { TrainingTextsModal, type TrainingTextsModalHandle } from '../modals/TrainingTextsModal';
 import { RestTimer, type RestTimerHandle } from '../timers/RestTimer';
 import { KeyboardSpacer, keypadScrollTarget, scrollTarget, windowTop } from './keypadRoom';
 import { MovementCard, type CardChange } from './MovementCard';
@@ -70,7 +71,15 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
       picker: useRef<ExercisePickerHandle | null>(null),
     };
     const [sheet] = useState(() => new SheetController(sheetPorts(latestProps, hosted)));
-    const { movement, start, end } = useSyncExternalStore(sheet.subscribe, sheet.snapshot);
+    const { movement, start, end, title, note } = useSyncExternalStore(sheet.subscribe, sheet.snapshot);
+    const textsModal = useRef<TrainingTextsModalHandle | null>(null);
+    // Only a stored training has a name and a note: not a plan day, not a per-date document.
+    const named = !isEditPlan && !!props.syncHook;
+    const editTexts = async () => {
+      const draft = `training-texts:${props.date ?? ''}:${props.id ?? 'new'}`;
+      const answer = await textsModal.current?.open({ title, note }, draft);
+      if (answer) sheet.onTexts(answer);
+    };
     // The page sees the narrow handle's type; tests drive the controller behind it directly.
     useImperativeHandle(ref, () => sheet, [sheet]);
 
@@ -210,6 +219,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
               onTimeStart={sheet.onTimeStart}
               onTimeEnd={sheet.onTimeEnd}
               onTimeReset={sheet.onTimeReset}
+              title={title}
+              onEditTexts={named ? () => void editTexts() : undefined}
             />
           </View>
           {movement.map((entry, i) => {
@@ -260,6 +271,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         <CommentModal ref={hosted.commentModal} />
         <SortModal ref={hosted.sortModal} onSortDone={sheet.onSortDone} />
         <UnitModal ref={hosted.unitModal} onSave={sheet.onSupersetSwitchDone} />
+        {named ? <TrainingTextsModal ref={textsModal} /> : null}
         <SetMarkMenu
           title={marking && marked ? markTitle(marking, marked.label) : undefined}
           kind={marked?.values.kind}

@@ -1,7 +1,7 @@
 // What the training sheet and its host page exchange: the list the page loads into the sheet and
 // the record each save hands back to the page, which decides where it goes.
 
-import type { MovementEntry } from '../../model/types';
+import type { MovementEntry, TrainingTexts } from '../../model/types';
 
 /** The record a save hands to the page's saving hook. */
 export interface SyncRecord {
@@ -9,6 +9,9 @@ export interface SyncRecord {
   date: string | null | undefined;
   start: number;
   end: number;
+  /** The training's name and note, once it has them; a save without them keeps the stored ones. */
+  title?: string;
+  note?: string;
 }
 
 /**
@@ -18,4 +21,9 @@ export interface SyncRecord {
 export type SavePort = (record: SyncRecord) => unknown;
 
 /** Loads the sheet's list; the page's loading hook calls it when it has the data. */
-export type InitMovement = (list: MovementEntry[] | null | undefined, start?: number, end?: number) => void;
+export type InitMovement = (
+  list: MovementEntry[] | null | undefined,
+  start?: number,
+  end?: number,
+  texts?: TrainingTexts,
+) => void;

@@ -17,6 +17,9 @@ export interface SheetSnapshot {
   movement: MovementEntry[];
   start: number;
   end: number;
+  /** The training's name and note; absent until it has them (and always on a plan day). */
+  title?: string;
+  note?: string;
 }
 
 /** What the embedding page reaches through the sheet's ref. */
