@@ -71,7 +71,11 @@ const EMPTY_SHEET_HEIGHT = 240;
 
 export function dayTabs(data: readonly TrainingRecord[]): DayTab[] {
   if (!data.length) return [{ key: 'none', title: EMPTY_DAY_TITLE }];
-  return data.map((_, i) => ({ key: `hist${i}`, title: `第${i + 1}练` }));
+  // A training's own name where it has one; its number in the day where it has none.
+  return data.map((record, i) => ({
+    key: `hist${i}`,
+    title: record?.title?.trim() ? record.title : `第${i + 1}练`,
+  }));
 }
 
 export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function DayDetail(
@@ -230,7 +234,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
       scenes[`hist${i}`] = (
         <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
           {/* The card fetches the day's note and works out the volume itself. */}
-          <DefaultShareCard movement={record.movement} date={currentDateStr} />
+          <DefaultShareCard movement={record.movement} date={currentDateStr} title={record.title} />
         </ScrollView>
       );
     });
