@@ -28,7 +28,7 @@ async function expectSaved(page: Page) {
   await waist.scrollIntoViewIfNeeded();
   const box = (await waist.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await expect(page.getByTestId('chart-callout')).toHaveText(`${dayjs(earlier()).format('MM-DD')}  82cm`);
+  await expect(page.getByTestId('chart-callout')).toHaveText(`${earlier()}82cm`);
 }
 
 test.describe('Body records', () => {

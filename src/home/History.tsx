@@ -14,6 +14,7 @@ import { tellFailure } from '../core/failure';
 import type { TrainingRecord } from '../model/types';
 import { getAllTrainings } from '../service/trainings';
 import { ShareFrame } from '../share';
+import { OfflineMark } from '../sync/OfflineMark';
 import { CreateData } from './CreateData';
 import { DayCell, cellWidth } from './DayCell';
 import { buildMarks, type MarkMap } from './historyMarks';
@@ -159,6 +160,8 @@ export function History({ navigation }: HistoryProps) {
       <PageHeader navigation={navigation}>
         <RefreshScroll fetching={refresh}>
           {/* The share buttons send a picture of the calendar. */}
+          {/* Offline, the calendar shows the history the device kept, and says so. */}
+          <OfflineMark />
           <ShareFrame>{calendar}</ShareFrame>
           {loadFailed ? <RetryNotice text={HISTORY_LOAD_FAILED} onRetry={() => void refresh()} /> : null}
         </RefreshScroll>

@@ -17,7 +17,8 @@ import { closeCards } from '../model/copy';
 import type { TrainingRecord } from '../model/types';
 import { ScenePager } from '../ui/controls/ScenePager';
 import { SceneStrip } from '../ui/controls/SceneStrip';
-import { createTraining, deleteTraining, getDayTrainings } from '../service/trainings';
+import { createTraining, deleteTraining, getDayTrainings, storedDayTrainings } from '../service/trainings';
+import { OfflineMark } from '../sync/OfflineMark';
 import { BodypartSummary } from '../stats';
 import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
@@ -81,6 +82,8 @@ export function Home({ navigation }: HomeProps) {
   const [statsVersion, setStatsVersion] = useState(0);
   const shownScene = useRef(0);
   const alive = useRef(true);
+  // The service has answered (or failed): what the device kept no longer stands in.
+  const answered = useRef(false);
 
   const isStats = (i: number) => HOME_ROUTES[i]?.key === 'data';
   const trainingsChanged = useCallback(() => {
@@ -98,11 +101,13 @@ export function Home({ navigation }: HomeProps) {
       const list = await (takeDayTrainings(date) ?? getDayTrainings(date));
       // Answers may arrive out of order; each replaces the list, so the last one wins.
       if (!alive.current) return;
+      answered.current = true;
       if (list) setTodayList(list);
       else log.warn('loading today’s trainings was refused');
       setLoadFailed(!list);
     } catch (err) {
       log.warn('loading today’s trainings failed', err);
+      answered.current = true;
       if (alive.current) setLoadFailed(true);
     } finally {
       if (alive.current) setLoaded(true);
@@ -111,6 +116,18 @@ export function Home({ navigation }: HomeProps) {
 
   // The frame drawn ahead of the app's script gives way in the same paint as this page's first one.
   useLayoutEffect(firstFrameReplaced, []);
+
+  // A warm start shows today's trainings as the device kept them at once; the answer replaces them.
+  useEffect(() => {
+    storedDayTrainings(date).then(
+      (list) => {
+        if (!list || !alive.current || answered.current) return;
+        setTodayList(list);
+        setLoaded(true);
+      },
+      () => undefined,
+    );
+  }, [date]);
 
   useEffect(() => {
     alive.current = true;
@@ -182,6 +199,7 @@ export function Home({ navigation }: HomeProps) {
     }
     return (
       <ScrollView style={styles.scene} contentContainerStyle={styles.sceneContent}>
+        <OfflineMark />
         {isRouteRegistered('Body') ? (
           <BlackCell
             title="身体记录"

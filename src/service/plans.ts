@@ -3,6 +3,7 @@
 // Plan and day ids go out as whole numbers where the page converts them; an id that is not one is
 // never sent (it would reach the service as NaN, which JSON turns into null).
 import type { MovementEntry } from '../model/types';
+import { readThrough } from '../sync/reads';
 import { get, isRefusal, orNothing, post, type Refusal } from './call';
 import type { PlanId, PlanTemplate } from './types';
 
@@ -27,9 +28,11 @@ function writeResult(answer: { id: PlanId } | Refusal): PlanWrite {
 
 const notAnId = (what: string): PlanWrite => ({ ok: false, message: `${what} id is not a number` });
 
-/** The user's plans with their days, or nothing when the service gave no list. */
+const isPlans = (v: unknown): v is PlanTemplate[] => Array.isArray(v);
+
+/** The user's plans with their days (the last list kept when offline), or nothing when the service gave no list. */
 export async function listPlans(): Promise<PlanTemplate[] | undefined> {
-  return orNothing(await get('/newplan'))?.plan;
+  return readThrough('plans', async () => orNothing(await get('/newplan'))?.plan, isPlans);
 }
 
 export async function createPlan(name: string): Promise<PlanWrite> {

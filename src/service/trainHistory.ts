@@ -46,7 +46,7 @@ export function mergeTrainings(
 }
 
 /** Every page of one listing (all records, or the changes after `since`), joined. */
-async function listAll(
+export async function listAll(
   fetchPage: (q: TrainQuery) => Promise<TrainPage | undefined>,
   since: number | undefined,
 ): Promise<Omit<TrainPage, 'next'> | undefined> {

@@ -2,7 +2,7 @@
 // the self-served sheet, and the history lookup of newly added movements.
 import type { ServicePost } from '../core/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
-import { readTrainings } from '../sync/reads';
+import { readTrainings, storedTrainings } from '../sync/reads';
 import { get, isRefusal, orNothing, post, type Refusal } from './call';
 import type { TrainingId, TrainingUpdate } from './types';
 
@@ -16,6 +16,11 @@ export function getDayTrainings(datestr: string): Promise<TrainingRecord[] | und
     async () => orNothing(await post('/get_newtrain', { datestr }))?.list,
     datestr,
   );
+}
+
+/** The trainings of one date as the device kept them from the last answer, at once; nothing when none. */
+export function storedDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
+  return storedTrainings(`day:${datestr}`, datestr);
 }
 
 /** One training with the number of days trained, or a refusal. */

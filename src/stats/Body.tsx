@@ -14,6 +14,7 @@ import { BodyFigure, FIGURE_WIDTH } from './BodyFigure';
 import { BodyInputPad, type BodyInputPadHandle, type PadEntry, type PadRequest } from './BodyInputPad';
 import { BODY_KEYS, assembleBody, type AssembledBody, type BodyChart } from './bodyRecords';
 import { TrendChart } from './TrendChart';
+import { OfflineMark } from '../sync/OfflineMark';
 
 export const BODY_ROUTES = [
   { key: 'data', title: '记录' },
@@ -26,7 +27,7 @@ export interface BodyRecordPageProps {
 
 const EMPTY: AssembledBody = {
   bodyData: {},
-  assembleData: BODY_KEYS.map((k) => ({ ...k, values: [], dates: [] })),
+  assembleData: BODY_KEYS.map((k) => ({ ...k, values: [], dates: [], datestrs: [] })),
 };
 
 export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
@@ -88,6 +89,7 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
   const renderScene = (i: number) =>
     BODY_ROUTES[i].key === 'data' ? (
       <ScrollView contentContainerStyle={styles.record}>
+        <OfflineMark />
         <Spinner type={AppGlobals.isIOS ? 'Arc' : 'FadingCircle'} color="#ffffff" isVisible={fetching} />
         {narrow ? (
           // A window narrower than the figure (a large zoom) scrolls it sideways, labels whole.
@@ -130,11 +132,17 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
 }
 
 function MeasurementChart({ chart }: { chart: BodyChart }) {
-  const format = useCallback(
-    (value: number, i: number) => `${chart.dates[i] ?? ''}  ${value}${chart.unit}`,
-    [chart.dates, chart.unit],
+  // The callout names the point's date above its value.
+  const format = useCallback((value: number) => `${value}${chart.unit}`, [chart.unit]);
+  return (
+    <TrendChart
+      title={chart.title}
+      data={chart.values}
+      cate={chart.dates}
+      dates={chart.datestrs}
+      format={format}
+    />
   );
-  return <TrendChart title={chart.title} data={chart.values} cate={chart.dates} format={format} />;
 }
 
 const styles = StyleSheet.create({

@@ -118,13 +118,12 @@ describe('BodypartSummary', () => {
     const withDetail = nav(['Tabs', 'Train', 'DataDetail']);
     render(<BodypartSummary navigation={withDetail} />);
     fireEvent.click(await screen.findByLabelText('胸 20%'));
-    const clean = history.slice(0, 3);
-    expect(withDetail.navigate).toHaveBeenLastCalledWith('DataDetail', { item: {}, list: clean, cate: '胸' });
+    // The charts read the whole history themselves.
+    expect(withDetail.navigate).toHaveBeenLastCalledWith('DataDetail', { item: {}, cate: '胸' });
     fireEvent.click(screen.getByLabelText('背'));
     fireEvent.click(screen.getByLabelText('硬拉 已训练 2 次'));
     expect(withDetail.navigate).toHaveBeenLastCalledWith('DataDetail', {
       item: { label: '硬拉', times: 2, key: 'deadlift' },
-      list: clean,
     });
   });
 });

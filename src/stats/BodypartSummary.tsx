@@ -1,18 +1,14 @@
 // Share of all trained movements per body part, and per category the movements trained with their
-// counts. Fetches the whole history when first shown and again whenever its host says the
-// trainings may have changed (`refreshKey`); the last figures stay on screen meanwhile.
+// counts. Draws at once from the compact history the device kept, then asks the service for what
+// changed, when first shown and again whenever its host says the trainings may have changed
+// (`refreshKey`); the last figures stay on screen meanwhile, and offline they say so.
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CategorySidebar } from '../ui/controls/CategorySidebar';
 import { RetryNotice } from '../ui/controls/RetryNotice';
-import {
-  BarFill,
-  BAR_LENGTH,
-  SummarizeTrainings,
-  type BodypartSummaryData,
-  type MovementTally,
-} from '../model/stats';
-import { trainingHistory } from '../service/trainHistory';
+import { BarFill, BAR_LENGTH, type BodypartSummaryData, type MovementTally } from '../model/stats';
+import { OfflineMark } from '../sync/OfflineMark';
+import { summarize, summaryHistory } from './summaryHistory';
 import type { AppNavigation } from '../core/navigation';
 import { isRouteRegistered, navigateTo } from '../core/navigationRegistry';
 import { log } from '../core/log';
@@ -97,22 +93,30 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
   // The last load got no history: empty lists must not pass for a user who never trained.
   const [loadFailed, setLoadFailed] = useState(false);
   const [retries, setRetries] = useState(0);
+  const [offline, setOffline] = useState(false);
 
   useEffect(() => {
     // A newer computation supersedes this one: its answer, however late, is dropped.
     let alive = true;
     (async () => {
-      let list: Awaited<ReturnType<typeof trainingHistory.load>>;
+      let answer: Awaited<ReturnType<typeof summaryHistory.load>>;
+      let early = false;
       try {
-        list = await trainingHistory.load();
-        if (!list) log.warn('loading the training history was refused');
+        answer = await summaryHistory.load((kept) => {
+          if (!alive) return;
+          early = true;
+          setData(summarize(kept));
+          setLoading(false);
+        });
+        if (!answer) log.warn('loading the training history was refused');
       } catch (err) {
         log.warn('loading the training history failed', err);
       }
       if (!alive) return;
-      // What was shown stays when a load fails.
-      if (list) setData(SummarizeTrainings(list));
-      setLoadFailed(!list);
+      // What was shown stays when a load fails; what the device kept is drawn already.
+      if (answer && !(answer.offline && early)) setData(summarize(answer.list));
+      setOffline(!!answer?.offline);
+      setLoadFailed(!answer);
       setLoading(false);
     })();
     return () => {
@@ -122,13 +126,14 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
 
   // The rows lead to the movement charts once that page exists; until then they are plain rows.
   const detail = isRouteRegistered('DataDetail');
+  // The charts read the whole history themselves: the scene holds only its compact form.
   const openPart = useCallback(
-    (cate: string) => navigateTo(navigation, 'DataDetail', { item: {}, list: data.cleanList, cate }),
-    [navigation, data.cleanList],
+    (cate: string) => navigateTo(navigation, 'DataDetail', { item: {}, cate }),
+    [navigation],
   );
   const openMovement = useCallback(
-    (item: MovementTally) => navigateTo(navigation, 'DataDetail', { item, list: data.cleanList }),
-    [navigation, data.cleanList],
+    (item: MovementTally) => navigateTo(navigation, 'DataDetail', { item }),
+    [navigation],
   );
 
   const tallies = cateFilter === ALL_CATEGORIES ? [] : (data.movementTime.get(cateFilter) ?? []);
@@ -140,6 +145,7 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
         {loading ? (
           <ActivityIndicator color="#fff" style={styles.spinner} accessibilityLabel="正在统计" />
         ) : null}
+        <OfflineMark shown={offline} />
         {loadFailed ? (
           <RetryNotice text={STATS_LOAD_FAILED} onRetry={() => setRetries((n) => n + 1)} />
         ) : null}

@@ -69,6 +69,8 @@ export interface BodyChart {
   values: Array<string | number>;
   /** "MM-DD", one per value. */
   dates: string[];
+  /** "YYYY-MM-DD", one per value: where each point stands along the axis. */
+  datestrs: string[];
 }
 
 export interface AssembledBody {
@@ -103,8 +105,8 @@ export function assembleBody(
 
   // Keys come from stored data: no prototype, so no key can reach an inherited member.
   const bodyData: Partial<Record<string, LatestValue>> = Object.create(null);
-  const series = new Map<string, { values: Array<string | number>; dates: string[] }>();
-  for (const k of BODY_KEYS) series.set(k.key, { values: [], dates: [] });
+  const series = new Map<string, { values: Array<string | number>; dates: string[]; datestrs: string[] }>();
+  for (const k of BODY_KEYS) series.set(k.key, { values: [], dates: [], datestrs: [] });
   for (const { r, age } of records) {
     const known = bodyData[r.type];
     if (!known || age <= known.diff) bodyData[r.type] = { value: r.weight, diff: age };
@@ -112,6 +114,7 @@ export function assembleBody(
       const s = series.get(r.type)!;
       s.values.push(r.weight);
       s.dates.push(dayjs(r.datestr).format('MM-DD'));
+      s.datestrs.push(r.datestr);
     }
   }
   const assembleData = BODY_KEYS.map((k) => ({ ...k, ...series.get(k.key)! }));

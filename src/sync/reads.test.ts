@@ -3,7 +3,9 @@ import type { MovementEntry, TrainingRecord } from '../model/types';
 import type { OutboxEntry } from '../platform/outbox/types';
 import { describeMovements } from './ConflictNotice';
 import { statusLines } from './SyncStatus';
-import { withUnsent } from './reads';
+import AppGlobals from '../core/AppGlobals';
+import { memoryReadStore } from '../platform/readStore/memory';
+import { provideReadStore, readThrough, shownOffline, withUnsent } from './reads';
 
 const bench = (weight: string): MovementEntry => ({
   key: 'bench',
@@ -114,5 +116,28 @@ describe('what the status line and the conflict notice say', () => {
     expect(
       describeMovements([bench('60'), cardio, superset, { key: 'b', label: '杠铃卧推', sets: [] }]),
     ).toEqual(['杠铃卧推：8×60、6×60', '跑步：20', '胸背超级组：2 轮', '杠铃卧推']);
+  });
+});
+
+describe('reads kept on the device', () => {
+  const isList = (v: unknown): v is string[] => Array.isArray(v);
+  const failing = async (): Promise<string[] | undefined> => {
+    throw new TypeError('Failed to fetch');
+  };
+
+  it('an answer is kept; a read that cannot get through shows it and says so; a refusal does not', async () => {
+    provideReadStore(memoryReadStore());
+    AppGlobals.token = 'reads-test';
+    await expect(readThrough('plans', failing, isList)).rejects.toThrow('Failed to fetch');
+    expect(await readThrough('plans', async () => ['推日'], isList)).toEqual(['推日']);
+    expect(shownOffline()).toBe(false);
+    expect(await readThrough('plans', failing, isList)).toEqual(['推日']);
+    expect(shownOffline()).toBe(true);
+    // The service answered, and said no: nothing kept stands in for that.
+    expect(await readThrough('plans', async () => undefined, isList)).toBeUndefined();
+    expect(shownOffline()).toBe(false);
+    // Another session keeps its own.
+    AppGlobals.token = 'reads-test-2';
+    await expect(readThrough('plans', failing, isList)).rejects.toThrow('Failed to fetch');
   });
 });

@@ -1,0 +1,131 @@
+// What the "数据" scene needs of the whole history, kept on the device in a compact form: each
+// training with only the fields the body-part figures read (an entry's key, label, body part and
+// cardio mark; a superset's items and which rounds were done). The scene draws from it at once and
+// then asks the service only for what changed since, so that ten years of training cost a small
+// read instead of the whole history's documents; offline it shows what it kept.
+import AppGlobals from '../core/AppGlobals';
+import type { MovementEntry, TrainingRecord } from '../model/types';
+import { SummarizeTrainings, type BodypartSummaryData } from '../model/stats';
+import { listAll, mergeTrainings, getTrainPage, type TrainQuery } from '../service/trainHistory';
+import type { TrainPage } from '../service/types';
+import { keepRead, noteServiceReached, storedRead } from '../sync/reads';
+
+/** A training as the summary reads it. */
+export type SummaryTraining = Pick<TrainingRecord, 'id' | 'datestr'> & { movement: MovementEntry[] };
+
+export interface KeptSummary {
+  /** The service's moment of the last listing: changes after it are asked for next. */
+  until: number;
+  list: SummaryTraining[];
+}
+
+const KEPT = 'summary-history';
+
+const isKept = (v: unknown): v is KeptSummary =>
+  !!v &&
+  typeof v === 'object' &&
+  Number.isFinite((v as KeptSummary).until) &&
+  Array.isArray((v as KeptSummary).list);
+
+function pick<T extends object>(from: T, keys: readonly (keyof T)[]): Partial<T> {
+  const out: Partial<T> = {};
+  for (const k of keys) if (from[k] !== undefined) out[k] = from[k];
+  return out;
+}
+
+const ENTRY_FIELDS = ['key', 'label', 'type', 'cardio'] as const;
+const ITEM_FIELDS = ['key', 'label', 'type'] as const;
+
+/** One entry with only what the summary reads; anything that is not an entry stays as it is. */
+function compactEntry(entry: MovementEntry): MovementEntry {
+  if (!entry || typeof entry !== 'object') return entry;
+  const moves = (entry as { moves?: unknown }).moves;
+  const base = pick(entry as unknown as Record<string, unknown>, ENTRY_FIELDS as readonly string[]);
+  if (!Array.isArray(moves)) return base as unknown as MovementEntry;
+  return {
+    ...base,
+    superset: true,
+    moves: moves.map((round: unknown) =>
+      Array.isArray(round)
+        ? round.map((item: unknown) =>
+            item && typeof item === 'object'
+              ? pick(item as Record<string, unknown>, ITEM_FIELDS as readonly string[])
+              : item,
+          )
+        : round,
+    ),
+    ...((entry as { doneMap?: unknown }).doneMap !== undefined
+      ? { doneMap: (entry as { doneMap?: unknown }).doneMap }
+      : {}),
+  } as unknown as MovementEntry;
+}
+
+/** A training with only what the body-part figures read: they come out the same from it. */
+export function compactTraining(t: TrainingRecord): SummaryTraining {
+  return {
+    id: t.id,
+    datestr: t.datestr,
+    movement: Array.isArray(t.movement) ? t.movement.map(compactEntry) : t.movement,
+  };
+}
+
+/** The scene's figures from the compact history: the summary reads no other field of a record. */
+export function summarize(list: readonly SummaryTraining[]): BodypartSummaryData {
+  return SummarizeTrainings(list as readonly TrainingRecord[]);
+}
+
+export interface SummaryLoad {
+  list: SummaryTraining[];
+  /** The service could not be reached: `list` is what the device kept. */
+  offline: boolean;
+}
+
+export function createSummaryHistory(
+  fetchPage: (q: TrainQuery) => Promise<TrainPage | undefined> = getTrainPage,
+  currentToken: () => string = () => AppGlobals.token,
+) {
+  let kept: { token: string; summary: KeptSummary } | undefined;
+  return {
+    /**
+     * The history in its compact form. `early` is told what the device kept, at once, before the
+     * service is asked; the answer is the list with the service's changes merged in, or the kept
+     * one marked offline when the service could not be reached, or nothing when it refused.
+     */
+    async load(early?: (list: SummaryTraining[]) => void): Promise<SummaryLoad | undefined> {
+      const token = currentToken();
+      let base = kept?.token === token ? kept.summary : undefined;
+      if (!base) {
+        base = await storedRead(KEPT, isKept);
+        if (base && currentToken() === token) kept = { token, summary: base };
+      }
+      if (base) early?.(base.list);
+      let changes: Awaited<ReturnType<typeof listAll>>;
+      try {
+        changes = await listAll(fetchPage, base?.until);
+      } catch (error) {
+        if (!base) throw error;
+        noteServiceReached(false);
+        return { list: base.list, offline: true };
+      }
+      noteServiceReached(true);
+      if (!changes) return undefined;
+      const fresh = changes.list.map(compactTraining);
+      const list = base
+        ? mergeTrainings(base.list as TrainingRecord[], { ...changes, list: fresh as TrainingRecord[] })
+        : fresh;
+      // Another user signed in meanwhile: this answer is not theirs to keep.
+      if (currentToken() === token && Number.isFinite(changes.until)) {
+        const summary = { until: changes.until, list };
+        kept = { token, summary };
+        if (changes.list.length > 0 || changes.deleted.length > 0 || !base) void keepRead(KEPT, summary);
+      }
+      return { list, offline: false };
+    },
+    forget() {
+      kept = undefined;
+    },
+  };
+}
+
+/** The app's one copy, for the "数据" scene. */
+export const summaryHistory = createSummaryHistory();
