@@ -17,6 +17,7 @@ export interface LaunchOptions {
 
 export async function launchApp({ signedIn = true, seed }: LaunchOptions = {}) {
   process.env.FERROLOG_SERVICE_BASE = BASE;
+  process.env.FERROLOG_WECHAT_APP_ID = 'wx0000000000000000';
   const service = createServiceStandIn();
   seed?.(service);
   (globalThis as { fetch: unknown }).fetch = service.fetch;

@@ -162,7 +162,7 @@ export function createServiceStandIn() {
           id: batch,
           source: b.source,
           layout: b.layout,
-          created_at: Date.now(),
+          created: Date.now(),
           trainings: b.trainings.length,
         });
         return ok({

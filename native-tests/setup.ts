@@ -38,3 +38,10 @@ for (const name of [
 ]) {
   (NativeModules as Record<string, unknown>)[name] ??= {};
 }
+
+// The test renderer lays nothing out: a view asked for its size answers a phone screen's, as a
+// drawn view does on a device (the share page measures its card before the capture).
+const nativeMethods = require('../node_modules/@react-native/jest-preset/jest/MockNativeMethods').default;
+nativeMethods.measure.mockImplementation((answer: (...box: number[]) => void) =>
+  answer(0, 0, 390, 844, 0, 0),
+);

@@ -19,7 +19,9 @@ export default function EditHistory({ navigation, route }: EditHistoryProps) {
 
   return (
     <PageHeader navigation={navigation}>
-      <TrainingSheet date={params?.date} navigation={navigation} />
+      {/* A link to another day while this page is up only changes its params: that day gets a
+          sheet of its own, and the old one sends its pending save as it goes. */}
+      <TrainingSheet key={params?.date} date={params?.date} navigation={navigation} />
     </PageHeader>
   );
 }
