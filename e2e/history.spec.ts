@@ -241,7 +241,9 @@ test.describe('History', () => {
     page,
   }) => {
     const { token } = await signInAsGuest(page);
-    const day = await monthDate(page, 5);
+    // Far from today: Home has read the days beside today already, and a day read before is shown
+    // from the device when the service cannot be reached.
+    const day = await monthDate(page, new Date().getDate() > 15 ? 5 : 25);
     await store(page, token, day, [bench()]);
     const cut = (route: Route) => route.abort('internetdisconnected');
     await page.route('**/api/train?**', cut);
