@@ -136,10 +136,10 @@ function TrainingHeaderView({
             {/* The name goes after the date, cut to the room there is; the editor shows it whole. */}
             {title ? (
               <Text style={[lineStyle, styles.title]} numberOfLines={1}>
-                {` · ${title}`}
+                {`· ${title}`}
               </Text>
             ) : onEditTexts ? (
-              <Text style={[lineStyle, styles.hint]}>{' · 命名'}</Text>
+              <Text style={[lineStyle, styles.hint]}>{'· 命名'}</Text>
             ) : null}
           </Pressable>
           <View pointerEvents="none">
@@ -207,8 +207,8 @@ const styles = StyleSheet.create({
   date: { opacity: 0.7, marginTop: 2 },
   // Taller for a finger, without moving the lines around it.
   dateButton: { minHeight: 24, marginVertical: -5, paddingVertical: 5, maxWidth: '100%' },
-  title: { fontFamily: undefined, fontWeight: '600', flexShrink: 1 },
-  hint: { fontFamily: undefined, opacity: 0.8 },
+  title: { fontFamily: undefined, fontWeight: '600', flexShrink: 1, marginLeft: 4 },
+  hint: { fontFamily: undefined, opacity: 0.8, marginLeft: 4 },
   divider: {
     width: StyleSheet.hairlineWidth || 1,
     height: 10,
