@@ -1,14 +1,15 @@
 // An import file picked through the system document picker, previewed and written to the service.
 import { describe, expect, it, jest } from '@jest/globals';
+import { Platform } from 'react-native';
+import { putFile } from '../src/platform/files/testBlobUtilMock';
+import { launchApp, screen, settle } from './app';
+import { press } from './journeys';
+
 // The picker library's own mock stands in for its native module.
 const {
   NativeDocumentPicker,
 } = require('../node_modules/@react-native-documents/picker/lib/module/spec/NativeDocumentPicker');
 const pick = NativeDocumentPicker.pick as jest.Mock<(options: unknown) => Promise<unknown[]>>;
-import { Platform } from 'react-native';
-import { putFile } from '../src/platform/files/testBlobUtilMock';
-import { launchApp, screen, settle } from './app';
-import { press } from './journeys';
 
 const NAME = 'ferrolog-export.json';
 const exported = {
