@@ -56,9 +56,8 @@ export const RoundRow = memo(function RoundRow({
         >
           {isEditPlan ? null : (
             <View style={styles.roundButtons}>
-              <RowKeys where={where} keys={keys}>
-                <Text style={styles.roundKeys}>···</Text>
-              </RowKeys>
+              {/* The round's way in for keys: a touch area with no mark of its own. */}
+              <RowKeys where={where} keys={keys} />
               <View style={rowStyles.spacer} />
               <DoneAndTimer
                 k={k}
@@ -83,6 +82,8 @@ export const RoundRow = memo(function RoundRow({
                     .filter(Boolean)
                     .join(' ')}
                   onPress={() => actions.onMarkMenu(k, n)}
+                  // A long press stays the card's, as anywhere on the row.
+                  onLongPress={() => actions.onLongPress()}
                   style={styles.itemHead}
                 >
                   {item.sets?.kind ? <SetNumber k={n} kind={item.sets.kind} /> : null}
@@ -125,15 +126,9 @@ export const RoundRow = memo(function RoundRow({
 });
 
 const styles = StyleSheet.create({
-  roundRow: { paddingTop: TOUCH_PAD, paddingBottom: 8 },
+  // A mouse drag that starts on a value moves the row; it selects no text.
+  roundRow: { paddingTop: TOUCH_PAD, paddingBottom: 8, userSelect: 'none' } as object,
   roundButtons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  roundKeys: {
-    color: 'rgba(255,255,255,0.6)',
-    fontSize: 14,
-    lineHeight: 26,
-    minWidth: 44,
-    textAlign: 'center',
-  },
   items: { flexDirection: 'row', flexWrap: 'wrap' },
   item: { maxWidth: 120, marginRight: 12, marginTop: 4 },
   itemHead: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 26, marginBottom: 2 },
