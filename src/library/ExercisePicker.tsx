@@ -21,6 +21,7 @@ import { deleteCustomMovement, deleteSuperset, listCustomMovements, listSuperset
 import type { SupersetTemplate } from '../service/types';
 import { CategorySidebar } from '../ui/controls/CategorySidebar';
 import { ExerciseRow, SupersetRow } from './ExerciseRow';
+import { NothingFound, SearchField, usePickerSearch } from './PickerSearch';
 import {
   buildEntries,
   isCustomItem,
@@ -103,12 +104,16 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
     }
   }, []);
 
+  const search = usePickerSearch(movement);
+  const { setQuery } = search;
+
   const show = useCallback(() => {
     setFilter(FIRST_CATEGORY);
+    setQuery('');
     setShowCount((n) => n + 1);
     setVisible(true);
     void fetchLists();
-  }, [fetchLists]);
+  }, [fetchLists, setQuery]);
 
   const reopen = useCallback(() => show(), [show]);
 
@@ -246,10 +251,20 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
             动作空间
           </Text>
         </View>
+        <SearchField value={search.query} onChange={setQuery} />
         <View style={styles.middle}>
+          {/* While searching the results span every category; picking works as under one. */}
           <CategorySidebar key={showCount} onChangeKey={setFilter} />
           <ScrollView style={styles.list} scrollEnabled={!swiping} contentContainerStyle={styles.listContent}>
-            {rows.map(renderItem)}
+            {search.searching ? (
+              search.results.length ? (
+                search.results.map(renderItem)
+              ) : (
+                <NothingFound />
+              )
+            ) : (
+              rows.map(renderItem)
+            )}
           </ScrollView>
         </View>
         <View style={[styles.bottom, AppGlobals.IsIphoneX && styles.bottomX]}>

@@ -1,0 +1,57 @@
+// English names of the built-in movements, so that a search for "bench" finds 杠铃卧推. Keyed by
+// catalogue id; a name may list the other words lifters use for the same movement.
+
+export const CATALOGUE_ENGLISH: Readonly<Record<string, string>> = {
+  benchpress: 'barbell bench press',
+  dumbellpress: 'dumbbell bench press',
+  machinepress: 'machine chest press',
+  smithpress: 'smith machine bench press',
+  upperdumbellpress: 'incline dumbbell press',
+  fly: 'dumbbell fly',
+  machinefly: 'machine fly pec deck',
+  cablefly: 'cable crossover fly',
+  bardips: 'parallel bar dips',
+  pulldown: 'lat pulldown',
+  deadlift: 'deadlift',
+  closepulldown: 'close grip pulldown',
+  barbellrow: 'barbell row',
+  squat: 'squat back squat',
+  smithsquat: 'smith machine squat',
+  legextendtion: 'seated leg extension',
+  legpress: 'leg press',
+  langes: 'walking lunge',
+  shoulderpress: 'dumbbell shoulder press',
+  laderrow: 'lateral raise',
+  frontraise: 'front raise',
+  sideladerrow: 'bent over reverse fly rear delt',
+  machineshoulderpress: 'seated machine shoulder press',
+  dumbbellcurl: 'dumbbell curl',
+  dumbonesidebellcurl: 'one arm dumbbell curl',
+  prechercurl: 'preacher curl',
+  barbellcrul: 'barbell curl',
+  hammercurl: 'hammer curl',
+  cablecurl: 'cable curl',
+  dumbbellbackpull: 'overhead dumbbell triceps extension',
+  cablepulldowntrp: 'cable triceps pushdown',
+  running: 'running run',
+  swiming: 'swimming swim',
+  cablejump: 'jump rope skipping',
+  bike: 'spinning bike',
+  outsidebike: 'outdoor cycling bike',
+  yoga: 'yoga',
+  weightabscurl: 'weighted sit up',
+  pushup: 'push up',
+  pullup: 'pull up',
+  selfweightdips: 'bodyweight dips',
+  asbwheel: 'ab wheel rollout',
+  bottombridge: 'barbell hip thrust glute bridge',
+  plank: 'plank',
+  runningtimer: 'running run timed',
+  swimmingtimer: 'swimming swim timed',
+  biketimer: 'spinning bike timed',
+};
+
+/** The English name of a built-in movement; none for a custom one. */
+export function englishName(id: unknown): string | undefined {
+  return typeof id === 'string' ? CATALOGUE_ENGLISH[id] : undefined;
+}
