@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
 import { movement, set } from '../training/sheet/testSheet';
+import { PLAN_DAY_CONFLICT_NOTICE } from '../sync/ConflictNotice';
 import EditPlan, { planDayDraftKey, planDayNavigation } from './EditPlan';
 
 vi.mock('../assets/icons', () => ({ Icon: () => null }));
@@ -185,5 +186,106 @@ describe('EditPlan', () => {
     const { navigation } = await openEditor([]);
     fireEvent.click(screen.getByRole('button', { name: '关闭编辑' }));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('EditPlan when another device saved the day', () => {
+  /** The day as the service keeps it: a save made from an older revision is refused. */
+  let stored: { movement: MovementEntry[]; rev: number };
+
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    calls = [];
+    localStorage.clear();
+    stored = { movement: [movement([set('5', '100')], { key: 'squat', label: '深蹲' })], rev: 3 };
+    vi.spyOn(AppGlobals, 'POST').mockImplementation(async (path, body = {}) => {
+      calls.push({ path, body });
+      if (typeof body.rev === 'number' && body.rev < stored.rev) {
+        return `plan day was saved elsewhere since revision ${body.rev}; it is now at revision ${stored.rev}`;
+      }
+      stored = { movement: body.movement as MovementEntry[], rev: stored.rev + 1 };
+      return { id: body.id, rev: stored.rev };
+    });
+    vi.spyOn(AppGlobals, 'GET').mockImplementation(async (path) =>
+      path === '/newplan'
+        ? ({ plan: [{ id: 2, name: 'p', day: [{ id: 21, ...stored }] }] } as never)
+        : undefined,
+    );
+  });
+
+  async function openAtRevision(rev: number) {
+    const navigation = { goBack: vi.fn(), navigate: vi.fn() };
+    const callback = vi.fn();
+    const view = render(
+      <EditPlan
+        navigation={navigation}
+        route={{ params: { data: { id: '21', planid: 2, movement: two(), rev }, callback } }}
+      />,
+    );
+    await settle();
+    await deleteFirstMovement();
+    await act(async () => new Promise((r) => setTimeout(r, 650)));
+    await settle();
+    return { ...view, callback };
+  }
+
+  it('shows the newer day, and the list it could not store in the conflict notice', async () => {
+    await openAtRevision(1);
+    expect(calls.map((c) => [c.path, c.body.rev])).toEqual([['/planday/sync', 1]]);
+    expect(screen.getByText(PLAN_DAY_CONFLICT_NOTICE)).toBeTruthy();
+    // The sheet shows the other device's day; the notice lists this one's.
+    expect(screen.getAllByText('深蹲').length).toBeGreaterThan(0);
+    expect(screen.getByText('哑铃卧推：10×20')).toBeTruthy();
+    expect(stored.movement.map((m) => m.label)).toEqual(['深蹲']);
+  });
+
+  it('stores this device’s list over the newer one only when told to', async () => {
+    await openAtRevision(1);
+    fireEvent.click(screen.getByRole('button', { name: '用我的内容' }));
+    await settle();
+    expect(calls.map((c) => [c.path, c.body.rev])).toEqual([
+      ['/planday/sync', 1],
+      ['/planday/sync', 3],
+    ]);
+    expect(stored).toEqual({ movement: [expect.objectContaining({ label: '哑铃卧推' })], rev: 4 });
+    expect(screen.queryByText(PLAN_DAY_CONFLICT_NOTICE)).toBeNull();
+    expect(localStorage.getItem(planDayDraftKey(2, '21'))).toBeNull();
+  });
+
+  it('lets this device’s list go when told to, and saves later edits from the newer day', async () => {
+    const { unmount, callback } = await openAtRevision(1);
+    fireEvent.click(screen.getByRole('button', { name: '知道了' }));
+    expect(localStorage.getItem(planDayDraftKey(2, '21'))).toBeNull();
+    await deleteFirstMovement();
+    await act(async () => new Promise((r) => setTimeout(r, 650)));
+    expect(calls.map((c) => [c.body.rev, c.body.movement.length])).toEqual([
+      [1, 1],
+      [3, 0],
+    ]);
+    unmount();
+    await settle();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks on leaving while the notice is still up', async () => {
+    const alerts: { title: string; buttons: AlertButton[] }[] = [];
+    AppGlobals.Alert = {
+      alert: (title, _content, buttons = []) => void alerts.push({ title, buttons }),
+      close() {},
+    };
+    try {
+      const { unmount, callback } = await openAtRevision(1);
+      unmount();
+      await settle();
+      expect(alerts.map((a) => a.title)).toEqual(['保存冲突']);
+      expect(callback).not.toHaveBeenCalled();
+      act(() => alerts[0].buttons.find((b) => b.text === '放弃')!.onPress!());
+      await settle();
+      expect(calls).toHaveLength(1);
+      expect(stored.rev).toBe(3);
+      expect(callback).toHaveBeenCalledTimes(1);
+    } finally {
+      AppGlobals.Alert = undefined;
+    }
   });
 });

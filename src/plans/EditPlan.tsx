@@ -10,6 +10,10 @@
 //
 // Opened by its address alone (a reload, a fresh tab), the page has only the day's ids: it reads
 // the day from the user's plans first.
+//
+// Saves carry the revision of the day they were edited from, one after another. One that meets a
+// newer copy saved on another device is not stored: the page shows that copy, and the conflict
+// notice lists the list that could not be stored, to take back or to let go.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -21,7 +25,8 @@ import { log } from '../core/log';
 import { SafePage } from '../ui/controls/SafePage';
 import { Icon } from '../assets/icons';
 import type { MovementEntry } from '../model/types';
-import { listPlans, syncPlanDay, wholeId } from '../service/plans';
+import { readStoredPlanDay, syncPlanDay } from '../service/plans';
+import { ConflictNotice, PLAN_DAY_CONFLICT_NOTICE } from '../sync/ConflictNotice';
 import type { InitMovement, SyncRecord } from '../training';
 import { TrainingSheet, type SheetNavigation, type TrainingSheetHandle } from '../training';
 import type { EditPlanParams, ParamsNavigation } from '../core/navigation';
@@ -55,16 +60,15 @@ export const PLAN_DAY_MISSING = '这一天已不在计划里';
 
 type DayLoad = 'ready' | 'loading' | 'failed' | 'missing';
 
-/** The stored movements of one plan day; `missing` when the user's plans no longer hold it. */
-async function readPlanDay(planid: unknown, id: unknown): Promise<MovementEntry[] | 'missing' | 'failed'> {
+/** The stored movements and revision of one plan day; `missing` when the user's plans no longer hold it. */
+async function readPlanDay(
+  planid: unknown,
+  id: unknown,
+): Promise<{ movement: MovementEntry[]; rev?: number } | 'missing' | 'failed'> {
   try {
-    const plans = await listPlans();
-    if (!plans) return 'failed';
-    const plan = plans.find((p) => wholeId(p.id) === wholeId(planid));
-    const days = Array.isArray(plan?.day) ? (plan.day as { id: unknown; movement: unknown }[]) : [];
-    const day = days.find((d) => wholeId(d.id) === wholeId(id));
-    if (!day) return 'missing';
-    return isMovementList(day.movement) ? day.movement : [];
+    const day = await readStoredPlanDay(planid, id);
+    if (typeof day !== 'object') return day;
+    return { movement: isMovementList(day.movement) ? day.movement : [], rev: day.rev };
   } catch (error) {
     log.warn('reading the plan day failed', error);
     return 'failed';
@@ -79,6 +83,8 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
       id: data?.id,
       planid: data?.planid,
       movement: Array.isArray(data?.movement) ? (data.movement as MovementEntry[]) : [],
+      // The revision of the day shown; every stored save moves it on.
+      rev: typeof data?.rev === 'number' ? data.rev : (undefined as number | undefined),
       // Only the ids came (the address): the day is read before the sheet shows it.
       byAddress: data !== undefined && data.movement === undefined,
     };
@@ -87,8 +93,11 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
   const readDay = useCallback(async () => {
     setLoad('loading');
     const found = await readPlanDay(page.planid, page.id);
-    if (Array.isArray(found)) page.movement = found;
-    setLoad(Array.isArray(found) ? 'ready' : found);
+    if (typeof found === 'object') {
+      page.movement = found.movement;
+      page.rev = found.rev;
+    }
+    setLoad(typeof found === 'object' ? 'ready' : found);
   }, [page]);
   useEffect(() => {
     if (page.byAddress) void readDay();
@@ -121,26 +130,68 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
   /** The list sent last and whether the service took it: only the last list counts on leaving. */
   const last = useRef<{ movement: MovementEntry[]; saved: boolean } | null>(null);
 
+  // A newer copy came from another device: what this device could not store, until the user decides.
+  const [conflict, setConflict] = useState<MovementEntry[] | undefined>();
+  const unresolved = useRef<MovementEntry[] | undefined>(undefined);
+  const showConflict = useCallback((mine: MovementEntry[] | undefined) => {
+    unresolved.current = mine;
+    setConflict(mine);
+  }, []);
+  // Saves go one after another, each from the revision the one before it left; `copy` counts the
+  // newer copies met, so a list made before one arrived is not sent over it.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const copy = useRef(0);
+
   const send = useCallback(
     (movement: MovementEntry[]): Promise<void> => {
       const attempt = { movement, saved: false };
       last.current = attempt;
       keepDraft(draftKey, movement);
-      const work = syncPlanDay({ id: page.id!, planid: page.planid!, movement }).then(
-        (result) => {
-          attempt.saved = result.ok;
-          if (!result.ok) log.warn('saving the plan day was refused', result.message);
+      const madeOn = copy.current;
+      const store = async () => {
+        // Edited before the newer copy came: it joins what could not be stored.
+        if (madeOn !== copy.current) return showConflict(movement);
+        const result = await syncPlanDay({ id: page.id!, planid: page.planid!, movement, rev: page.rev });
+        if (result.ok) {
+          attempt.saved = true;
+          if (result.rev !== undefined) page.rev = result.rev;
           // A newer list sent meanwhile is the one kept now.
-          else if (last.current === attempt) dropDraft(draftKey);
-        },
-        (error) => log.warn('saving the plan day failed', error),
-      );
+          if (last.current === attempt) dropDraft(draftKey);
+          return;
+        }
+        if (!result.newer) return log.warn('saving the plan day was refused', result.message);
+        copy.current += 1;
+        page.rev = result.newer.rev;
+        page.movement = result.newer.movement;
+        sheet.current?.replaceMovement(result.newer.movement);
+        showConflict(movement);
+      };
+      const work = queue.current.then(store).catch((error) => log.warn('saving the plan day failed', error));
+      queue.current = work;
       saves.add(work);
       void work.then(() => saves.delete(work));
       return work;
     },
-    [page, saves, draftKey],
+    [page, saves, draftKey, showConflict],
   );
+
+  const keepMine = useCallback(() => {
+    const mine = unresolved.current;
+    if (!mine) return;
+    showConflict(undefined);
+    sheet.current?.replaceMovement(mine);
+    void send(mine);
+  }, [send, showConflict]);
+
+  const letMineGo = useCallback(() => {
+    const mine = unresolved.current;
+    showConflict(undefined);
+    // The list kept on the device is the one let go, unless an edit of the newer copy came since.
+    if (last.current && last.current.movement === mine) {
+      last.current.saved = true;
+      dropDraft(draftKey);
+    }
+  }, [draftKey, showConflict]);
 
   const fetchHook = useCallback(
     (init: InitMovement) => {
@@ -185,10 +236,37 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
         await settle();
         const unsaved = last.current && !last.current.saved ? last.current : null;
         const dialog = AppGlobals.Alert;
-        if (!unsaved || !dialog) {
+        const mine = unresolved.current;
+        if ((!unsaved && !mine) || !dialog) {
           callback.current?.();
           return;
         }
+        if (mine) {
+          // Left with the notice still up: the newer copy stays unless the user says otherwise.
+          dialog.alert('保存冲突', '这一天的计划已在另一台设备上保存过，此设备的改动没有保存。', [
+            {
+              text: '用我的内容',
+              style: 'primay',
+              onPress: () => {
+                unresolved.current = undefined;
+                void send(mine).then(finish);
+              },
+            },
+            {
+              text: '放弃',
+              onPress: () => {
+                unresolved.current = undefined;
+                if (last.current?.movement === mine) {
+                  last.current.saved = true;
+                  dropDraft(draftKey);
+                }
+                void finish();
+              },
+            },
+          ]);
+          return;
+        }
+        if (!unsaved) return callback.current?.();
         dialog.alert('保存失败', '这一天的动作未能保存，是否重试？', [
           { text: '重试', style: 'primay', onPress: () => void send(unsaved.movement).then(finish) },
           {
@@ -209,6 +287,14 @@ export default function EditPlan({ navigation, route }: EditPlanProps) {
   return (
     <SafePage style={[styles.page, { backgroundColor: AppGlobals.THEME_BK }]}>
       {restored ? <RestoredNotice style={styles.restored} /> : null}
+      {conflict ? (
+        <ConflictNotice
+          title={PLAN_DAY_CONFLICT_NOTICE}
+          conflict={{ values: { movement: conflict } }}
+          onKeepMine={keepMine}
+          onDismiss={letMineGo}
+        />
+      ) : null}
       <View style={styles.sheet}>
         {load === 'ready' ? (
           <TrainingSheet

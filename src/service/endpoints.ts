@@ -89,12 +89,20 @@ export interface PostEndpoints {
   '/plan/create': Row<{ image: ''; name: string }, { id: PlanId }>;
   '/plan/edit': Row<{ image: ''; name: string; planid: PlanId }, { id: PlanId }>;
   '/plan/del': Row<{ id: number }, { id: PlanId }>;
-  '/planday': Row<{ planid: number; movement?: MovementEntry[] }, { id: PlanId }>;
+  '/planday': Row<{ planid: number; movement?: MovementEntry[] }, { id: PlanId; rev?: number }>;
   '/planday/del': Row<{ id: number }, { id: PlanId }>;
-  '/planday/sync': Row<{ id: PlanId; planid: PlanId; movement: MovementEntry[] }, { id: PlanId }>;
+  // `rev`: the revision the list was edited from; a newer one stored is not overwritten.
+  '/planday/sync': Row<
+    { id: PlanId; planid: PlanId; movement: MovementEntry[]; rev?: number },
+    { id: PlanId; rev?: number }
+  >;
   // notes and body
-  '/note/content': Row<{ date: string }, { content?: { content?: string } }>;
-  '/note': Row<{ content: string | undefined; date: string; images: [] }, { date: string }>;
+  '/note/content': Row<{ date: string }, { content?: { content?: string; rev?: number } }>;
+  // `rev`: the revision the text was edited from (0: there was no note); a newer one is kept.
+  '/note': Row<
+    { content: string | undefined; date: string; images: []; rev?: number },
+    { date: string; rev?: number }
+  >;
   '/log_bodydata': Row<{ value: string; type: string; datestr: string }, { id: number | string }>;
   // rest reminders pushed to this browser
   '/rest_alarm': Row<{ due: number; message: string }, RestAlarmAnswer>;

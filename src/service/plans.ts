@@ -64,11 +64,62 @@ export async function deletePlanDay(dayId: unknown): Promise<PlanWrite> {
   return writeResult(await post('/planday/del', { id }));
 }
 
-/** Stores a day's whole movement list; both ids go back as received. */
+/** One day of the user's plans as the service lists it: its movements and, from services that keep one, its revision. */
+export interface StoredPlanDay {
+  movement: unknown;
+  rev?: number;
+}
+
+/** The stored day, 'missing' when the user's plans no longer hold it, 'failed' when no list came. */
+export async function readStoredPlanDay(
+  planid: unknown,
+  id: unknown,
+): Promise<StoredPlanDay | 'missing' | 'failed'> {
+  const plans = await listPlans();
+  if (!plans) return 'failed';
+  const plan = plans.find((p) => wholeId(p.id) === wholeId(planid));
+  const days = Array.isArray(plan?.day)
+    ? (plan.day as { id: unknown; movement: unknown; rev?: unknown }[])
+    : [];
+  const day = days.find((d) => wholeId(d.id) === wholeId(id));
+  if (!day) return 'missing';
+  return typeof day.rev === 'number' ? { movement: day.movement, rev: day.rev } : { movement: day.movement };
+}
+
+/**
+ * How a day's save ended: stored (at the service's new revision), or refused; `newer` when the
+ * refusal is because another device stored the day since the revision it was edited from.
+ */
+export type PlanDaySave =
+  | { ok: true; rev?: number }
+  | { ok: false; message: string; newer?: { movement: MovementEntry[]; rev: number } };
+
+/**
+ * Stores a day's whole movement list; both ids go back as received. With `rev` (the revision the
+ * list was edited from) a day saved elsewhere since is not overwritten, and its newer copy is read.
+ */
 export async function syncPlanDay(day: {
   id: PlanId;
   planid: PlanId;
   movement: MovementEntry[];
-}): Promise<PlanWrite> {
-  return writeResult(await post('/planday/sync', { id: day.id, planid: day.planid, movement: day.movement }));
+  rev?: number;
+}): Promise<PlanDaySave> {
+  const answer = await post('/planday/sync', {
+    id: day.id,
+    planid: day.planid,
+    movement: day.movement,
+    rev: day.rev,
+  });
+  const written = writeResult(answer);
+  if (written.ok) {
+    const rev = isRefusal(answer) ? undefined : answer.rev;
+    return typeof rev === 'number' ? { ok: true, rev } : { ok: true };
+  }
+  if (day.rev === undefined) return written;
+  const stored = await readStoredPlanDay(day.planid, day.id).catch(() => 'failed' as const);
+  if (typeof stored === 'object' && stored.rev !== undefined && stored.rev > day.rev) {
+    const movement = Array.isArray(stored.movement) ? (stored.movement as MovementEntry[]) : [];
+    return { ...written, newer: { movement, rev: stored.rev } };
+  }
+  return written;
 }
