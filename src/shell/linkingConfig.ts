@@ -1,5 +1,5 @@
 // Every page's address, shared by the browser's addresses and the phone's links (ferrolog://…),
-// and which pages an address alone may open: those that need nothing but what it holds.
+// and which pages a phone link alone may open.
 import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from '../core/navigation';
 
@@ -33,7 +33,11 @@ export const LINK_CONFIG: NonNullable<LinkingOptions<RootStackParamList>['config
   },
 };
 
-/** Pages whose address holds all they need; any other address opens Home. */
+/**
+ * The pages a phone link (ferrolog://…) may open: those whose address holds all they need. Any
+ * other link opens Home; a link comes from outside the app, so it opens nothing that would read
+ * or change a record by an id it names.
+ */
 const OPENS_FROM_ADDRESS = new Set<RouteName>([
   'Home',
   'Chat',
