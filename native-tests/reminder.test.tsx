@@ -49,9 +49,11 @@ describe('the rest reminder on the phone', () => {
     await settle();
     const [, late] = jest.mocked(notifee.createTriggerNotification).mock.calls[1] as [
       unknown,
-      { alarmManager: { type: number } },
+      { type: number; alarmManager?: unknown },
     ];
-    expect(late.alarmManager).toEqual({ type: AlarmType.SET_AND_ALLOW_WHILE_IDLE });
+    // The system's job scheduler, not the alarm manager (which drops it without the permission).
+    expect(late.type).toBe(TriggerType.TIMESTAMP);
+    expect(late.alarmManager).toBeUndefined();
     expect(await screen.findByText(/提醒可能晚几分钟/)).toBeTruthy();
     expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
   });

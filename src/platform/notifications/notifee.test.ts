@@ -44,7 +44,7 @@ function setup({ os = 'android', present = true, exactAlarms = true } = {}) {
   const lib = {
     default: api,
     TriggerType: { TIMESTAMP: 0 },
-    AlarmType: { SET_AND_ALLOW_WHILE_IDLE: 1, SET_EXACT_AND_ALLOW_WHILE_IDLE: 3 },
+    AlarmType: { SET_EXACT_AND_ALLOW_WHILE_IDLE: 3 },
     AndroidNotificationSetting: { DISABLED: 0, ENABLED: 1 },
     AndroidImportance: { HIGH: 4 },
     AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
@@ -90,10 +90,10 @@ describe('phone notifications', () => {
   it('without the exact-alarm permission schedules an inexact reminder and says so', async () => {
     const { notes, api } = setup({ exactAlarms: false });
     await expect(notes.schedule(rest(30))).resolves.toBe('inexact');
+    // not through the alarm manager, which drops even inexact alarms without the permission
     expect(api.createTriggerNotification).toHaveBeenCalledWith(expect.anything(), {
       type: 0,
       timestamp: NOW + 30_000,
-      alarmManager: { type: 1 },
     });
     // an unreadable permission is no reason to drop the reminder
     api.getNotificationSettings.mockRejectedValueOnce(new Error('no activity'));

@@ -63,8 +63,9 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
 
   /**
    * Android 12+ keeps exact alarms for apps the user allows (from Android 14 none is allowed at
-   * install) and the library refuses an exact trigger without it: the reminder then comes inexact,
-   * still while the phone idles, rather than never.
+   * install), and without that the library drops every trigger it would give the alarm manager,
+   * the inexact kinds too: the reminder then goes through the system's job scheduler, which may
+   * hold it back some minutes, rather than never coming.
    */
   async function timing(lib: NotifeeLib): Promise<ReminderTiming> {
     if (deps.os !== 'android') return 'exact';
@@ -150,16 +151,15 @@ export function createNotifeeNotifications(deps: NotifeeDeps): Notifications {
           ios: { sound: 'default' },
         };
         if (due - now() < NOW_MS) return lib.default.displayNotification(content);
-        // Exact and allowed while the phone idles where the system lets us: a rest reminder minutes
-        // late is a poor one, and the rest timer says so.
+        // An exact alarm, allowed while the phone idles, where the system lets us: a rest reminder
+        // minutes late is a poor one, and the rest timer says so.
         when = await timing(lib);
-        const { SET_EXACT_AND_ALLOW_WHILE_IDLE, SET_AND_ALLOW_WHILE_IDLE } = lib.AlarmType;
         return lib.default.createTriggerNotification(content, {
           type: lib.TriggerType.TIMESTAMP,
           timestamp: due,
-          alarmManager: {
-            type: when === 'exact' ? SET_EXACT_AND_ALLOW_WHILE_IDLE : SET_AND_ALLOW_WHILE_IDLE,
-          },
+          ...(when === 'exact'
+            ? { alarmManager: { type: lib.AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE } }
+            : {}),
         });
       });
       return when;
