@@ -141,6 +141,11 @@ describe.each(implementations)(
       ['an rpe as text', { movement: withSet({ rpe: '8' }) }, /sets\/0\/rpe/],
       ['a superset item rpe off the steps', { movement: withItem({ rpe: 7.2 }) }, /moves\/0\/0\/sets\/rpe/],
       ['an added load that is no typed text', { movement: withSet({ load: 20 }) }, /sets\/0\/load/],
+      [
+        'an added load past what a set can hold',
+        { movement: withSet({ load: '2300', unit: 'lbs' }) },
+        /sets\/0\/load is 2300 lbs/,
+      ],
       ['a title over 40 characters', { title: '推'.repeat(41) }, /title/],
       ['a note over 2,000 characters', { note: 'x'.repeat(2001) }, /note/],
       ['a title that is no text', { title: 5 }, /title/],

@@ -1,7 +1,7 @@
 // What a set's kind, effort and added load and a training's title and note may hold. The app
 // offers only these values; anything else is refused with the field it is in, before any write.
 import { badRequest } from '../http';
-import { text } from './schemas';
+import { firstSetProblem, text } from './schemas';
 
 export const SET_KINDS = ['warmup', 'drop', 'failure'] as const;
 export const RPE_MIN = 6;
@@ -42,31 +42,7 @@ function setProblem(set: unknown, where: string): string | null {
 
 /** The first set or superset item of a movement list whose kind, effort or added load is not allowed. */
 export function movementFieldsProblem(movement: readonly unknown[], where: string): string | null {
-  for (let i = 0; i < movement.length; i++) {
-    const entry = movement[i] as { sets?: unknown; moves?: unknown } | null;
-    if (entry === null || typeof entry !== 'object') continue;
-    if (Array.isArray(entry.sets)) {
-      for (let j = 0; j < entry.sets.length; j++) {
-        const p = setProblem(entry.sets[j], `${where}/${i}/sets/${j}`);
-        if (p) return p;
-      }
-    }
-    if (Array.isArray(entry.moves)) {
-      for (let r = 0; r < entry.moves.length; r++) {
-        const round: unknown = entry.moves[r];
-        if (!Array.isArray(round)) continue;
-        for (let k = 0; k < round.length; k++) {
-          const item = round[k] as { sets?: unknown } | null;
-          const p =
-            item && typeof item === 'object'
-              ? setProblem(item.sets, `${where}/${i}/moves/${r}/${k}/sets`)
-              : null;
-          if (p) return p;
-        }
-      }
-    }
-  }
-  return null;
+  return firstSetProblem(movement, where, setProblem);
 }
 
 /** A movement list with a set kind, effort or added load outside what the app offers is refused whole. */

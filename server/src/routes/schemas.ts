@@ -164,22 +164,34 @@ function setKg(weight: unknown, unit: unknown): number | null {
   return null;
 }
 
+/** A set's weight, and the weight added to a bodyweight set (`load`), each within MAX_SET_KG. */
 function weightProblem(set: unknown, where: string): string | null {
   if (set === null || typeof set !== 'object') return null;
-  const { weight, unit } = set as { weight?: unknown; unit?: unknown };
-  const kg = setKg(weight, unit);
-  if (kg === null || kg <= MAX_SET_KG) return null;
-  return `${where}/weight is ${String(weight)} ${typeof unit === 'string' ? unit : 'kg'}, more than the ${MAX_SET_KG} kg a set can hold`;
+  const { unit } = set as { unit?: unknown };
+  for (const field of ['weight', 'load'] as const) {
+    const value = (set as Record<string, unknown>)[field];
+    const kg = setKg(value, unit);
+    if (kg === null || kg <= MAX_SET_KG) continue;
+    return `${where}/${field} is ${String(value)} ${typeof unit === 'string' ? unit : 'kg'}, more than the ${MAX_SET_KG} kg a set can hold`;
+  }
+  return null;
 }
 
-/** The first set (or superset item) of a movement list whose weight is past MAX_SET_KG, said as a refusal. */
-export function movementWeightProblem(movement: readonly unknown[], where: string): string | null {
+/**
+ * The first refusal `check` makes of a set of a movement list, or of a superset item's values,
+ * each named by its place ("body/movement/0/sets/2", "…/moves/1/0/sets").
+ */
+export function firstSetProblem(
+  movement: readonly unknown[],
+  where: string,
+  check: (set: unknown, where: string) => string | null,
+): string | null {
   for (let i = 0; i < movement.length; i++) {
     const entry = movement[i] as { sets?: unknown; moves?: unknown } | null;
     if (entry === null || typeof entry !== 'object') continue;
     if (Array.isArray(entry.sets)) {
       for (let j = 0; j < entry.sets.length; j++) {
-        const p = weightProblem(entry.sets[j], `${where}/${i}/sets/${j}`);
+        const p = check(entry.sets[j], `${where}/${i}/sets/${j}`);
         if (p) return p;
       }
     }
@@ -190,15 +202,18 @@ export function movementWeightProblem(movement: readonly unknown[], where: strin
         for (let k = 0; k < round.length; k++) {
           const item = round[k] as { sets?: unknown } | null;
           const p =
-            item && typeof item === 'object'
-              ? weightProblem(item.sets, `${where}/${i}/moves/${r}/${k}/sets`)
-              : null;
+            item && typeof item === 'object' ? check(item.sets, `${where}/${i}/moves/${r}/${k}/sets`) : null;
           if (p) return p;
         }
       }
     }
   }
   return null;
+}
+
+/** The first set (or superset item) of a movement list whose weight is past MAX_SET_KG, said as a refusal. */
+export function movementWeightProblem(movement: readonly unknown[], where: string): string | null {
+  return firstSetProblem(movement, where, weightProblem);
 }
 
 /** A movement list with a set past the weight a set can hold is refused whole, before any write. */
