@@ -67,7 +67,8 @@ describe('Note', () => {
     expect(field().value).toBe('');
     expect(field().placeholder).toBe('写下你的今天...');
     fireEvent.click(saveButton());
-    expect(calls[1].body).toEqual({ date: '2019-07-03', images: [], content: undefined });
+    // Revision 0: written where there was no note.
+    expect(calls[1].body).toEqual({ date: '2019-07-03', images: [], content: undefined, rev: 0 });
     expect(JSON.stringify(calls[1].body)).not.toContain('content');
   });
 
@@ -105,16 +106,51 @@ describe('Note', () => {
     fireEvent.change(field(), { target: { value: '不能丢' } });
     fireEvent.click(saveButton());
     await answer(1, '服务出错');
+    // Whether a note was saved elsewhere meanwhile: none was.
+    expect(calls[2]).toMatchObject({ path: '/note/content' });
+    await answer(2, {});
     expect(overlay).toEqual(['show', 'hide']);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(field().value).toBe('不能丢');
     expect(screen.getByText(/保存失败/)).toBeTruthy();
 
     fireEvent.click(saveButton());
-    await act(async () => calls[2].reject(new TypeError('Failed to fetch')));
+    await act(async () => calls[3].reject(new TypeError('Failed to fetch')));
     expect(field().value).toBe('不能丢');
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['用我的内容', '我的', true],
+    ['知道了', '另一台的', false],
+  ])(
+    'a save over a note saved on another device meanwhile shows that note and the conflict notice: %s',
+    async (button, afterwards, kept) => {
+      const navigation = open();
+      await answer(0, { content: { content: '原来的', date: '2019-07-03', images: [], rev: 2 } });
+      fireEvent.change(field(), { target: { value: '我的' } });
+      fireEvent.click(saveButton());
+      expect(calls[1].body).toMatchObject({ content: '我的', rev: 2 });
+      await answer(1, 'note was saved elsewhere since revision 2; it is now at revision 3');
+      await answer(2, { content: { content: '另一台的', date: '2019-07-03', images: [], rev: 3 } });
+      expect(navigation.goBack).not.toHaveBeenCalled();
+      expect(field().value).toBe('另一台的');
+      expect(screen.getByText(/心得已在另一台设备上保存过/)).toBeTruthy();
+      expect(screen.getByText('我的')).toBeTruthy();
+      // Kept on the device until the user decides.
+      expect(localStorage.getItem(noteDraftKey('2019-07-03'))).toContain('我的');
+
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(field().value).toBe(afterwards);
+      expect(screen.queryByText(/心得已在另一台设备上保存过/)).toBeNull();
+      expect(localStorage.getItem(noteDraftKey('2019-07-03')) !== null).toBe(kept);
+      fireEvent.click(saveButton());
+      expect(calls[3].body).toMatchObject({ content: afterwards, rev: 3 });
+      await answer(3, { date: '2019-07-03', rev: 4 });
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+      expect(calls).toHaveLength(4);
+    },
+  );
 
   it('返回 closes without sending; after typing it first asks, on every way out, and 放弃 lets the typing go', async () => {
     let navigation = open();

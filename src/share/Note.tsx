@@ -1,5 +1,7 @@
 // The daily note of one date: loaded once, edited in one field, sent whole by "保存". What is typed
-// and not saved yet is kept on the device until it is saved or the user lets it go.
+// and not saved yet is kept on the device until it is saved or the user lets it go. A save that
+// meets a note saved on another device since it was loaded stores nothing: the field shows that
+// note, and the conflict notice the text that was not stored, to take back or to let go.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
@@ -10,6 +12,7 @@ import { AppButton } from '../ui/controls/AppButton';
 import { SafePage } from '../ui/controls/SafePage';
 import { noteHeading, parseLocalDate } from './dates';
 import { loadNote, saveNote } from '../service/notes';
+import { ConflictNotice, NOTE_CONFLICT_NOTICE } from '../sync/ConflictNotice';
 import { theme } from '../core/theme';
 
 export interface NoteProps {
@@ -37,8 +40,11 @@ export function Note({ navigation, route }: NoteProps) {
   const keyed = useRef(false);
   const saving = useRef(false);
   const saved = useRef(false);
-  // The stored note as last loaded (undefined: none, or not loaded yet).
+  // The stored note as last loaded (undefined: none, or not loaded yet), and its revision.
   const loaded = useRef<string | undefined>(undefined);
+  const revision = useRef<number | undefined>(undefined);
+  // The text a save could not store because another device had saved the note meanwhile.
+  const [notStored, setNotStored] = useState<string | undefined>(undefined);
   const current = useRef<string | undefined>(undefined);
   current.current = text;
 
@@ -50,6 +56,7 @@ export function Note({ navigation, route }: NoteProps) {
       if (!live) return;
       if (!result.ok) return setLoad('failed');
       loaded.current = result.text;
+      revision.current = result.rev;
       if (typed.current && !keyed.current && result.text === current.current) {
         // The draft put back is what is stored already: nothing was left unsaved after all.
         setRestored(false);
@@ -98,14 +105,34 @@ export function Note({ navigation, route }: NoteProps) {
     if (!date || load !== 'loaded' || saving.current) return;
     saving.current = true;
     AppGlobals.showLoading();
-    const ok = await saveNote(date, text);
+    const result = await saveNote(date, text, revision.current);
     AppGlobals.hideLoading();
     saving.current = false;
-    if (ok) {
+    if (result.ok) {
       saved.current = true;
       dropDraft(noteDraftKey(date));
       navigation.goBack();
+    } else if (result.newer) {
+      // The other device's note is shown; this text stays kept on the device until the user decides.
+      setNotStored(text ?? '');
+      loaded.current = result.newer.text;
+      revision.current = result.newer.rev;
+      typed.current = false;
+      setStored(undefined);
+      setRestored(false);
+      setText(result.newer.text);
     } else setSaveFailed(true);
+  };
+
+  const keepMine = () => {
+    if (notStored === undefined) return;
+    onChangeText(notStored);
+    setNotStored(undefined);
+  };
+
+  const letMineGo = () => {
+    setNotStored(undefined);
+    if (date) dropDraft(noteDraftKey(date));
   };
 
   // Unsaved typing goes only when the user says so, whichever way the page is left; where it cannot
@@ -149,6 +176,16 @@ export function Note({ navigation, route }: NoteProps) {
           <View style={styles.storedBox}>
             <Text style={styles.notice}>这一天已有心得，保存会用上面的内容替换它：</Text>
             <Text style={styles.stored}>{stored}</Text>
+          </View>
+        ) : null}
+        {notStored !== undefined ? (
+          <View style={styles.conflict}>
+            <ConflictNotice
+              title={NOTE_CONFLICT_NOTICE}
+              conflict={{ lines: notStored.trim() ? notStored.split('\n') : ['（空白）'] }}
+              onKeepMine={keepMine}
+              onDismiss={letMineGo}
+            />
           </View>
         ) : null}
         {restored ? <Text style={styles.notice}>已恢复上次没有保存的心得</Text> : null}
@@ -207,6 +244,7 @@ const styles = StyleSheet.create({
   retry: { fontSize: 14, color: theme.blue },
   notice: { ...COLUMN, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
   storedBox: { ...COLUMN },
+  conflict: { ...COLUMN, marginTop: 12 },
   stored: { marginTop: 4, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.75)' },
   failed: { ...COLUMN, marginTop: 12, gap: 8 },
   error: { ...COLUMN, marginTop: 12, fontSize: 13, lineHeight: 18, color: '#f5222d' },
