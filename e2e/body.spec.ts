@@ -61,7 +61,8 @@ test.describe('Body records', () => {
     await expect(page.getByRole('dialog', { name: '记录腰围' })).toHaveCount(0);
 
     await expectSaved(page);
-    await page.reload();
+    // A new load at Home's address (a reload would come back to this page).
+    await page.goto('/');
     await openBody(page);
     await expectSaved(page);
   });

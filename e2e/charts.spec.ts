@@ -70,13 +70,13 @@ test.describe('Movement charts', () => {
     await expect(page.getByLabel('单次训练最大容量 830 kg 2024-03-01')).toBeVisible();
 
     await tapChart(page, '动作容量', last);
-    await expect(page.getByTestId('chart-callout')).toHaveText('容量:500');
+    await expect(page.getByTestId('chart-callout')).toHaveText('2024-03-08容量:500');
     await tapChart(page, '最大重量', last);
-    await expect(page.getByTestId('chart-callout').nth(1)).toHaveText('100kg5');
+    await expect(page.getByTestId('chart-callout').nth(1)).toHaveText('2024-03-08100kg5');
 
     // The first point of the 1RM chart explains its own estimate.
     await tapChart(page, '1RM 推算', first);
-    await expect(page.getByTestId('chart-callout').nth(2)).toHaveText('121kg');
+    await expect(page.getByTestId('chart-callout').nth(2)).toHaveText('2024-03-01121kg');
     await expect(page.getByLabel('1RM 推算方法')).toHaveText(
       '1RM 2024.03.01：110 kg × (1 + 0.0333 × 3) → 121.0 kg',
     );
@@ -90,10 +90,10 @@ test.describe('Movement charts', () => {
     await expect(page.getByRole('img', { name: '背的容量，1 个点，最新 700' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: /^胸 \d+%$/ }).click();
-    // 830, then 453 (10 × 100 lbs), then 500.
+    // 830, then 453 (10 × 100 lbs), then 500; the second stands at its date, 4 of the 7 days along.
     await expect(page.getByRole('img', { name: '胸的容量，3 个点，最新 500' })).toBeVisible();
     const chart = (await page.getByRole('img', { name: /^胸的容量，/ }).boundingBox())!;
-    await tapChart(page, '胸的容量', { fromLeft: 40 + (chart.width - 56) / 2 });
-    await expect(page.getByTestId('chart-callout')).toHaveText('容量:453');
+    await tapChart(page, '胸的容量', { fromLeft: 40 + ((chart.width - 56) * 4) / 7 });
+    await expect(page.getByTestId('chart-callout')).toHaveText('2024-03-05容量:453');
   });
 });
