@@ -52,5 +52,6 @@ describe('links on the phone', () => {
       expect.arrayContaining([`GET /trainV2/${DAY}`, `GET /trainV2/${LATER}`]),
     );
     expect(app.service.unknown).toEqual([]);
+    expect(app.errors()).toEqual([]);
   });
 });

@@ -83,5 +83,6 @@ describe('importing a file on the phone', () => {
       ['2026-12-29', ['杠铃卧推']],
     ]);
     expect(app.service.unknown).toEqual([]);
+    expect(app.errors()).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { press, startTraining } from './journeys';
 describe('the rest reminder on the phone', () => {
   it('is set through the notification library with its moment, the permission asked first', async () => {
     await AsyncStorage.setItem('alert', '90');
-    await launchApp();
+    const app = await launchApp();
     // nothing is asked at start-up
     expect(notifee.requestPermission).not.toHaveBeenCalled();
     await startTraining();
@@ -56,5 +56,6 @@ describe('the rest reminder on the phone', () => {
     expect(late.alarmManager).toBeUndefined();
     expect(await screen.findByText(/提醒可能晚几分钟/)).toBeTruthy();
     expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+    expect(app.errors()).toEqual([]);
   });
 });

@@ -45,3 +45,12 @@ const nativeMethods = require('../node_modules/@react-native/jest-preset/jest/Mo
 nativeMethods.measure.mockImplementation((answer: (...box: number[]) => void) =>
   answer(0, 0, 390, 844, 0, 0),
 );
+
+// The app's own log lines are kept by the tests that read them (app.tsx); the console shows the rest.
+for (const level of ['info', 'warn', 'error'] as const) {
+  const write = console[level].bind(console);
+  jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[ferrolog] ')) return;
+    write(...args);
+  });
+}

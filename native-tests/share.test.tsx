@@ -8,7 +8,7 @@ import { press, startTraining } from './journeys';
 
 describe('the share picture on the phone', () => {
   it('is captured from the share card and handed to the share sheet', async () => {
-    await launchApp();
+    const app = await launchApp();
     await startTraining();
     await press(screen.getByText('分享战绩'));
     await press(await screen.findByText('分享微信'));
@@ -25,5 +25,6 @@ describe('the share picture on the phone', () => {
       expect.objectContaining({ url: 'file:///data/ferrolog/cache/capture.png', type: 'image/png' }),
     );
     expect(screen.queryByText('分享出错')).toBeNull();
+    expect(app.errors()).toEqual([]);
   });
 });

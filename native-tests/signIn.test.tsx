@@ -21,5 +21,6 @@ describe('guest sign-in on the phone', () => {
     const values = await Promise.all(keys.map((k) => AsyncStorage.getItem(k)));
     expect(values.join('\n')).not.toContain(token);
     expect(keys).toEqual(expect.arrayContaining(['nickname']));
+    expect(app.errors()).toEqual([]);
   });
 });

@@ -27,5 +27,6 @@ describe('a training on the phone', () => {
       expect.objectContaining({ reps: '10', weight: '62.5', unit: 'kg', done: true }),
     );
     expect(app.service.unknown).toEqual([]);
+    expect(app.errors()).toEqual([]);
   });
 });
