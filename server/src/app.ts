@@ -12,6 +12,7 @@ import { alarmRoutes } from './routes/alarms';
 import { logoutRoutes, tokenCheck } from './routes/auth';
 import { makeDeps, type Deps } from './routes/deps';
 import { libraryRoutes } from './routes/library';
+import { lifterMarksRoutes } from './routes/lifterMarks';
 import { noteRoutes } from './routes/notes';
 import { planRoutes } from './routes/plans';
 import { formats, jsonShapeProblem } from './routes/schemas';
@@ -213,6 +214,7 @@ export async function buildApp(settings: Config, options: BuildOptions = {}): Pr
       noteRoutes(api, deps);
       transferRoutes(api, deps);
       alarmRoutes(api, deps);
+      lifterMarksRoutes(api, deps);
     },
     { prefix: API_PREFIX },
   );

@@ -2,7 +2,7 @@
 // answers. Wrappers in the group modules (session, trainings, library, plans, notes, body,
 // transfer) are the only callers; `accepts` says what a successful answer looks like, so that
 // anything else (a refusal's text, an empty answer) is told apart from a result.
-import type { MovementEntry, TrainingRecord } from '../model/types';
+import type { MovementEntry, SetEntry, TrainingRecord } from '../model/types';
 import type { PushSubscriptionData } from '../platform/push/types';
 import type { WechatAuthReply } from '../platform/wechat/types';
 import type { BodyRecord } from '../model/types';
@@ -27,6 +27,13 @@ import type {
 } from './types';
 
 type Id = { id: TrainingId };
+
+/** One movement's last entry before a training, and the distinct done sets of all earlier ones. */
+export interface LifterMarks {
+  key: string;
+  last: { datestr: string; entry: MovementEntry } | null;
+  sets: Pick<SetEntry, 'reps' | 'weight' | 'unit' | 'load' | 'kind'>[];
+}
 
 export interface RestAlarmAnswer {
   id: number;
@@ -112,6 +119,15 @@ export interface PostEndpoints {
   '/transfer/import': Row<ImportRequest, ImportResult>;
   '/transfer/check': Row<{ layout: string; trainings: ImportCheckItem[] }, ImportCheck>;
   '/transfer/undo': Row<{ id: number }, { id: number }>;
+  // what the sheet shows beside the sets, and the training its summary compares with
+  '/lifter/marks': Row<
+    { keys: (string | number)[]; datestr: string; id?: TrainingId },
+    { marks: LifterMarks[] }
+  >;
+  '/lifter/lead': Row<
+    { key: string | number; datestr: string; id?: TrainingId },
+    { training: { id: TrainingId; datestr: string; movement: MovementEntry[] } | null }
+  >;
 }
 
 export interface GetEndpoints {
@@ -173,6 +189,8 @@ export const postAccepts: { [P in PostPath]: (res: unknown) => boolean } = {
   '/transfer/import': (res) => isRecord(res) && typeof res.trainings === 'number',
   '/transfer/check': (res) => isRecord(res) && Array.isArray(res.changed),
   '/transfer/undo': isRecord,
+  '/lifter/marks': listIn('marks'),
+  '/lifter/lead': (res) => isRecord(res) && 'training' in res,
 };
 
 /** The same for GET endpoints, by the path without its parameters. */
