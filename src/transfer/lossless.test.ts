@@ -277,6 +277,14 @@ describe('uneven supersets, identity and cut-off files', () => {
     expect(b.preview.bad).toEqual([]);
   });
 
+  it('a file cut off in the first row of a workout keeps every workout before it', async () => {
+    const b = await built(
+      `${SETLOG_HEAD}2025-02-01 18:00:00,A,,Squat,1,100,5,,,,,\n2025-02-03 18:00:00,B,,Sq`,
+    );
+    expect(b.request.trainings.map((t) => t.title)).toEqual(['A']);
+    expect(b.preview.incomplete).toEqual([{ line: 3, message: expect.stringContaining('2025-02-03 B') }]);
+  });
+
   it('a short last row of a file that ends with a line break is a bad row, not a cut', async () => {
     const b = await built(
       `${SETLOG_HEAD}2025-02-01 18:00:00,A,,Squat,1,100,5,,,,,\n2025-02-01 18:00:00,A,,Squat,2,100\n`,

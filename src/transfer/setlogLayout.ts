@@ -17,6 +17,7 @@ import {
   textOf,
   weightUnitOf,
   type Columns,
+  type CutRow,
   type Pending,
 } from './tableRows';
 import { parseDuration, parseMoment } from './values';
@@ -51,7 +52,7 @@ export async function readSetlog(
   const durationUnit = cols.get('duration')?.unit;
   const bareDuration = durationUnit?.startsWith('min') ? 60 : durationUnit?.startsWith('h') ? 3600 : 1;
   const workouts = new Map<string, Pending>();
-  let cut: { key: string | null; line: number } | null = null;
+  let cut: CutRow | null = null;
 
   const visit = (row: CsvRow) => {
     const at = parseMoment(cellOf(row, cols, 'date'));
@@ -128,7 +129,10 @@ export async function readSetlog(
     });
   };
   await eachRow(table, bad, onProgress, visit, (row) => {
-    cut = { key: keyOf(row, cols), line: row.line };
+    const key = keyOf(row, cols);
+    const when = parseMoment(cellOf(row, cols, 'date'));
+    const label = key && when ? `${when.datestr} ${rawOf(row, cols, 'workout name') || '训练'}` : null;
+    cut = { key, label, line: row.line };
   });
   return finish(layout, workouts, cut);
 }

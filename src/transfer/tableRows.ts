@@ -173,6 +173,14 @@ export function blockFor(p: Pending, name: string, supersetId: string, order: nu
   return block;
 }
 
+/** The row a file ends in: its workout's key and name when what is left of it tells them. */
+export interface CutRow {
+  key: string | null;
+  /** "2025-02-03 Push" */
+  label: string | null;
+  line: number;
+}
+
 /**
  * The workouts in file order with their identity and fingerprint. The one named by `cut` (the
  * key of the row the file ends in) lost rows to the cut and is listed as incomplete instead.
@@ -180,7 +188,7 @@ export function blockFor(p: Pending, name: string, supersetId: string, order: nu
 export function finish(
   layout: LayoutInfo,
   workouts: Map<string, Pending>,
-  cut: { key: string | null; line: number } | null,
+  cut: CutRow | null,
 ): { workouts: SourceWorkout[]; incomplete: Problem[] } {
   const out: SourceWorkout[] = [];
   const incomplete: Problem[] = [];
@@ -206,7 +214,12 @@ export function finish(
     out.push(w);
   }
   if (cut && (cutKey === null || !workouts.has(cutKey))) {
-    incomplete.push({ line: cut.line, message: `文件在第 ${cut.line} 行中间结束，这一行没有导入` });
+    incomplete.push({
+      line: cut.line,
+      message: cut.label
+        ? `${cut.label}：文件在这次训练的第一行中间结束（第 ${cut.line} 行），这次训练没有导入`
+        : `文件在第 ${cut.line} 行中间结束，这一行没有导入`,
+    });
   }
   return { workouts: out, incomplete };
 }

@@ -15,6 +15,7 @@ import {
   setKindOf,
   textOf,
   type Columns,
+  type CutRow,
   type Pending,
 } from './tableRows';
 import { parseMoment } from './values';
@@ -38,7 +39,7 @@ export async function readWorkouts(
   const distanceCol = cols.has('distance_km') ? 'distance_km' : 'distance_miles';
   const distanceUnit = distanceCol === 'distance_km' ? 'km' : 'mi';
   const workouts = new Map<string, Pending>();
-  let cut: { key: string | null; line: number } | null = null;
+  let cut: CutRow | null = null;
 
   const visit = (row: CsvRow) => {
     const start = parseMoment(cellOf(row, cols, 'start_time'));
@@ -87,7 +88,10 @@ export async function readWorkouts(
     });
   };
   await eachRow(table, bad, onProgress, visit, (row) => {
-    cut = { key: keyOf(row, cols), line: row.line };
+    const key = keyOf(row, cols);
+    const when = parseMoment(cellOf(row, cols, 'start_time'));
+    const label = key && when ? `${when.datestr} ${rawOf(row, cols, 'title') || '训练'}` : null;
+    cut = { key, label, line: row.line };
   });
   return finish(layout, workouts, cut);
 }

@@ -17,8 +17,12 @@ import {
 
 type Ref = string | number;
 
-/** Workouts per transaction: a large import never holds the database for long. */
-export const TRAININGS_PER_TRANSACTION = 200;
+/**
+ * Workouts per transaction: a large import never holds the database for long. SQLite's calls
+ * run on the service's one thread, so there a transaction holds every other call up for its
+ * whole length and is kept smaller.
+ */
+export const TRAININGS_PER_TRANSACTION = { sqlite: 50, postgres: 200 } as const;
 
 /** Lets the calls of everyone else run between two transactions of a large import. */
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -343,13 +347,13 @@ export function transferRepository(database: Database) {
     /**
      * Writes an import, or the next part of one (`batch`): movements, supersets, plans, notes
      * and measurements with the first workouts in one transaction, then the other workouts in
-     * transactions of `TRAININGS_PER_TRANSACTION`, yielding between them. Everything is tagged
+     * transactions of `TRAININGS_PER_TRANSACTION` workouts, yielding between them. Everything is tagged
      * with the batch, so undo takes it all back even when a later part never came.
      * Null when `batch` is not one of the user's imports.
      */
     async importAll(userId: number, input: ImportInput): Promise<ImportOutcome | null> {
       const trainings = input.trainings ?? [];
-      const slices = chunks(trainings, TRAININGS_PER_TRANSACTION);
+      const slices = chunks(trainings, TRAININGS_PER_TRANSACTION[database.dialect]);
       const ids: IdMap = new Map();
       const replace = input.replace === true;
       const outcome: ImportOutcome = {
