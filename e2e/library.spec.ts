@@ -111,7 +111,8 @@ test.describe('exercise library', () => {
     await expect(page.getByText('已选择的动作')).toBeVisible();
 
     // A reload keeps the picks: the builder opened again shows them and says so.
-    await page.reload();
+    // A new load at Home's address (a reload would come back to the builder).
+    await page.goto('/');
     await openSupersetBuilder(page);
     await expect(page.getByText('已恢复上次没有保存的内容')).toBeVisible();
     await expect(page.getByRole('button', { name: /^删除第\d+个 / })).toHaveCount(2);

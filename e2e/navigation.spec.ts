@@ -17,15 +17,17 @@ test('pages have their own addresses and the browser back button stays in the ap
   await expect(page.getByLabel('开始训练')).toBeVisible();
 });
 
-test('the app starts at Home whatever the address, as after a reload', async ({ page }) => {
+test('a start without an address opens Home; a reload keeps the page it was on', async ({ page }) => {
   await signInAsGuest(page);
-  await page.goto('/train');
+  await page.goto('/');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('0 个动作')).toHaveCount(0);
 
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page).toHaveURL(/\/me$/);
   await page.reload();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveURL(/\/me$/);
+  await page.goBack();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page).not.toHaveURL(/\/me$/);
 });

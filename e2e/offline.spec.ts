@@ -91,7 +91,8 @@ test.describe('saves that cannot go out', () => {
     await expect(page.getByText('未同步 1').last()).toBeVisible();
     await page.screenshot({ path: path.join(shots, 'offline-unsynced-sheet.png') });
 
-    await page.reload();
+    // A new load at Home's address (a reload comes back to the sheet).
+    await page.goto('/');
     await expect(page.getByText('第 1 练')).toBeVisible();
     await expect(page.getByText('未同步 1').last()).toBeVisible();
     await page.screenshot({ path: path.join(shots, 'offline-unsynced-home.png') });
@@ -280,7 +281,8 @@ test.describe('a service that is down', () => {
     await typeInto(page, '第1组 重量', '60');
     await expect(page.getByText('未同步 1').last()).toBeVisible();
 
-    await page.reload();
+    // A new load at Home's address (a reload comes back to the sheet).
+    await page.goto(`${url}/`);
     await expect(page.getByText('第 1 练')).toBeVisible();
     await expect(page.getByText('未同步 1').last()).toBeVisible();
 

@@ -298,7 +298,8 @@ test.describe('plans', () => {
     const typed = (await reps.textContent())!.trim();
     await tried;
 
-    await page.reload();
+    // A new load at Home's address (a reload comes back to the plan day).
+    await page.goto('/');
     await page.unroute('**/api/planday/sync');
     const stored = page.waitForResponse((r) => r.url().endsWith('/api/planday/sync') && r.ok());
     await openDay();

@@ -271,7 +271,8 @@ test.describe('movement menu and modals', () => {
     await expect(text).toBeFocused();
     await text.fill('今天状态不错');
 
-    await page.reload();
+    // A new load, at Home's address (a reload comes back to the sheet).
+    await page.goto('/');
     await page.getByText('第 1 练').first().click();
     await openComment();
     await expect(text).toHaveValue('今天状态不错');

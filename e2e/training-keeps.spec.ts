@@ -76,7 +76,8 @@ test.describe('a new training', () => {
     expect(body.movement.map((e: { label: string }) => e.label)).toEqual(['杠铃卧推', '哑铃卧推']);
     await expect(page.getByText('2 个动作')).toBeVisible();
 
-    await page.reload();
+    // A new load, at Home's address (a reload comes back to the sheet).
+    await page.goto('/');
     await expect(page.getByText('第 1 练')).toBeVisible();
     const list = await trainings(page, token);
     expect(list.map((t) => t.movement.length)).toEqual([2]);
@@ -178,7 +179,8 @@ test.describe('the training sheet', () => {
     await openSeeded(page, token, [entry('benchpress', '杠铃卧推', [['8', '60']])]);
     await page.getByLabel('杠铃卧推', { exact: true }).click();
     await page.getByLabel('第1组 完成').click();
-    await page.reload();
+    // A new load, at Home's address (a reload comes back to the sheet).
+    await page.goto('/');
     await expect(page.getByText('第 1 练')).toBeVisible();
     const [stored] = await trainings(page, token);
     expect(stored.movement[0].sets[0].done).toBe(true);

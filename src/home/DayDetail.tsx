@@ -49,11 +49,6 @@ export interface DayDetailProps {
   };
   /** The sheet has slid away after being shown, or its day could not be read. */
   onHidden?: () => void;
-  /**
-   * The sheet is a step of the history of its own: it stays under the page that 编辑 or 分享
-   * opens, and back from there comes back to it.
-   */
-  stays?: boolean;
 }
 
 export interface DayDetailHandle {
@@ -79,7 +74,7 @@ export function dayTabs(data: readonly TrainingRecord[]): DayTab[] {
 }
 
 export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function DayDetail(
-  { copy2Any, refreshThisPage, refresh, navigation, onHidden, stays = false },
+  { copy2Any, refreshThisPage, refresh, navigation, onHidden },
   ref,
 ) {
   const [visiable, setVisiable] = useState(false);
@@ -201,7 +196,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     const record = current();
     if (!record) return;
     navigation.navigate('SharePage', { id: record.id, date: currentDateStr });
-    if (!stays) close();
+    close();
   };
 
   const onEdit = () => {
@@ -211,7 +206,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
       refreshThisPage();
     };
     navigation.navigate('Train', { ...(record ?? {}), datestr: currentDateStr, callback });
-    if (!stays) close();
+    close();
   };
 
   const onDelete = async () => {

@@ -1,6 +1,6 @@
 // One date's trainings, over the calendar: a step of the history of its own, so that back (the
 // browser's too) closes the list and shows the calendar again, and a reload brings the list back.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TrainingRecord } from '../model/types';
 import type { AppNavigation, HistoryDayParams } from '../core/navigation';
@@ -40,16 +40,24 @@ export function HistoryDay({ navigation, route }: HistoryDayProps) {
   const copy2Any = useCallback((record: TrainingRecord) => calendarPage()?.pasteFrom(record), []);
   const refreshCalendar = useCallback(() => calendarPage()?.refresh(), []);
   const backToFirstPage = useCallback(() => latest.current.navigate('Tabs', { screen: 'Home' }), []);
+  // 编辑 and 分享 lead on from the calendar: the list closes on the way, and back from the
+  // training or the share page shows the calendar.
+  const [leadOn] = useState(() => ({
+    ...navigation,
+    navigate: ((name, params) => {
+      latest.current.goBack();
+      latest.current.navigate(name, params);
+    }) as AppNavigation['navigate'],
+  }));
 
   return (
     <View style={styles.page} pointerEvents="box-none">
       <DayDetail
         ref={detail}
-        stays
         copy2Any={copy2Any}
         refreshThisPage={refreshCalendar}
         refresh={backToFirstPage}
-        navigation={navigation}
+        navigation={leadOn}
         onHidden={onHidden}
       />
     </View>

@@ -116,6 +116,10 @@ export function createWebNotifications(
         return false;
       }
     },
+    permissionState() {
+      if (!Api) return 'unsupported';
+      return Api.permission;
+    },
     async schedule(notification) {
       facility.cancel(notification.id);
       arm(notification);

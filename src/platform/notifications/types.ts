@@ -39,6 +39,8 @@ export interface NotificationSetup {
 
 export type AppStateName = 'active' | 'background';
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
 /**
  * When a scheduled notice comes: at its moment, or within some minutes of it (Android without the
  * exact-alarm permission, which the user grants in the system settings).
@@ -49,6 +51,11 @@ export interface Notifications {
   configure(setup: NotificationSetup): void;
   /** Resolves true when notices may be shown. */
   requestPermission(): Promise<boolean>;
+  /**
+   * What the user has answered so far, without asking: 'denied' once notices were refused (the
+   * user then has to allow them in the settings). Where the facility cannot tell, absent.
+   */
+  permissionState?(): NotificationPermissionState;
   /** Asks for permission first when it was never asked; resolves when the notice is set. */
   schedule(notification: LocalNotification): Promise<ReminderTiming>;
   cancel(id: string): void;

@@ -334,7 +334,8 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.85)', paddingTop: 44 },
+  // Opaque: the sheet's own cards behind would read as more bars to drag.
+  backdrop: { flex: 1, backgroundColor: theme.backgroundDark, paddingTop: 44 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -158,7 +158,9 @@ const styles = StyleSheet.create({
     paddingTop: TOUCH_PAD,
     paddingBottom: 6,
     rowGap: 6,
-  },
+    // A mouse drag that starts on a value moves the row; it selects no text.
+    userSelect: 'none',
+  } as object,
   timeBox: { width: 55 },
   commentWrap: { paddingLeft: 22, paddingBottom: 4 },
 });

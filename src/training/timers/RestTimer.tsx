@@ -27,6 +27,17 @@ export interface RestTimerProps {
 
 const NUMBER_FONT = 'Oswald-Medium';
 
+/** Said under the timer once notices were refused: the reminder cannot reach the user. */
+export const NOTICES_REFUSED =
+  '通知已被关闭，休息时间到了无法提醒你：请在浏览器或系统的设置中允许本应用发送通知';
+
+/** The reminder time was set: the moment to ask whether notices may be shown, once. */
+async function askForNotices(currentAlert: string | null): Promise<void> {
+  if (currentAlert == null || currentAlert.trim() === '') return;
+  if (notifications.permissionState?.() !== 'default') return;
+  await notifications.requestPermission();
+}
+
 export function alertCaption(currentAlert: string | null): string {
   return currentAlert == null || currentAlert === '' ? '设置提醒时间' : `${currentAlert}s时提醒`;
 }
@@ -106,7 +117,11 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
       <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
         {state.label || '0'}
       </Text>
-      {reach ? <Text style={styles.reach}>{REACH_TEXT[reach]}</Text> : null}
+      {notifications.permissionState?.() === 'denied' ? (
+        <Text style={styles.reach}>{NOTICES_REFUSED}</Text>
+      ) : reach ? (
+        <Text style={styles.reach}>{REACH_TEXT[reach]}</Text>
+      ) : null}
       <View style={styles.row}>
         <AppButton title="重置" onPress={() => void model.reset()} style={styles.button} />
         <AppButton
@@ -144,7 +159,10 @@ function SettingsPage({ state, model }: { state: RestTimerState; model: RestTime
       <AppButton
         title="完成设置"
         type="primay"
-        onPress={() => void model.finishSettings()}
+        onPress={() => {
+          const typed = state.currentAlert;
+          void model.finishSettings().then(() => askForNotices(typed));
+        }}
         style={styles.done}
       />
     </View>

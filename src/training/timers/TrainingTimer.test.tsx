@@ -21,6 +21,8 @@ function longPress(element: HTMLElement) {
   act(() => vi.advanceTimersByTime(800));
   fireEvent.pointerUp(element, { pointerId: 1, button: 0 });
   fireEvent.mouseUp(element, { button: 0 });
+  // the menu comes once the hold is let go
+  act(() => vi.advanceTimersByTime(100));
 }
 
 beforeEach(() => {

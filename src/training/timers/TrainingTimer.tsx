@@ -64,6 +64,9 @@ function Halo({ period, dir, color, dx, dy, size }: (typeof HALOS)[number]) {
   );
 }
 
+/** After a hold is let go, the menu waits out the click that ends the touch. */
+const MENU_AFTER_RELEASE_MS = 50;
+
 export function TrainingTimer({
   start = 0,
   end = 0,
@@ -76,6 +79,9 @@ export function TrainingTimer({
     callbacks.current = { onTimeStart, onTimeEnd, onTimeReset };
   }, [onTimeStart, onTimeEnd, onTimeReset]);
 
+  // The menu comes when the held finger or button is let go: a menu up under a finger still
+  // held would take the click that ends the touch on its backdrop, and close at once.
+  const held = useRef(false);
   const [angle] = useState(() => new Animated.Value(secondHandAngle(0)));
   const [hint] = useState(() => new Animated.Value(0));
   const [model] = useState(
@@ -148,7 +154,12 @@ export function TrainingTimer({
             onPress={() => model.tap()}
             onLongPress={() => {
               AppGlobals.vb();
-              show();
+              held.current = true;
+            }}
+            onPressOut={() => {
+              if (!held.current) return;
+              held.current = false;
+              setTimeout(show, MENU_AFTER_RELEASE_MS);
             }}
             style={styles.disc}
           >
@@ -158,8 +169,15 @@ export function TrainingTimer({
             >
               {state.start ? <View style={styles.dot} /> : null}
             </Animated.View>
-            <Text style={text.sub ? styles.main : styles.mainAlone}>{text.main}</Text>
-            {text.sub ? <Text style={styles.sub}>{text.sub}</Text> : null}
+            {/* A finger held on selectable text selects it, and the selection ends the hold. */}
+            <Text style={text.sub ? styles.main : styles.mainAlone} selectable={false}>
+              {text.main}
+            </Text>
+            {text.sub ? (
+              <Text style={styles.sub} selectable={false}>
+                {text.sub}
+              </Text>
+            ) : null}
           </Pressable>
         )}
       />
@@ -178,7 +196,8 @@ const styles = StyleSheet.create({
     backgroundColor: YELLOW,
     alignItems: 'center',
     justifyContent: 'center',
-  },
+    userSelect: 'none',
+  } as object,
   dot: {
     position: 'absolute',
     left: 4,
