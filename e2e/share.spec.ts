@@ -67,7 +67,8 @@ async function seedTraining(page: Page, token: string, movement: unknown[] = mix
 
 /** Opens today's first training from Home. */
 async function openTraining(page: Page) {
-  await page.reload();
+  // A new load at Home's address (a reload would come back to the page it was on).
+  await page.goto('/');
   await page.getByText('第 1 练').first().click();
   await expect(page.getByLabel('关闭训练')).toBeVisible();
 }
@@ -171,7 +172,8 @@ test.describe('share page', () => {
     await expect(classic.getByText('最后一组力竭')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('share-temp'))).toBe('2');
 
-    await page.reload();
+    // A new load at Home's address (a reload would come back to the share page).
+    await page.goto('/');
     await openSharePage(page);
     await expect(page.getByLabel('经典白分享卡')).toBeVisible();
 
