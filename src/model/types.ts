@@ -87,6 +87,8 @@ export interface NormalMovementEntry {
   sets: SetEntry[];
   doneVolume?: number;
   open?: boolean;
+  /** The movement's own rest in seconds: the rest timer counts down from it. Absent: counts up. */
+  rest?: number;
   // Named on both forms so that readers of either need no narrowing to see they are absent.
   moves?: undefined;
   doneMap?: undefined;
@@ -109,6 +111,8 @@ export interface SupersetMovementEntry {
   timerLabelmap?: RoundMap<string>;
   doneVolume?: number;
   open?: boolean;
+  /** The superset's own rest in seconds, as on a normal entry. */
+  rest?: number;
   sets?: undefined;
   type?: undefined;
   cardio?: undefined;

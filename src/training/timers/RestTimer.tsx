@@ -111,12 +111,18 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
         style={styles.bell}
       >
         <Icon name="bell" size={14} />
-        <Text style={styles.bellText}>{alertCaption(state.currentAlert)}</Text>
+        <Text style={styles.bellText}>
+          {state.countdown ? `${state.countdown}s时提醒` : alertCaption(state.currentAlert)}
+        </Text>
       </Pressable>
-      <Text style={styles.title}>休息计时器</Text>
-      <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
-        {state.label || '0'}
-      </Text>
+      <Text style={styles.title}>{state.countdown ? '休息倒计时' : '休息计时器'}</Text>
+      {state.countdown ? (
+        <Countdown total={state.countdown} time={state.time} />
+      ) : (
+        <Text style={styles.clock} accessibilityLabel="休息时间" accessibilityLiveRegion="polite">
+          {state.label || '0'}
+        </Text>
+      )}
       {notifications.permissionState?.() === 'denied' ? (
         <Text style={styles.reach}>{NOTICES_REFUSED}</Text>
       ) : reach ? (
@@ -133,6 +139,27 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
         />
       </View>
     </View>
+  );
+}
+
+/** The rest left of the movement's own rest; past zero, the time over it. */
+export function countdownLabel(total: number, time: number): { text: string; over: boolean } {
+  const left = total - time;
+  return left >= 0
+    ? { text: AppGlobals.Fsec(left) || '0', over: false }
+    : { text: `+${AppGlobals.Fsec(-left)}`, over: true };
+}
+
+function Countdown({ total, time }: { total: number; time: number }) {
+  const { text, over } = countdownLabel(total, time);
+  return (
+    <Text
+      style={[styles.clock, over && styles.over]}
+      accessibilityLabel={over ? '休息已超时' : '剩余休息时间'}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -190,6 +217,7 @@ const styles = StyleSheet.create({
   },
   bellText: { color: '#ffffff', fontSize: 12, marginLeft: 4 },
   title: { color: '#ffffff', fontSize: 16, fontWeight: '500', textAlign: 'center', marginTop: 28 },
+  over: { color: '#ffa940' },
   clock: {
     color: '#ffffff',
     fontSize: 48,

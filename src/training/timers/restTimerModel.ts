@@ -31,12 +31,16 @@ export interface RestTimerState {
   /** the reminder seconds as typed; none when nothing is stored */
   currentAlert: string | null;
   options: RestOptions | null;
+  /** The movement's own rest this run counts down from (seconds); none when it counts up. */
+  countdown: number | null;
 }
 
 export interface RestStartRequest {
   /** seconds the set already holds; absent counts as 0 */
   time?: number | null;
   options?: RestOptions | null;
+  /** The movement's own rest: the timer counts down from it and reminds at zero. */
+  countdown?: number | null;
 }
 
 export interface RestFinishReport {
@@ -74,6 +78,7 @@ export class RestTimerModel {
     pageType: 'timer',
     currentAlert: '60',
     options: null,
+    countdown: null,
   };
   private readonly listeners = new Set<() => void>();
   private tick: ReturnType<typeof setInterval> | null = null;
@@ -138,17 +143,22 @@ export class RestTimerModel {
 
   private begin(request: RestStartRequest): void {
     const held = heldSeconds(request.time);
+    const countdown = heldSeconds(request.countdown) || null;
     const now = this.clock.now();
     this.run += 1;
     this.set({
       options: request.options ?? null,
+      countdown,
       start: true,
       startTime: now - held * 1000,
       visible: true,
       time: held,
       label: this.env.format(held),
     });
-    const delay = reminderDelayOnStart(this.state.currentAlert, held);
+    // A movement's own rest reminds at zero; otherwise the reminder time set on the timer.
+    const delay = countdown
+      ? reminderDelayOnStart(String(countdown), held)
+      : reminderDelayOnStart(this.state.currentAlert, held);
     if (delay != null) this.scheduleReminder(now + delay * 1000);
     this.startTicking();
   }
@@ -174,13 +184,15 @@ export class RestTimerModel {
     const run = ++this.run;
     this.set({ start: true, startTime: this.clock.now(), time: 0, label: this.env.format(0) });
     let stored: string | null = null;
+    const { countdown } = this.state;
     try {
-      stored = await this.env.prefs.getItem(ALERT_KEY);
+      if (!countdown) stored = await this.env.prefs.getItem(ALERT_KEY);
     } catch (error) {
       log.warn('rest timer: the reminder time could not be read', error);
     }
     if (run !== this.run) return;
-    const delay = reminderDelayOnReset(stored);
+    // A countdown starts again from the movement's own rest.
+    const delay = countdown ?? reminderDelayOnReset(stored);
     this.cancelReminder();
     if (delay == null) return;
     this.reschedule = setTimeout(() => {
