@@ -1,6 +1,9 @@
-// Leaving a page: its leave action, and a question first when leaving would lose unsaved input.
+// Leaving a page: its leave action, a question first when leaving would lose unsaved input, and
+// a save on its way sent again so that leaving never cuts it off.
 import { useEffect, useRef } from 'react';
 import AppGlobals from './AppGlobals';
+import { lifecycle } from '../platform/lifecycle';
+import { sendOutlivingPage } from '../service/client';
 
 /** What the hook needs of a stack screen's navigation (React Navigation's, or a test's stand-in). */
 export interface LeavingNavigation {
@@ -68,4 +71,31 @@ export function useCallbackOnLeave(navigation: LeavingNavigation, callback?: () 
       if (g && !g.unsaved()) g.drop?.();
     };
   }, [navigation]);
+}
+
+/** A save on its way: sends it again, the same request, when the page is left while it runs. */
+export type PendingSave = () => void;
+
+/**
+ * Keeps a page's save from being cut off by a reload, a closed tab or the app sent away: while a
+ * save is on its way, leaving sends the same request once more in a request that outlives the page
+ * (a repeat of a save the service already stored changes nothing). Returns `track`: hand it the
+ * save's resend and its promise; the resend is dropped once the save has answered.
+ */
+export function useSendOnLeave(): (resend: PendingSave, work: Promise<unknown>) => void {
+  const pending = useRef(new Set<PendingSave>());
+  useEffect(() => {
+    const waiting = pending.current;
+    return lifecycle.onLeave(() => {
+      if (!waiting.size) return;
+      sendOutlivingPage();
+      for (const resend of waiting) resend();
+      waiting.clear();
+    });
+  }, []);
+  return useRef((resend: PendingSave, work: Promise<unknown>) => {
+    pending.current.add(resend);
+    const done = () => pending.current.delete(resend);
+    work.then(done, done);
+  }).current;
 }

@@ -7,6 +7,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { dropDraft, isText, keepDraft, readDraft } from '../core/drafts';
+import { useSendOnLeave } from '../core/leave';
 import { RestoredNotice } from '../ui/controls/RestoredNotice';
 import { log } from '../core/log';
 import { cover } from '../ui/controls/cover';
@@ -101,6 +102,7 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
     return () => sub?.remove();
   }, [visible]);
 
+  const sendOnLeave = useSendOnLeave();
   const createPlanAction = async () => {
     if (busy.current) return;
     const problem = nameProblem(name);
@@ -115,7 +117,13 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
     let result: PlanWrite | null = null;
     try {
       // Sent as typed: the user's own spacing stays.
-      result = id !== null && id !== '' ? await renamePlan(id, name) : await createPlan(name);
+      if (id !== null && id !== '') {
+        const work = renamePlan(id, name);
+        // Left while it runs (a reload, a closed tab): the same name goes out again, outliving the
+        // page. A new plan is not created twice that way; its name stays kept as typed instead.
+        sendOnLeave(() => void renamePlan(id, name).catch(() => undefined), work);
+        result = await work;
+      } else result = await createPlan(name);
     } catch (error) {
       log.warn('saving the plan name failed', error);
     }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../core/AppGlobals';
-import { useCallbackOnLeave, type LeavingNavigation } from '../core/leave';
+import { useCallbackOnLeave, useSendOnLeave, type LeavingNavigation } from '../core/leave';
 import { dropDraft, isText, keepDraft, readDraft } from '../core/drafts';
 import { AppButton } from '../ui/controls/AppButton';
 import { SafePage } from '../ui/controls/SafePage';
@@ -47,6 +47,7 @@ export function Note({ navigation, route }: NoteProps) {
   const [notStored, setNotStored] = useState<string | undefined>(undefined);
   const current = useRef<string | undefined>(undefined);
   current.current = text;
+  const sendOnLeave = useSendOnLeave();
 
   const getContent = useCallback(() => {
     if (!date || !hasDate) return () => {};
@@ -105,7 +106,11 @@ export function Note({ navigation, route }: NoteProps) {
     if (!date || load !== 'loaded' || saving.current) return;
     saving.current = true;
     AppGlobals.showLoading();
-    const result = await saveNote(date, text, revision.current);
+    const rev = revision.current;
+    const work = saveNote(date, text, rev);
+    // Left while it runs (a reload, a closed tab): the same save goes out again, outliving the page.
+    sendOnLeave(() => void saveNote(date, text, rev).catch(() => undefined), work);
+    const result = await work;
     AppGlobals.hideLoading();
     saving.current = false;
     if (result.ok) {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
 import { log } from '../core/log';
+import { useSendOnLeave } from '../core/leave';
 import { DatePickerModal, type DatePickerHandle } from '../ui/controls/DatePicker';
 import { PageHeader } from '../ui/controls/PageHeader';
 import { ScenePager } from '../ui/controls/ScenePager';
@@ -37,6 +38,7 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
   const pad = useRef<BodyInputPadHandle>(null);
   const picker = useRef<DatePickerHandle>(null);
   const alive = useRef(true);
+  const sendOnLeave = useSendOnLeave();
   const lastLoad = useRef(0);
 
   const fetchBody = useCallback(async () => {
@@ -66,14 +68,17 @@ export function BodyRecordPage({ navigation }: BodyRecordPageProps) {
     async (entry: PadEntry) => {
       let ok = false;
       try {
-        ok = await logBodyData(entry.number, entry.key, entry.date);
+        const work = logBodyData(entry.number, entry.key, entry.date);
+        // Left while it runs (a reload, a closed tab): the same value goes out again, outliving the page.
+        sendOnLeave(() => void logBodyData(entry.number, entry.key, entry.date).catch(() => undefined), work);
+        ok = await work;
       } catch (err) {
         log.warn('saving a body record failed', err);
       }
       fetchBody();
       return ok;
     },
-    [fetchBody],
+    [fetchBody, sendOnLeave],
   );
 
   const pickDate = useCallback(
