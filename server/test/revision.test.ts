@@ -44,6 +44,8 @@ describe.each(implementations)('training revisions (%s, %s)', (dialect, _how, ho
     const late = await save(id, '50', { rev: 1, writer: W2, seq: 1 });
     expect([late.status, late.success]).toEqual([409, false]);
     expect(late.res).toMatch(/revision 2/);
+    // with the stored copy beside it
+    expect(late.body.current).toMatchObject({ id, rev: 2, movement: values('70') });
     // an older caller that says nothing about its copy still wins, as before
     expect((await save(id, '75')).res.rev).toBe(3);
     expect((await save(id, '80', { rev: 2, writer: W1, seq: 2 })).status).toBe(409);

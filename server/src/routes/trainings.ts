@@ -2,7 +2,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { gate, inTurn } from '../gate';
-import { badRequest, fail, notFound, ok, sendRawOk, requireId, toId } from '../http';
+import { badRequest, fail, notFound, ok, sendConflict, sendRawOk, requireId, toId } from '../http';
 import {
   historyKey,
   type StoredJson,
@@ -236,9 +236,11 @@ export function trainingRoutes(app: FastifyInstance, deps: Deps) {
         b.rev === undefined
           ? ', and this save names no revision it was made from'
           : ` since revision ${b.rev}`;
-      return reply
-        .code(409)
-        .send(fail(`training was saved elsewhere${since}; it is now at revision ${why.rev}`));
+      const message = `training was saved elsewhere${since}; it is now at revision ${why.rev}`;
+      // The stored copy comes along, as with notes and plan days; gone meanwhile, the text alone.
+      const stored = await trainings.byId(request.userId, trainingId);
+      if (!stored) return reply.code(409).send(fail(message));
+      return sendConflict(reply, message, trainingJson(stored));
     },
   );
 
