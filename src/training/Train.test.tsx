@@ -323,3 +323,63 @@ describe('Train', () => {
     });
   });
 });
+
+describe('Train opened by its address alone', () => {
+  const stored = (id: number) => ({
+    train: { id, datestr: '2024-03-05', movement: [bench], start: 5000, end: 9000, types: [], rev: 3 },
+    all: 1,
+  });
+
+  it('names its training in the address from the start, and shows the stored one under its own date', async () => {
+    const post = vi.spyOn(AppGlobals, 'POST').mockImplementation(async () => stored(7));
+    const setParams = vi.fn();
+    installRootHooks();
+    render(
+      <Train navigation={{ goBack: vi.fn(), navigate: vi.fn(), setParams }} route={{ params: { id: 7 } }} />,
+    );
+    expect(setParams).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 7, movement: undefined, rev: undefined }),
+    );
+    await flushAsync();
+    expect(post).toHaveBeenCalledWith('/get_newtrain_id', { id: 7, datestr: dayjs().format('YYYY-MM-DD') });
+    expect(screen.getByText('杠铃卧推')).toBeTruthy();
+    expect(screen.getByText('3月 5 / 2024')).toBeTruthy();
+    press('杠铃卧推');
+    press('第1组 完成');
+    advance(600);
+    await flushAsync();
+    // saved under the stored date, building on the stored revision
+    expect(calls.find((c) => c.path === '/update_newtrain_id')!.body).toMatchObject({
+      id: 7,
+      datestr: '2024-03-05',
+      start: 5000,
+      end: 9000,
+      rev: 3,
+    });
+  });
+
+  it('a new training has its local id in the address before the service has created it', async () => {
+    const setParams = vi.fn();
+    installRootHooks();
+    render(<Train navigation={{ goBack: vi.fn(), navigate: vi.fn(), setParams }} route={{}} />);
+    expect(setParams.mock.calls[0][0].id).toMatch(/^local-/);
+    await flushAsync();
+    expect(calls[0].body.key).toBe(setParams.mock.calls[0][0].id);
+    // created: the address shows the service's id
+    expect(setParams).toHaveBeenLastCalledWith({ id: 41 });
+  });
+
+  it.each([
+    ['cannot be read', () => Promise.reject(new TypeError('Failed to fetch')), '训练读取失败，点此重试'],
+    ['is gone', async () => 'training not found', '这次训练已不存在'],
+  ])('says so when the training %s, and deletes nothing on leaving', async (_case, answer, text) => {
+    vi.spyOn(AppGlobals, 'POST').mockImplementation(answer as never);
+    const { unmount } = openTrain({ id: 7 });
+    await flushAsync();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('0 个动作')).toBeNull();
+    unmount();
+    await flushAsync();
+    expect(paths()).not.toContain('/del_newtrain_id');
+  });
+});
