@@ -8,7 +8,7 @@ import { CategorySidebar } from '../ui/controls/CategorySidebar';
 import { RetryNotice } from '../ui/controls/RetryNotice';
 import { BarFill, BAR_LENGTH, type BodypartSummaryData, type MovementTally } from '../model/stats';
 import { OfflineMark } from '../sync/OfflineMark';
-import { summarize, summaryHistory } from './summaryHistory';
+import { summaryHistory } from './summaryHistory';
 import type { AppNavigation } from '../core/navigation';
 import { isRouteRegistered, navigateTo } from '../core/navigationRegistry';
 import { log } from '../core/log';
@@ -105,7 +105,7 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
         answer = await summaryHistory.load((kept) => {
           if (!alive) return;
           early = true;
-          setData(summarize(kept));
+          setData(kept);
           setLoading(false);
         });
         if (!answer) log.warn('loading the training history was refused');
@@ -114,7 +114,7 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
       }
       if (!alive) return;
       // What was shown stays when a load fails; what the device kept is drawn already.
-      if (answer && !(answer.offline && early)) setData(summarize(answer.list));
+      if (answer && !(answer.offline && early)) setData(answer.figures);
       setOffline(!!answer?.offline);
       setLoadFailed(!answer);
       setLoading(false);

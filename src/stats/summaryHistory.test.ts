@@ -88,12 +88,19 @@ describe('the compact history of the "数据" scene', () => {
       const early = vi.fn();
       const answer = await createSummaryHistory(changes).load(early);
       expect(changes).toHaveBeenCalledWith({ since: 100, limit: 500 });
-      expect(early.mock.calls[0][0].map((t: TrainingRecord) => t.id)).toEqual([4, 3, 2, 1]);
+      expect(figures(early.mock.calls[0][0])).toEqual(figures(SummarizeTrainings(history.slice(1))));
       expect(answer!.offline).toBe(false);
-      expect(answer!.list.map((t) => t.id).sort()).toEqual([1, 2, 3, 5]);
-      expect(figures(summarize(answer!.list))).toEqual(
+      expect(figures(answer!.figures)).toEqual(
         figures(SummarizeTrainings(history.filter((t) => t.id !== 4))),
       );
+
+      // Nothing changed since: the kept figures stand, and the next start draws the merged ones.
+      const nothing = vi.fn(async () => page([], 300));
+      const again = vi.fn();
+      const same = await createSummaryHistory(nothing).load(again);
+      expect(nothing).toHaveBeenCalledWith({ since: 200, limit: 500 });
+      expect(figures(again.mock.calls[0][0])).toEqual(figures(answer!.figures));
+      expect(figures(same!.figures)).toEqual(figures(answer!.figures));
     });
 
     it('offline shows what the device kept and says so; with nothing kept the failure stands', async () => {
@@ -102,7 +109,8 @@ describe('the compact history of the "数据" scene', () => {
       ).rejects.toThrow('Failed to fetch');
       await createSummaryHistory(async () => page(history, 100)).load();
       const answer = await createSummaryHistory(async () => Promise.reject(new TypeError('offline'))).load();
-      expect(answer).toEqual({ list: history.map(compactTraining), offline: true });
+      expect(answer!.offline).toBe(true);
+      expect(figures(answer!.figures)).toEqual(figures(SummarizeTrainings(history)));
       expect(shownOffline()).toBe(true);
       await createSummaryHistory(async () => page([], 150)).load();
       expect(shownOffline()).toBe(false);

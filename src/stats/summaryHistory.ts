@@ -5,7 +5,7 @@
 // read instead of the whole history's documents; offline it shows what it kept.
 import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
-import { SummarizeTrainings, type BodypartSummaryData } from '../model/stats';
+import { SummarizeTrainings, type BodypartSummaryData, type MovementTally } from '../model/stats';
 import { listAll, mergeTrainings, getTrainPage, type TrainQuery } from '../service/trainHistory';
 import type { TrainPage } from '../service/types';
 import { keepRead, noteServiceReached, storedRead } from '../sync/reads';
@@ -75,51 +75,89 @@ export function summarize(list: readonly SummaryTraining[]): BodypartSummaryData
 }
 
 export interface SummaryLoad {
-  list: SummaryTraining[];
-  /** The service could not be reached: `list` is what the device kept. */
+  figures: BodypartSummaryData;
+  /** The service could not be reached: the figures are those of what the device kept. */
   offline: boolean;
 }
+
+/** The figures as the device keeps them, with the moment of the history they were made from. */
+interface KeptFigures {
+  until: number;
+  bodypartPercent: BodypartSummaryData['bodypartPercent'];
+  biggest: number;
+  tallies: Array<[string, MovementTally[]]>;
+}
+
+const FIGURES = 'summary-figures';
+
+const isKeptFigures = (v: unknown): v is KeptFigures =>
+  !!v &&
+  typeof v === 'object' &&
+  Number.isFinite((v as KeptFigures).until) &&
+  Array.isArray((v as KeptFigures).bodypartPercent) &&
+  Array.isArray((v as KeptFigures).tallies);
+
+const toKept = (until: number, f: BodypartSummaryData): KeptFigures => ({
+  until,
+  bodypartPercent: f.bodypartPercent,
+  biggest: f.biggest,
+  tallies: [...f.movementTime],
+});
+
+const fromKept = (k: KeptFigures): BodypartSummaryData => ({
+  bodypartPercent: k.bodypartPercent,
+  biggest: k.biggest,
+  movementTime: new Map(k.tallies),
+  cleanList: [],
+});
 
 export function createSummaryHistory(
   fetchPage: (q: TrainQuery) => Promise<TrainPage | undefined> = getTrainPage,
   currentToken: () => string = () => AppGlobals.token,
 ) {
-  let kept: { token: string; summary: KeptSummary } | undefined;
+  let kept: { token: string; summary: KeptSummary; figures: KeptFigures } | undefined;
   return {
     /**
-     * The history in its compact form. `early` is told what the device kept, at once, before the
-     * service is asked; the answer is the list with the service's changes merged in, or the kept
-     * one marked offline when the service could not be reached, or nothing when it refused.
+     * The scene's figures. `early` is told the figures the device kept, at once, before anything
+     * else is read or asked; the answer has the service's changes since merged in, or is what the
+     * device kept, marked offline, when the service could not be reached; nothing when it refused.
      */
-    async load(early?: (list: SummaryTraining[]) => void): Promise<SummaryLoad | undefined> {
+    async load(early?: (figures: BodypartSummaryData) => void): Promise<SummaryLoad | undefined> {
       const token = currentToken();
-      let base = kept?.token === token ? kept.summary : undefined;
-      if (!base) {
-        base = await storedRead(KEPT, isKept);
-        if (base && currentToken() === token) kept = { token, summary: base };
-      }
-      if (base) early?.(base.list);
+      const mine = kept?.token === token ? kept : undefined;
+      // The small figures first: they are drawn before the compact history is even read.
+      let figures = mine?.figures ?? (await storedRead(FIGURES, isKeptFigures));
+      if (figures) early?.(fromKept(figures));
+      const base = mine?.summary ?? (await storedRead(KEPT, isKept));
+      if (!base || figures?.until !== base.until) figures = undefined;
+      const current = () => figures ?? toKept(base!.until, summarize(base!.list));
       let changes: Awaited<ReturnType<typeof listAll>>;
       try {
         changes = await listAll(fetchPage, base?.until);
       } catch (error) {
         if (!base) throw error;
         noteServiceReached(false);
-        return { list: base.list, offline: true };
+        return { figures: fromKept(current()), offline: true };
       }
       noteServiceReached(true);
       if (!changes) return undefined;
+      const unchanged = !!base && changes.list.length === 0 && changes.deleted.length === 0;
       const fresh = changes.list.map(compactTraining);
       const list = base
         ? mergeTrainings(base.list as TrainingRecord[], { ...changes, list: fresh as TrainingRecord[] })
         : fresh;
+      const made = unchanged ? current() : toKept(base?.until ?? NaN, summarize(list));
       // Another user signed in meanwhile: this answer is not theirs to keep.
       if (currentToken() === token && Number.isFinite(changes.until)) {
-        const summary = { until: changes.until, list };
-        kept = { token, summary };
-        if (changes.list.length > 0 || changes.deleted.length > 0 || !base) void keepRead(KEPT, summary);
+        const summary = unchanged ? base! : { until: changes.until, list };
+        const keptFigures = { ...made, until: summary.until };
+        kept = { token, summary, figures: keptFigures };
+        if (!unchanged) {
+          void keepRead(KEPT, summary);
+          void keepRead(FIGURES, keptFigures);
+        } else if (!figures) void keepRead(FIGURES, keptFigures);
       }
-      return { list, offline: false };
+      return { figures: fromKept(made), offline: false };
     },
     forget() {
       kept = undefined;
