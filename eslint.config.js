@@ -54,7 +54,7 @@ export default tseslint.config(
   },
   {
     // Jest's module mocks are factories that `require` what they stand in with.
-    files: ['native-tests/**/*.{ts,tsx}'],
+    files: ['native-tests/**/*.{ts,tsx,cjs}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

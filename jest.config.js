@@ -18,6 +18,7 @@ const compiled = [
 const phone = (platform) => ({
   displayName: platform,
   preset: '@react-native/jest-preset',
+  resolver: '<rootDir>/native-tests/resolver.cjs',
   haste: { defaultPlatform: platform, platforms: ['android', 'ios', 'native'] },
   testMatch: ['<rootDir>/native-tests/**/*.test.{ts,tsx}'],
   setupFiles: ['<rootDir>/native-tests/setup.ts'],
@@ -28,6 +29,7 @@ const phone = (platform) => ({
 
 export default {
   projects: [phone('ios'), phone('android')],
-  // Whole journeys through the app, on a busy machine.
-  testTimeout: 30_000,
+  // Whole journeys through the app; on a cold cache the first one of each file also compiles the
+  // app, which takes a minute on a busy machine.
+  testTimeout: 180_000,
 };

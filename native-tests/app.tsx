@@ -1,12 +1,15 @@
 // Starts the phone app as the phone does (src/index.ts: notifications, the registry, the root under
 // `ferrolog`) against the service stand-in, with or without a stored sign-in.
 import { jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, configure, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { log, type LogEntry } from '../src/core/log';
 import { setGenericPassword } from '../src/platform/secure/testKeychainMock';
 import { BASE, createServiceStandIn } from './service';
+
+// A page waited for may come late on a busy machine; a missing one still fails, after this long.
+configure({ asyncUtilTimeout: 10_000 });
 
 export interface LaunchOptions {
   /** Start signed in as a guest the service knows (the default), or signed out. */

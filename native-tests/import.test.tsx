@@ -2,7 +2,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { Platform } from 'react-native';
 import { putFile } from '../src/platform/files/testBlobUtilMock';
-import { launchApp, screen, settle } from './app';
+import { waitFor } from '@testing-library/react-native';
+import { launchApp, screen } from './app';
 import { press } from './journeys';
 
 // The picker library's own mock stands in for its native module.
@@ -64,7 +65,7 @@ describe('importing a file on the phone', () => {
     await press(await screen.findByText('我的'));
     await press(await screen.findByText('导入训练记录'));
     await press(await screen.findByText('选择文件'));
-    await settle(300);
+    await waitFor(() => expect(pick).toHaveBeenCalled());
     expect(pick.mock.calls[0][0]).toEqual(
       expect.objectContaining({
         mode: 'import',
@@ -73,8 +74,6 @@ describe('importing a file on the phone', () => {
       }),
     );
     await press(await screen.findByText('确认导入'));
-    await settle(300);
-
     expect(await screen.findByLabelText('导入结果')).toBeTruthy();
     const sent = app.service.calls.find((c) => c.path === '/transfer/import');
     expect(sent?.body).toEqual(expect.objectContaining({ source: NAME }));

@@ -3,7 +3,8 @@ import { describe, expect, it, jest } from '@jest/globals';
 import notifee, { AlarmType, AndroidNotificationSetting, TriggerType } from '@notifee/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
-import { launchApp, screen, settle } from './app';
+import { waitFor } from '@testing-library/react-native';
+import { launchApp, screen } from './app';
 import { press, startTraining } from './journeys';
 
 describe('the rest reminder on the phone', () => {
@@ -16,10 +17,8 @@ describe('the rest reminder on the phone', () => {
     const started = Date.now();
     await press(screen.getByLabelText('第1组 休息计时'));
     await screen.findByText('休息计时器');
-    await settle();
-
+    await waitFor(() => expect(notifee.createTriggerNotification).toHaveBeenCalledTimes(1));
     expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
-    expect(notifee.createTriggerNotification).toHaveBeenCalledTimes(1);
     const [content, trigger] = jest.mocked(notifee.createTriggerNotification).mock.calls[0] as [
       { id: string; body: string; android?: { channelId: string } },
       { type: number; timestamp: number; alarmManager: { type: number } },
@@ -46,7 +45,7 @@ describe('the rest reminder on the phone', () => {
       android: { alarm: AndroidNotificationSetting.DISABLED },
     });
     await press(screen.getByLabelText('第1组 休息计时'));
-    await settle();
+    await waitFor(() => expect(notifee.createTriggerNotification).toHaveBeenCalledTimes(2));
     const [, late] = jest.mocked(notifee.createTriggerNotification).mock.calls[1] as [
       unknown,
       { type: number; alarmManager?: unknown },

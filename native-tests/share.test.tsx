@@ -3,7 +3,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { captureRef } from '../src/platform/capture/testViewShotMock';
 import Share from '../src/platform/files/testShareMock';
-import { launchApp, screen, settle } from './app';
+import { waitFor } from '@testing-library/react-native';
+import { launchApp, screen } from './app';
 import { press, startTraining } from './journeys';
 
 describe('the share picture on the phone', () => {
@@ -12,7 +13,7 @@ describe('the share picture on the phone', () => {
     await startTraining();
     await press(screen.getByText('分享战绩'));
     await press(await screen.findByText('分享微信'));
-    await settle(100);
+    await waitFor(() => expect(Share.open).toHaveBeenCalled());
 
     expect(captureRef).toHaveBeenCalledTimes(1);
     const [view, options] = jest.mocked(captureRef).mock.calls[0];

@@ -1,7 +1,7 @@
 // A training typed on the app's keypad and saved on leaving, in the phone app.
 import { describe, expect, it } from '@jest/globals';
-import { within } from '@testing-library/react-native';
-import { launchApp, screen, settle } from './app';
+import { within, waitFor } from '@testing-library/react-native';
+import { launchApp, screen } from './app';
 import { key, press, startTraining } from './journeys';
 
 describe('a training on the phone', () => {
@@ -18,14 +18,16 @@ describe('a training on the phone', () => {
     await press(screen.getByLabelText('收起键盘'));
     await press(screen.getByLabelText('第1组 完成'));
     await press(screen.getByLabelText('关闭训练'));
-    await settle(800);
+    await screen.findByLabelText('开始训练');
 
-    const stored = [...app.service.trainings.values()];
-    expect(stored).toHaveLength(1);
-    expect(stored[0].movement.map((m) => m.label)).toEqual(['杠铃卧推']);
-    expect((stored[0].movement[0] as { sets: unknown[] }).sets[0]).toEqual(
-      expect.objectContaining({ reps: '10', weight: '62.5', unit: 'kg', done: true }),
-    );
+    await waitFor(() => {
+      const stored = [...app.service.trainings.values()];
+      expect(stored).toHaveLength(1);
+      expect(stored[0].movement.map((m) => m.label)).toEqual(['杠铃卧推']);
+      expect((stored[0].movement[0] as { sets: unknown[] }).sets[0]).toEqual(
+        expect.objectContaining({ reps: '10', weight: '62.5', unit: 'kg', done: true }),
+      );
+    });
     expect(app.service.unknown).toEqual([]);
     expect(app.errors()).toEqual([]);
   });
