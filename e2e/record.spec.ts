@@ -90,7 +90,7 @@ test('kinds, effort, added load and a name survive a reload; Home shows the name
   await pullup.getByLabel('第1组 完成').click();
 
   // The training's name and note, from the date line.
-  await page.getByRole('button', { name: /训练名称和备注$/ }).click();
+  await page.getByRole('button', { name: / 训练名称$/ }).click();
   await page.getByLabel('训练名称', { exact: true }).fill('推日 A');
   await page.getByLabel('训练备注', { exact: true }).fill('卧推状态不错\n引体加重');
   await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -114,7 +114,7 @@ test('kinds, effort, added load and a name survive a reload; Home shows the name
   await expect(bench.getByRole('group', { name: '第4组 递减组' })).toBeVisible();
   await page.getByLabel('自重引体向上', { exact: true }).click();
   await expect(box(pullup, '第1组 负重')).toHaveText('20');
-  await page.getByRole('button', { name: /训练名称和备注$/ }).click();
+  await page.getByRole('button', { name: / 训练名称$/ }).click();
   await expect(page.getByLabel('训练备注', { exact: true })).toHaveValue('卧推状态不错\n引体加重');
   await page.getByRole('button', { name: '取消', exact: true }).click();
   const record = await stored();

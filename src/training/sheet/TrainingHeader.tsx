@@ -25,6 +25,8 @@ export interface TrainingHeaderProps {
   title?: string;
   /** A tap on the date line: the training's name and note. Absent, the line is not a button. */
   onEditTexts?: () => void;
+  /** How many records this training has broken: "N 项新纪录" when there are some. */
+  records?: number;
 }
 
 /** "2020-03-05" → "3月 5 / 2020". */
@@ -77,6 +79,7 @@ function TrainingHeaderView({
   onTimeReset,
   title,
   onEditTexts,
+  records = 0,
 }: TrainingHeaderProps) {
   const dims = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
@@ -126,7 +129,7 @@ function TrainingHeaderView({
             onPress={onEditTexts}
             accessibilityRole={onEditTexts ? 'button' : undefined}
             accessibilityLabel={
-              onEditTexts ? `${title ? `${title} ` : ''}${dateLabel(date)} 训练名称和备注` : undefined
+              onEditTexts ? `${title ? `${title} ` : ''}${dateLabel(date)} 训练名称` : undefined
             }
             style={[styles.line, styles.date, onEditTexts ? styles.dateButton : null]}
           >
@@ -142,6 +145,16 @@ function TrainingHeaderView({
               <Text style={[lineStyle, styles.hint]}>{'· 命名'}</Text>
             ) : null}
           </Pressable>
+          {records > 0 ? (
+            <View
+              style={styles.line}
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              <Text style={[lineStyle, styles.records]}>{`${records} 项新纪录`}</Text>
+            </View>
+          ) : null}
           <View pointerEvents="none">
             <SyncStatus />
           </View>
@@ -202,13 +215,23 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', alignItems: 'center' },
   column: { alignItems: 'center' },
   line: { flexDirection: 'row', justifyContent: 'center' },
-  text: { color: '#ffffff', fontSize: 11, fontFamily: NUMBER_FONT, flexShrink: 0 },
+  text: { color: '#ffffff', fontSize: 12, fontFamily: NUMBER_FONT, flexShrink: 0 },
   narrowLine: { lineHeight: 14, textAlign: 'center' },
+  records: { color: '#ffd666', marginTop: 2 },
   date: { opacity: 0.7, marginTop: 2 },
-  // Taller for a finger, without moving the lines around it.
-  dateButton: { minHeight: 24, marginVertical: -5, paddingVertical: 5, maxWidth: '100%' },
-  title: { fontFamily: undefined, fontWeight: '600', flexShrink: 1, marginLeft: 4 },
-  hint: { fontFamily: undefined, opacity: 0.8, marginLeft: 4 },
+  // 44 high for a finger, without moving the lines around it; the lines above take no touches.
+  dateButton: {
+    minHeight: 44,
+    minWidth: 44,
+    // The date's own 2 above it, and none below, as without the touch area.
+    marginTop: 2 - 14,
+    marginBottom: -14,
+    paddingVertical: 14,
+    alignItems: 'center',
+    maxWidth: '100%',
+  },
+  title: { fontWeight: '600', flexShrink: 1, marginLeft: 4 },
+  hint: { opacity: 0.8, marginLeft: 4 },
   divider: {
     width: StyleSheet.hairlineWidth || 1,
     height: 10,

@@ -81,7 +81,7 @@ describe('the training’s name and note', () => {
       fetchHook: (init) => init([movement([set('10', '60')])], 0, 0, { note: '旧的' }),
       syncHook,
     });
-    choose('5月 1 / 2024 训练名称和备注');
+    choose('5月 1 / 2024 训练名称');
     expect((screen.getByLabelText('训练备注') as HTMLTextAreaElement).value).toBe('旧的');
     act(() => void fireEvent.change(screen.getByLabelText('训练名称'), { target: { value: '推日 A' } }));
     await act(async () => void fireEvent.click(screen.getByText('保存')));
@@ -95,7 +95,7 @@ describe('the training’s name and note', () => {
 
   it('cuts a pasted name at 40 characters and says so', () => {
     renderSheet({ date: '2024-05-01', ...hookedWith([movement([set('1', '1')])]), syncHook: vi.fn() });
-    choose('5月 1 / 2024 训练名称和备注');
+    choose('5月 1 / 2024 训练名称');
     act(
       () => void fireEvent.change(screen.getByLabelText('训练名称'), { target: { value: '练'.repeat(45) } }),
     );
@@ -110,6 +110,6 @@ describe('the training’s name and note', () => {
       ...hookedWith([movement([set('1', '1')])]),
       syncHook: vi.fn(),
     });
-    expect(screen.queryByLabelText(/训练名称和备注/)).toBeNull();
+    expect(screen.queryByLabelText(/ 训练名称$/)).toBeNull();
   });
 });
