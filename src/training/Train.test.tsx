@@ -192,6 +192,9 @@ describe('Train', () => {
     press('杠铃卧推');
     press('第1组 完成');
     press('关闭训练');
+    // a training with done sets shows its summary first
+    await flushAsync();
+    press('完成');
     await flushAsync();
     await flushAsync();
     // the closing update may replace the edit's save before it went out; it is the last either way

@@ -34,6 +34,8 @@ export interface KeypadCellProps {
   style?: StyleProp<ViewStyle>;
   /** What the box holds and where, for example 第1组 次数. */
   accessibilityLabel?: string;
+  /** A long press on the box (a weight box: its plates). */
+  onLongPress?: () => void;
 }
 
 interface CellState {
@@ -131,6 +133,7 @@ function KeypadCellView(props: KeypadCellProps) {
       aria-valuetext={s.text === '' ? '空' : s.text}
       aria-current={s.focus}
       onPress={onPress}
+      onLongPress={props.onLongPress}
       style={styles.touch}
     >
       {/* The drawn box stays small; the control around it is the finger's 44 high. */}

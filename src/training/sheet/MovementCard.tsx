@@ -14,6 +14,8 @@ import { TitleComponent } from './TitleComponent';
 import { BOX, CARD_BACKGROUND, type CardChange, type RowActions } from './rowParts';
 import { RoundRow } from './RoundRow';
 import { SetRow } from './SetRow';
+import type { RecordKind } from '../../model/recordBreak';
+import type { PastOfMovement } from './pastMarks';
 
 export type { CardChange } from './rowParts';
 
@@ -40,6 +42,13 @@ export interface MovementCardProps {
   onChange?: (change: CardChange) => void;
   onSwipe?: (enabled: boolean) => void;
   onMarkMenu?: (k: number, n?: number) => void;
+  onCopyPast?: (k: number) => void;
+  onPlates?: (k: number) => void;
+  onRest?: () => void;
+  /** Last time's sets of this movement and the records before this training. */
+  past?: PastOfMovement;
+  /** The records each set breaks; none when no set breaks one. */
+  records?: RecordKind[][];
 }
 
 const isBodyweight = (entry: NormalMovementEntry) => !!entry.selfWeight || entry.type === '自重';
@@ -97,6 +106,8 @@ function MovementCardView(props: MovementCardProps) {
         onPress: call('onPress'),
         onLongPress: call('onLongPress'),
         onMarkMenu: call('onMarkMenu'),
+        onCopyPast: call('onCopyPast'),
+        onPlates: call('onPlates'),
       },
     };
   }
@@ -131,6 +142,7 @@ function MovementCardView(props: MovementCardProps) {
         onSwitchUnit={props.onSwitchUnit}
         onSwitchMove={props.onSwitchMove}
         onCellDelete={props.onCellDelete}
+        onRest={props.onRest}
       />
       {!open && !moving ? <DoneBar marks={doneMarks(moveData)} /> : null}
       <Collapsible open={open}>
@@ -147,6 +159,8 @@ function MovementCardView(props: MovementCardProps) {
                   cellIndex={cellIndex}
                   owner={owner}
                   actions={actions}
+                  past={props.past?.last?.[k]}
+                  record={props.records?.[k]}
                 />
               ))
             : superset!.moves.map((round, k) => (
@@ -178,7 +192,9 @@ export const MovementCard = memo(
     a.moveData === b.moveData &&
     a.isEditPlan === b.isEditPlan &&
     a.moving === b.moving &&
-    a.index === b.index,
+    a.index === b.index &&
+    a.past === b.past &&
+    a.records === b.records,
 );
 export default MovementCard;
 

@@ -11,11 +11,13 @@ export interface MovementMenuProps {
   onSwitchUnit?: () => void;
   onSwitchMove?: () => void;
   onDel?: () => void;
+  /** "默认休息": shown when the sheet offers it. */
+  onRest?: () => void;
 }
 
 export const MENU_MODAL_DELAY = 300;
 
-export function MovementMenu({ onSort, onSwitchUnit, onSwitchMove, onDel }: MovementMenuProps) {
+export function MovementMenu({ onSort, onSwitchUnit, onSwitchMove, onDel, onRest }: MovementMenuProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
@@ -39,6 +41,7 @@ export function MovementMenu({ onSort, onSwitchUnit, onSwitchMove, onDel }: Move
     { label: '动作排序', onPress: later(onSort) },
     { label: '切换单位', onPress: () => onSwitchUnit?.(), divider: true },
     { label: '替换动作', onPress: later(onSwitchMove) },
+    ...(onRest ? [{ label: '默认休息', onPress: later(onRest) }] : []),
     { label: '删除', onPress: () => onDel?.(), type: 'del' },
   ];
 

@@ -11,6 +11,8 @@ import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell } from '../keypad/KeypadCell';
 import type { CellOwner } from '../../core/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { UnitContainer } from './UnitContainer';
+import type { RecordKind } from '../../model/recordBreak';
+import { PastTag, RecordTag } from './pastView';
 import { markWords, RpeTag, SetNumber } from './markView';
 import {
   BOX,
@@ -32,6 +34,10 @@ interface SetRowProps {
   cellIndex: number;
   owner: CellOwner;
   actions: RowActions;
+  /** Last time's set at this place, when the movement was trained before. */
+  past?: SetEntry;
+  /** The records this done set breaks. */
+  record?: RecordKind[];
 }
 
 export const SetRow = memo(function SetRow({
@@ -43,6 +49,8 @@ export const SetRow = memo(function SetRow({
   cellIndex,
   owner,
   actions,
+  past,
+  record,
 }: SetRowProps) {
   const box = { backgroundColor: set.done ? DONE_BOX : BOX };
   const colour = (own?: boolean) => (own ? '#ffffff' : SUGGESTION_TEXT);
@@ -52,6 +60,9 @@ export const SetRow = memo(function SetRow({
     { text: '备注', color: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
     // The kind and effort menu, for keys too: a finger opens it from the set's number.
     { text: '类型', color: 'rgb(89,89,110)', onPress: () => actions.onMarkMenu(k) },
+    ...(cardio || bodyweight
+      ? []
+      : [{ text: '配片', color: 'rgb(64,120,110)', onPress: () => actions.onPlates(k) }]),
     { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   const repsValue = cardio ? set.reps || set.weight : set.reps;
@@ -121,10 +132,20 @@ export const SetRow = memo(function SetRow({
                   style={box}
                   accessibilityLabel={`${where} 重量`}
                   onChange={(value) => actions.onChange({ type: 'weight', value, setidx: k })}
+                  onLongPress={() => actions.onPlates(k)}
                 />
               </UnitContainer>
             )}
             <RpeTag rpe={set.rpe} />
+            <RecordTag kinds={record} />
+            {isEditPlan ? null : (
+              <PastTag
+                set={past}
+                kind={cardio ? 'cardio' : bodyweight ? 'bodyweight' : 'weight'}
+                where={where}
+                onPress={() => actions.onCopyPast(k)}
+              />
+            )}
             <View style={rowStyles.spacer} />
             {isEditPlan ? null : (
               <DoneAndTimer

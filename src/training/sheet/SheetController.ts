@@ -12,6 +12,7 @@ import { trainingTextsOf as textsOf } from '../../model/recordRules';
 import { isSuperset } from '../../model/types';
 import type { InitMovement } from './hosted';
 import * as ops from './sheetOps';
+import { restDefaultOf } from './pastOps';
 import { setMark, type MarkPatch, type MarkPlace } from './setMarks';
 import type { SheetPorts, SheetRoute, SheetSnapshot, SheetTraining, TrainingSheetHandle } from './sheetTypes';
 
@@ -211,7 +212,9 @@ export class SheetController implements TrainingSheetHandle {
   onTimer = (i: number, k: number) => {
     AppGlobals.vb();
     const time = ops.restOf(this.list, i, k);
-    this.ports.control('restTimer')?.perform({ options: { moveidx: i, setidx: k }, time });
+    // A movement with its own rest counts down from it.
+    const countdown = restDefaultOf(this.list, i);
+    this.ports.control('restTimer')?.perform({ options: { moveidx: i, setidx: k }, time, countdown });
   };
 
   onDone = (i: number, k: number) => {
@@ -272,6 +275,21 @@ export class SheetController implements TrainingSheetHandle {
     const next = ops.recordRest(this.list, report, (seconds) => AppGlobals.Fsec(seconds));
     // A report for a set that is no longer there is dropped.
     if (next) this.apply(next, 'save');
+  };
+
+  /**
+   * An edit worked out elsewhere (last time's values, a movement's rest, an undo), applied and
+   * saved. `from`: the first entry whose rows move, when the edit inserts something.
+   */
+  applyEdit = (edit: (list: MovementEntry[]) => MovementEntry[] | null, from?: number): boolean => {
+    const next = edit(this.list);
+    if (!next || next === this.list) return false;
+    if (from === undefined) this.apply(next, 'save');
+    else {
+      this.releaseKeypadFrom(from);
+      this.applyMoved(next);
+    }
+    return true;
   };
 
   onCellDelete = (i: number) => {

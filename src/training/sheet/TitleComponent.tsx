@@ -24,6 +24,8 @@ export interface TitleComponentProps {
   onSwitchUnit?: () => void;
   onSwitchMove?: () => void;
   onCellDelete?: () => void;
+  /** "默认休息": the movement's own rest. */
+  onRest?: () => void;
 }
 
 /** The small line above the name: "有氧", or the category with the body part of bodyweight moves. */
@@ -48,6 +50,7 @@ export function TitleComponent({
   onSwitchUnit,
   onSwitchMove,
   onCellDelete,
+  onRest,
 }: TitleComponentProps) {
   const category = categoryLine(cardio, type, selfWeightType);
   const name = (
@@ -94,6 +97,7 @@ export function TitleComponent({
         onSwitchUnit={onSwitchUnit}
         onSwitchMove={onSwitchMove}
         onDel={onCellDelete}
+        onRest={onRest}
       />
     </View>
   );

@@ -42,6 +42,9 @@ import * as ops from './sheetOps';
 import { markedValues, type MarkPlace } from './setMarks';
 import { SheetStack, SheetStackContext, type KeypadHost } from './sheetStack';
 import { TrainingHeader } from './TrainingHeader';
+import { LifterLayer, type LifterLayerHandle } from './LifterLayer';
+import { lifterActions, type LifterActions } from './lifterActions';
+import { useLifterMarks } from './useLifterMarks';
 
 // The sheet's ref and props speak the controller's types.
 export type { HostedControls, TrainingSheetHandle } from './SheetController';
@@ -75,6 +78,20 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
     const textsModal = useRef<TrainingTextsModalHandle | null>(null);
     // Only a stored training has a name and a note: not a plan day, not a per-date document.
     const named = !isEditPlan && !!props.syncHook;
+    // Last time's sets and the records to beat, beside the sets of a stored training.
+    const training = () => ({ date: latestProps.current.date, id: latestProps.current.id });
+    const marks = useLifterMarks(named, movement, training);
+    const latestMarks = useRef(marks);
+    latestMarks.current = marks;
+    const layer = useRef<LifterLayerHandle | null>(null);
+    const lifter = useRef<LifterActions | null>(null);
+    lifter.current ??= lifterActions({
+      sheet,
+      layer: () => layer.current,
+      marks: () => latestMarks.current,
+      training,
+      summarised: named,
+    });
     const editTexts = async () => {
       const draft = `training-texts:${props.date ?? ''}:${props.id ?? 'new'}`;
       const answer = await textsModal.current?.open({ title, note }, draft);
@@ -159,18 +176,22 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
             onLongPress: () => sheet.onSort(),
             onTitlePress: () => sheet.onTitlePress(i),
             onSort: () => sheet.onSort(),
-            onSwitchUnit: () => sheet.onSwitchUnit(i),
+            onSwitchUnit: () => lifter.current!.switchUnit(i),
             onSwitchMove: () => void sheet.onSwitchMove(i),
-            onCellDelete: () => sheet.onCellDelete(i),
+            onCellDelete: () => lifter.current!.deleteEntry(i),
             onDone: (k) => sheet.onDone(i, k),
             onTimer: (k) => sheet.onTimer(i, k),
             onCopy: (k) => sheet.onCopy(i, k),
-            onDeleteSet: (k) => sheet.onDeleteSet(i, k),
+            onDeleteSet: (k) => lifter.current!.deleteSet(i, k),
             onComment: (k) => void sheet.onComment(i, k),
             onCommentTap: (k) => void sheet.onComment(i, k),
             onChange: (change: CardChange) => sheet.onChange({ ...change, moveidx: i }),
             onSwipe: (enabled) => setScrollEnabled(enabled),
             onMarkMenu: (k, n) => setMarking({ i, k, n }),
+            onCopyPast: (k) => lifter.current!.copyPast(i, k),
+            onPlates: (k) => lifter.current!.plates(i, k),
+            // A plan day's movements have no rest timer.
+            onRest: isEditPlan ? undefined : () => void lifter.current!.rest(i),
             onLayout: (event) => {
               const { y, height } = event.nativeEvent.layout;
               layouts.current.set(i, { y, height });
@@ -180,7 +201,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         }
         return actions;
       },
-      [sheet],
+      [sheet, isEditPlan],
     );
 
     const totals = ops.headerTotals(movement);
@@ -215,7 +236,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
               totalVolume={totals.totalVolume}
               start={start}
               end={end}
-              onBack={sheet.onBack}
+              onBack={() => void lifter.current!.back()}
+              records={marks.count}
               onTimeStart={sheet.onTimeStart}
               onTimeEnd={sheet.onTimeEnd}
               onTimeReset={sheet.onTimeReset}
@@ -233,6 +255,8 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
                   isEditPlan={isEditPlan}
                   moving={false}
                   {...actions}
+                  past={marks.pastOf(entry)}
+                  records={marks.records[i]}
                 />
               </View>
             );
@@ -272,6 +296,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         <SortModal ref={hosted.sortModal} onSortDone={sheet.onSortDone} />
         <UnitModal ref={hosted.unitModal} onSave={sheet.onSupersetSwitchDone} />
         {named ? <TrainingTextsModal ref={textsModal} /> : null}
+        <LifterLayer ref={layer} />
         <SetMarkMenu
           title={marking && marked ? markTitle(marking, marked.label) : undefined}
           kind={marked?.values.kind}

@@ -39,6 +39,10 @@ export interface RowActions {
   onLongPress: () => void;
   /** The kind and effort menu of set `k`, or of item `n` of superset round `k`. */
   onMarkMenu: (k: number, n?: number) => void;
+  /** Last time's set `k` copied into set `k`. */
+  onCopyPast: (k: number) => void;
+  /** "配片" for the weight of set `k`. */
+  onPlates: (k: number) => void;
 }
 
 interface DoneTimerProps {

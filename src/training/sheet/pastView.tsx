@@ -1,0 +1,64 @@
+// Beside a set: last time's set, greyed ("上次 60kg×8"), which a tap copies into the set; and
+// "新纪录" when the done set beats a record from before this training.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { RECORD_KIND_WORDS, type RecordKind } from '../../model/recordBreak';
+import type { SetEntry } from '../../model/types';
+import { pastWords } from './pastMarks';
+
+export const PastTag = memo(function PastTag({
+  set,
+  kind,
+  where,
+  onPress,
+}: {
+  set: SetEntry | undefined;
+  kind: 'weight' | 'bodyweight' | 'cardio';
+  where: string;
+  onPress: () => void;
+}) {
+  const words = pastWords(set, kind);
+  if (!words) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${where} ${words}，点按填入`}
+      onPress={onPress}
+      hitSlop={6}
+      style={styles.past}
+    >
+      <Text style={styles.pastText} numberOfLines={1}>
+        {words}
+      </Text>
+    </Pressable>
+  );
+});
+
+export function RecordTag({ kinds }: { kinds: RecordKind[] | undefined }) {
+  if (!kinds?.length) return null;
+  return (
+    <Text
+      style={styles.record}
+      accessibilityLabel={`新纪录：${kinds.map((k) => RECORD_KIND_WORDS[k]).join('、')}`}
+    >
+      新纪录
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  past: { justifyContent: 'center', minHeight: 26, marginLeft: 6, flexShrink: 1 },
+  pastText: { color: 'rgba(255,255,255,0.38)', fontSize: 11 },
+  record: {
+    alignSelf: 'center',
+    marginLeft: 6,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: '#d4a017',
+    color: '#1d1e2c',
+    fontSize: 10,
+    fontWeight: '700',
+  },
+});
