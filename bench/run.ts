@@ -9,12 +9,14 @@ const benches = [
   'bench/service/instances.ts',
   'bench/stats/summary.ts',
   'bench/stats/summary-view.ts',
+  'bench/stats/scene-vs-parse.ts',
   'bench/typing/run.ts',
   'bench/charts/detail.ts',
   'bench/charts/detail-view.ts',
   'bench/history/marks.ts',
   'bench/history/calendar-view.ts',
   'bench/import/run.ts',
+  'bench/home/warm-reload.ts',
   'bench/lighthouse/run.ts',
 ];
 

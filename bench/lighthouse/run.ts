@@ -71,7 +71,7 @@ export async function buildInto(rootDir: string, outDir: string) {
 }
 
 /** The floor: the app's configuration without the service worker, which the floor does not have. */
-async function buildFloorInto(rootDir: string, outDir: string) {
+export async function buildFloorInto(rootDir: string, outDir: string) {
   const plugins = (appConfig.plugins ?? [])
     .flat()
     .filter((p) => !(p && typeof p === 'object' && 'name' in p && p.name.startsWith('vite-plugin-pwa')));

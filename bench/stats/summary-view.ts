@@ -11,8 +11,14 @@ type Timing = {
   totalMs: number;
 };
 
-/** One cold showing of the scene: reload, open "数据", wait for the rows. */
+/**
+ * One cold showing of the scene: forget what the device kept of it (a later showing draws from
+ * that first; bench/stats/scene-vs-parse.ts times both), reload, open "数据", wait for the rows.
+ */
 async function timeScene(page: Page): Promise<Timing> {
+  await page.evaluate(
+    `new Promise((r) => { const q = indexedDB.deleteDatabase('ferrolog-reads'); q.onsuccess = q.onerror = q.onblocked = () => r(); })`,
+  );
   await page.reload();
   await page.getByRole('tab', { name: '数据' }).waitFor();
   // Page scripts go as text: the TypeScript runner would wrap functions in helpers the page lacks.
