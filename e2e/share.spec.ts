@@ -190,7 +190,9 @@ test.describe('share page', () => {
     await expect(page.getByLabel('简约白分享卡')).toBeVisible();
   });
 
-  test('分享微信 produces a real picture of the card at its drawn size', async ({ page }) => {
+  test('分享微信 produces a real picture of the card at twice its drawn size on a 1× screen', async ({
+    page,
+  }) => {
     const { token } = await signInAsGuest(page);
     await seedTraining(page, token);
     // A WeChat avatar lives on another host, which may refuse to hand the picture to the capture.
@@ -207,8 +209,8 @@ test.describe('share page', () => {
     const bytes = fs.readFileSync(file!);
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     const facts = await pictureFacts(page, bytes, 'image/png');
-    expect(facts.width).toBe(Math.round(drawn.width));
-    expect(facts.height).toBe(Math.round(drawn.height));
+    expect(facts.width).toBe(Math.round(drawn.width * 2));
+    expect(facts.height).toBe(Math.round(drawn.height * 2));
     // A blank or single-colour picture would have one or two colours.
     expect(facts.colours).toBeGreaterThan(20);
     await expect(page.getByText('分享出错')).toHaveCount(0);
