@@ -106,6 +106,48 @@ export function createServiceStandIn() {
     return ok({ data });
   }
 
+  /** Trainings before the asking one: earlier dates, and on its date those created before it. */
+  function earlier(b: Json): StoredTraining[] {
+    const asking = typeof b.id === 'number' ? b.id : Number.NaN;
+    return list()
+      .filter((t) =>
+        Number.isNaN(asking)
+          ? t.datestr <= b.datestr
+          : t.datestr < b.datestr || (t.datestr === b.datestr && t.id < asking),
+      )
+      .reverse();
+  }
+
+  const keyOf = (entry: unknown) => String((entry as { key?: unknown } | null)?.key);
+
+  /** Last time's entry of each asked movement and its distinct done sets before (no warm-ups). */
+  function marks(b: Json): Answer {
+    const before = earlier(b);
+    return ok({
+      marks: (b.keys as unknown[]).map((k) => {
+        const key = String(k);
+        let last: Json | null = null;
+        const sets = new Map<string, Json>();
+        for (const t of before)
+          for (const entry of t.movement.filter((m) => keyOf(m) === key)) {
+            last ??= { datestr: t.datestr, entry };
+            for (const set of ((entry as Json).sets ?? []) as Json[]) {
+              if (set.done !== true || set.kind === 'warmup') continue;
+              const { reps, weight, unit, load, kind } = set;
+              sets.set(JSON.stringify([reps, weight, unit, load ?? null, kind ?? null]), {
+                reps,
+                weight,
+                unit,
+                ...(load != null ? { load } : {}),
+                ...(kind != null ? { kind } : {}),
+              });
+            }
+          }
+        return { key, last, sets: [...sets.values()] };
+      }),
+    });
+  }
+
   function answer(method: string, path: string, b: Json): Answer {
     if (method === 'GET' && path === '/anonymous') return signIn();
     const [route, query = ''] = path.split('?');
@@ -135,6 +177,14 @@ export function createServiceStandIn() {
         return ok({ date: b.date });
       case 'POST /sethist':
         return history(b);
+      case 'POST /lifter/marks':
+        return marks(b);
+      case 'POST /lifter/lead': {
+        const lead = earlier(b).find((t) => t.movement.length > 0 && keyOf(t.movement[0]) === String(b.key));
+        return ok({
+          training: lead ? { id: lead.id, datestr: lead.datestr, movement: lead.movement } : null,
+        });
+      }
       case 'GET /custom':
       case 'GET /superset':
       case 'GET /transfer/imports':

@@ -18,6 +18,9 @@ describe('a training on the phone', () => {
     await press(screen.getByLabelText('收起键盘'));
     await press(screen.getByLabelText('第1组 完成'));
     await press(screen.getByLabelText('关闭训练'));
+    // A training with done sets ends on its summary.
+    expect(await screen.findByText('训练总结')).toBeTruthy();
+    await press(screen.getByText('完成'));
     await screen.findByLabelText('开始训练');
 
     await waitFor(() => {
