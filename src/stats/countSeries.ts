@@ -5,6 +5,7 @@
 import { ExerciseCatalogue } from '../model/catalogue';
 import type { MovementEntry, MovementTarget, TrainingRecord } from '../model/types';
 import { LBS_TO_KG, leadingNumber } from '../model/volume';
+import { countsForRecords } from '../model/recordRules';
 import {
   dateLabel,
   doneRounds,
@@ -100,13 +101,23 @@ const none = (): Totals => ({ maxReps: 0, totalReps: 0, maxLoad: 0, minutes: 0, 
 
 function addSet(
   t: Totals,
-  set: { reps?: unknown; load?: unknown; unit?: unknown; cardioTime?: unknown; comment?: unknown },
+  set: {
+    reps?: unknown;
+    load?: unknown;
+    unit?: unknown;
+    cardioTime?: unknown;
+    comment?: unknown;
+    kind?: unknown;
+  },
 ) {
   const reps = Math.max(0, readNumber(set.reps));
-  t.maxReps = Math.max(t.maxReps, reps);
   t.totalReps += reps;
-  const load = readNumber(set.load);
-  if (load > 0) t.maxLoad = Math.max(t.maxLoad, set.unit === 'lbs' ? LBS_TO_KG * load : load);
+  // A warm-up counts in the training's total, never in its best set or its heaviest load.
+  if (countsForRecords(set)) {
+    t.maxReps = Math.max(t.maxReps, reps);
+    const load = readNumber(set.load);
+    if (load > 0) t.maxLoad = Math.max(t.maxLoad, set.unit === 'lbs' ? LBS_TO_KG * load : load);
+  }
   t.minutes += durationMinutes(set.cardioTime);
   t.km += distanceKm(set.comment);
 }

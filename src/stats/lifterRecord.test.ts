@@ -6,6 +6,7 @@ import { bodyweightRecords } from '../model/records';
 import { isValidRpe, RPE_CHOICES, setFieldsProblem, trainingTextProblem } from '../model/recordRules';
 import type { MovementEntry, SetEntry, SupersetMovementEntry, TrainingRecord } from '../model/types';
 import { CaculateVolume, entryDoneVolume } from '../model/volume';
+import { createCountSeries } from './countSeries';
 import { createSimulationData, personalRecords } from './detailSeries';
 
 const set = (reps: string, weight: string | null, extra: Partial<SetEntry> = {}): SetEntry => ({
@@ -163,6 +164,16 @@ const cases: [string, () => unknown, unknown][] = [
       mostReps: { reps: 12, unit: 'kg', datestr: '2026-04-01' },
       heaviestLoad: { load: '25', unit: 'kg', kg: 25, reps: 6, datestr: '2026-04-03' },
     },
+  ],
+  [
+    "a bodyweight movement's charts: the total counts a warm-up, the best set and the heaviest load do not",
+    () =>
+      createCountSeries(pullupHistory.slice(0, 1), { key: 'pullup' }).charts.map((c) => [c.title, c.data]),
+    [
+      ['单组最多次数', [6]],
+      ['单次训练总次数', [26]],
+      ['最大负重', [25]],
+    ],
   ],
   [
     'a movement never done as a bodyweight movement has no bodyweight records',
