@@ -187,7 +187,10 @@ test('back from the day list shows the calendar', async ({ page }) => {
   // Forward opens the list again; closing it is a step back too.
   await page.goForward();
   await expect(dayDialog(page, yesterday)).toBeVisible();
-  await page.getByRole('button', { name: '关闭' }).first().click();
+  // A tap on the calendar above the list closes it.
+  await dayDialog(page, yesterday)
+    .getByRole('button', { name: '关闭', exact: true })
+    .click({ position: { x: 20, y: 20 } });
   await expect(dayDialog(page, yesterday)).toHaveCount(0);
   await expect(page).toHaveURL(/\/history$/);
   await page.getByRole('button', { name: '返回' }).click();
