@@ -95,6 +95,24 @@ describe('outbox on IndexedDB', () => {
     expect(updates[0].body.seq).not.toBe(updates[1].body.seq);
   });
 
+  it('sends a training’s name and note with its creation and its saves, and a save without them leaves them out', async () => {
+    const svc = service();
+    const o = await open(`t${dbCount++}`, svc);
+    const key = o.newKey();
+    await o.save(key, { ...values('50'), title: '推日 A', note: '第一行\n第二行' });
+    await until(() => svc.calls.length === 1);
+    await o.save(key, { ...values('52'), title: '', note: '腿日' });
+    await until(() => svc.calls.length === 2);
+    await o.save('9', values('40'));
+    await until(() => svc.calls.length === 3);
+    expect(svc.calls.map((c) => [c.path, c.body.title, c.body.note])).toEqual([
+      ['/create_newtrain', '推日 A', '第一行\n第二行'],
+      ['/update_newtrain_id', '', '腿日'],
+      ['/update_newtrain_id', undefined, undefined],
+    ]);
+    expect('title' in svc.calls[2].body).toBe(false);
+  });
+
   it('creates an offline training once, under its local id, across a reload, and later saves update it', async () => {
     const svc = service();
     svc.down = true;
