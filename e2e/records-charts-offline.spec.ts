@@ -236,7 +236,7 @@ test.describe('reading offline', () => {
     await page.reload();
     await controlled(page);
     await page.getByRole('button', { name: '历史回顾' }).click();
-    const square = page.getByTestId('history-calendar').getByRole('button', { name: `${day} 胸 容量600` });
+    const square = page.getByTestId('history-calendar').getByRole('button', { name: `${day} 胸 容量 600` });
     await expect(square).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '数据' }).click();
@@ -256,9 +256,17 @@ test.describe('reading offline', () => {
     await expect(page.getByText('训练记录读取失败，点此重试')).toHaveCount(0);
     await page.screenshot({ path: path.join(shots, 'offline-history.png') });
 
+    // The charts of a body part read the history the calendar kept.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '数据' }).click();
+    await page.getByRole('button', { name: '胸 100%' }).click();
+    await expect(page.getByRole('img', { name: '胸的容量，1 个点，最新 600' })).toBeVisible();
+    await expect(page.getByText(OFFLINE).filter({ visible: true }).first()).toBeVisible();
+
     // Back online, the mark goes with the next read that gets through.
     await context.setOffline(false);
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '训练' }).click();
     await page.getByRole('tab', { name: '数据' }).click();
     await expect(page.getByText(OFFLINE)).toHaveCount(0);
   });

@@ -10,6 +10,8 @@ import { RetryNotice } from '../ui/controls/RetryNotice';
 import { log } from '../core/log';
 import { CleanupMovement } from '../model/stats';
 import { trainingHistory } from '../service/trainHistory';
+import { noteServiceReached, storedTrainings } from '../sync/reads';
+import { OfflineMark } from '../sync/OfflineMark';
 import { Icon } from '../assets/icons';
 import { ShareFrame } from '../share';
 import {
@@ -84,8 +86,15 @@ export const DETAIL_LOAD_FAILED = '训练记录读取失败，点此重试';
 async function withHistory(params: DataDetailParams): Promise<DataDetailParams | undefined> {
   try {
     const list = await trainingHistory.load();
+    if (list) noteServiceReached(true);
     return list ? { ...params, list: CleanupMovement(list) } : undefined;
   } catch (err) {
+    // Offline: the whole history as the calendar last kept it on the device, when it did.
+    const kept = await storedTrainings('all').catch(() => undefined);
+    if (kept) {
+      noteServiceReached(false);
+      return { ...params, list: CleanupMovement(kept) };
+    }
     log.warn('loading the training history failed', err);
     return undefined;
   }
@@ -124,6 +133,7 @@ export function DataDetail({ navigation, route }: DataDetailProps) {
         <RetryNotice text={DETAIL_LOAD_FAILED} onRetry={() => setTries((n) => n + 1)} />
       ) : computed ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {Array.isArray(params.list) ? null : <OfflineMark />}
           <ShareFrame>
             <View style={styles.captured}>
               {computed.mode === 'movement' ? (
