@@ -206,6 +206,10 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
 
     const totals = ops.headerTotals(movement);
     const marked = marking ? markedValues(movement, marking) : undefined;
+    // A menu whose set has gone (another version of the training came in) is closed for good.
+    useEffect(() => {
+      if (marking && !marked) setMarking(null);
+    }, [marking, marked]);
 
     return (
       <View style={[styles.sheet, { backgroundColor: AppGlobals.THEME_BK }]}>
