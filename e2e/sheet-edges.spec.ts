@@ -40,7 +40,7 @@ test.describe('on a touch screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
     await page.getByRole('menuitem', { name: '清空' }).click();
-    await expect(disc).toHaveAttribute('aria-label', '开始训练计时 0s');
+    await expect(disc).toHaveAttribute('aria-label', '开始训练计时 0');
     await expect
       .poll(async () => (await api(page, token, '/get_newtrain', { datestr })).list[0].start)
       .toBe(0);
@@ -98,4 +98,19 @@ test('no permission prompt before the first reminder', async ({ page }) => {
   await expect.poll(asked).toBe(1);
   await expect(page.getByText(/通知已被关闭/)).toBeVisible();
   expect(await asked()).toBe(1);
+});
+
+test('a mouse click on a row’s rest icon leaves the row where it was', async ({ page }) => {
+  await openSeeded(page);
+  await page.getByLabel('杠铃卧推', { exact: true }).click();
+  const row = page.getByRole('group', { name: '第1组', exact: true });
+  const before = (await row.boundingBox())!;
+  await page.getByLabel('第1组 休息计时').click();
+  await expect(page.getByText('休息计时器')).toBeVisible();
+  await page.getByLabel('关闭休息计时器').click();
+  await expect(page.getByText('休息计时器')).toBeHidden();
+  const after = (await row.boundingBox())!;
+  expect([after.x, after.y]).toEqual([before.x, before.y]);
+  // and nothing of the row's actions shows
+  await expect(page.getByRole('button', { name: '复制', exact: true })).toHaveCount(0);
 });

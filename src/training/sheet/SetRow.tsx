@@ -12,18 +12,9 @@ import type { CellOwner } from '../../core/keypad';
 import { keypad } from '../keypad/keypadCore';
 import { UnitContainer } from './UnitContainer';
 import type { RecordKind } from '../../model/recordBreak';
-import { PastTag, RecordTag } from './pastView';
-import { markWords, RpeTag, SetNumber } from './markView';
-import {
-  BOX,
-  DONE_BOX,
-  DoneAndTimer,
-  RowKeys,
-  RowSwipe,
-  rowStyles,
-  SUGGESTION_TEXT,
-  type RowActions,
-} from './rowParts';
+import { SetNotes } from './pastView';
+import { markWords, SetNumber } from './markView';
+import { BOX, DONE_BOX, DoneAndTimer, RowKeys, RowSwipe, SUGGESTION_TEXT, type RowActions } from './rowParts';
 
 interface SetRowProps {
   set: SetEntry;
@@ -136,17 +127,14 @@ export const SetRow = memo(function SetRow({
                 />
               </UnitContainer>
             )}
-            <RpeTag rpe={set.rpe} />
-            <RecordTag kinds={record} />
-            {isEditPlan ? null : (
-              <PastTag
-                set={past}
-                kind={cardio ? 'cardio' : bodyweight ? 'bodyweight' : 'weight'}
-                where={where}
-                onPress={() => actions.onCopyPast(k)}
-              />
-            )}
-            <View style={rowStyles.spacer} />
+            <SetNotes
+              rpe={set.rpe}
+              record={record}
+              past={past}
+              kind={cardio ? 'cardio' : bodyweight ? 'bodyweight' : 'weight'}
+              where={where}
+              onCopyPast={isEditPlan ? undefined : () => actions.onCopyPast(k)}
+            />
             {isEditPlan ? null : (
               <DoneAndTimer
                 k={k}

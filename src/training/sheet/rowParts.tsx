@@ -177,7 +177,9 @@ export const rowStyles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'rgba(255,255,255,0.45)',
   },
-  timerButton: { width: 60 },
+  // The row's last button ends at the row's edge: reaching past it, a click's focus would scroll
+  // the swipe's clipped frame and leave the row shifted.
+  timerButton: { width: 60, marginRight: 0 },
   faded: { opacity: 0.45 },
   timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },
 });
