@@ -1,10 +1,11 @@
 // Beside a set: last time's set, greyed ("上次 60kg×8"), which a tap copies into the set; and
 // "新纪录" when the done set beats a record from before this training.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RECORD_KIND_WORDS, type RecordKind } from '../../model/recordBreak';
 import type { SetEntry } from '../../model/types';
 import { pastWords } from './pastMarks';
+import { RpeTag } from './markView';
 
 export const PastTag = memo(function PastTag({
   set,
@@ -46,8 +47,44 @@ export function RecordTag({ kinds }: { kinds: RecordKind[] | undefined }) {
   );
 }
 
+/**
+ * The room between a set's boxes and its buttons: the effort and "新纪录" on one line, last time
+ * under them. It takes what room there is and never pushes the buttons to another line.
+ */
+export function SetNotes({
+  rpe,
+  record,
+  past,
+  kind,
+  where,
+  onCopyPast,
+}: {
+  rpe?: number;
+  record?: RecordKind[];
+  /** Absent in a plan day. */
+  past?: SetEntry;
+  kind: 'weight' | 'bodyweight' | 'cardio';
+  where: string;
+  onCopyPast?: () => void;
+}) {
+  const marks = typeof rpe === 'number' || !!record?.length;
+  return (
+    <View style={styles.notes}>
+      {marks ? (
+        <View style={styles.marks}>
+          <RpeTag rpe={rpe} />
+          <RecordTag kinds={record} />
+        </View>
+      ) : null}
+      {onCopyPast ? <PastTag set={past} kind={kind} where={where} onPress={onCopyPast} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  past: { justifyContent: 'center', minHeight: 26, marginLeft: 6, flexShrink: 1 },
+  notes: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, justifyContent: 'center', minHeight: 26 },
+  marks: { flexDirection: 'row', alignItems: 'center' },
+  past: { justifyContent: 'center', minHeight: 18, marginLeft: 6, alignSelf: 'flex-start', maxWidth: '100%' },
   pastText: { color: 'rgba(255,255,255,0.38)', fontSize: 11 },
   record: {
     alignSelf: 'center',
