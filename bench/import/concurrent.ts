@@ -1,6 +1,6 @@
 // Another user's reads while a 20,000-training import runs, on SQLite and (with
 // BENCH_DATABASE_URL) PostgreSQL: the service as deployed, one user importing the way the app
-// does (parts of 100 workouts that continue one batch, each part after the last one's answer),
+// does (parts of 50 workouts that continue one batch, each part after the last one's answer),
 // and readers of another user calling a day's trainings, copy-from-history and a short /train in
 // a loop. Reported: the readers' latencies before and during the import, and the import's time.
 //
@@ -17,7 +17,7 @@ const TRAININGS = Number(process.env.BENCH_IMPORT_TRAININGS ?? 20000);
 const READERS = Number(process.env.BENCH_READERS ?? 4);
 const BASELINE_S = Number(process.env.BENCH_BASELINE_S ?? 5);
 // Workouts per call, as the app sends them (TRAININGS_PER_CALL).
-const PART = Number(process.env.BENCH_PART ?? 100);
+const PART = Number(process.env.BENCH_PART ?? 50);
 const GOAL_P99_MS = 100;
 
 const picked = ['move0', 'move5', 'move10', 'move15', 'move20'].map((key) => benchEntry(key, 1));

@@ -5,7 +5,7 @@
 import { checkImport, importRecords } from '../service/transfer';
 import type { ImportCheck, ImportRequest, ImportResult } from '../service/transferTypes';
 
-export const TRAININGS_PER_CALL = 100;
+export const TRAININGS_PER_CALL = 50;
 
 /** A part failed after others were written: what was written stays, as one import to undo. */
 export class ImportInterrupted extends Error {

@@ -152,6 +152,8 @@ export function transferRepository(database: Database) {
 
   /** Own movements are matched by their exact name; a name the user already has is not made again. */
   async function writeCustoms(trx: Trx, userId: number, batchId: number, input: ImportInput, ids: IdMap) {
+    // The later parts of a large import bring none: nothing to look up.
+    if (!input.customs?.length) return 0;
     const existing = await trx
       .selectFrom('library_items')
       .select(['id', 'name'])
@@ -196,6 +198,7 @@ export function transferRepository(database: Database) {
 
   /** A superset with the same name and members is the same superset. */
   async function writeSupersets(trx: Trx, userId: number, batchId: number, input: ImportInput, ids: IdMap) {
+    if (!input.supersets?.length) return 0;
     const existing = await trx
       .selectFrom('library_items')
       .select(['id', 'name', 'body'])
@@ -230,6 +233,7 @@ export function transferRepository(database: Database) {
   }
 
   async function writePlans(trx: Trx, userId: number, batchId: number, input: ImportInput, ids: IdMap) {
+    if (!input.plans?.length) return 0;
     const plans = await trx
       .selectFrom('plans')
       .select(['id', 'name', 'image'])
@@ -278,6 +282,7 @@ export function transferRepository(database: Database) {
 
   /** A date that already has a note keeps it: an import never overwrites what the user wrote. */
   async function writeNotes(trx: Trx, userId: number, batchId: number, input: ImportInput) {
+    if (!input.notes?.length) return 0;
     const taken = new Set(
       (await trx.selectFrom('notes').select('date').where('user_id', '=', userId).execute()).map(
         (r) => r.date,
@@ -313,6 +318,7 @@ export function transferRepository(database: Database) {
 
   /** Measurements already there are not added twice; a value logged twice on a date stays twice. */
   async function writeBody(trx: Trx, userId: number, batchId: number, input: ImportInput) {
+    if (!input.body?.length) return 0;
     const have = new Map<string, number>();
     const sig = (type: string, value: string, datestr: string) => `${type}\u0000${value}\u0000${datestr}`;
     for (const r of await trx
