@@ -36,6 +36,9 @@ export function useLifterMarks(
   }, [enabled, movement, marks]);
 
   const cache = useRef(new WeakMap<MovementEntry, { version: number; records: EntryRecords | undefined }>());
+  // The last marks of each movement: a set whose marks did not change keeps the very same list, so
+  // typing into one set redraws that row alone.
+  const lastOf = useRef(new Map<string, EntryRecords>());
   const fallen = new Set<string>();
   const records = enabled
     ? movement.map((entry) => {
@@ -45,7 +48,12 @@ export function useLifterMarks(
           const sets = prior
             ? trainingRecordMarks([entry], new Map([[String(entry.key), prior]])).sets[0]
             : [];
-          hit = { version, records: sets.some((k) => k.length) ? sets : undefined };
+          const before = lastOf.current.get(String(entry.key));
+          const kept = sets.map((kinds, k) =>
+            before?.[k] && sameKinds(before[k], kinds) ? before[k] : kinds,
+          );
+          lastOf.current.set(String(entry.key), kept);
+          hit = { version, records: kept.some((k) => k.length) ? kept : undefined };
           cache.current.set(entry, hit);
         }
         for (const kinds of hit.records ?? [])
@@ -55,3 +63,6 @@ export function useLifterMarks(
     : [];
   return { pastOf: (entry) => (enabled ? marks.of(entry.key) : undefined), records, count: fallen.size };
 }
+
+const sameKinds = (a: readonly RecordKind[], b: readonly RecordKind[]) =>
+  a.length === b.length && a.every((kind, n) => kind === b[n]);
