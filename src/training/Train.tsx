@@ -199,6 +199,8 @@ export default function Train({ navigation, route }: TrainProps) {
     let alive = true;
     let seen: number | undefined;
     let loading = false;
+    // The id the address shows, once the service has created the training.
+    let addressed: TrainingId | undefined;
     void training.then((sync) => {
       if (!alive) return;
       const check = () => {
@@ -208,9 +210,10 @@ export default function Train({ navigation, route }: TrainProps) {
           setId(page.id);
         }
         // Created meanwhile: the address shows the service's id from now on.
-        if (sync.id() !== key) {
-          latestNavigation.current.setParams?.({ id: sync.id() });
-          trainingOpen(String(key), String(sync.id()), page.date);
+        if (sync.id() !== key && sync.id() !== addressed) {
+          addressed = sync.id();
+          latestNavigation.current.setParams?.({ id: addressed });
+          trainingOpen(String(key), String(addressed), page.date);
         }
         if (!found || found.at === seen) {
           if (!loading) setConflict(found);
