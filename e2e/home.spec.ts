@@ -109,8 +109,14 @@ test.describe('Home', () => {
     await page.getByRole('dialog', { name: '删除' }).getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('第 2 练')).toHaveCount(0);
     await expect(page.getByText('1 组 / 完成 0%', { exact: true })).toBeVisible();
-    const left = await dayTrainings(page, token, await localDate(page));
-    expect(left.map((t) => t.movement[0].label)).toEqual(['深蹲']);
+    // The service deletes it once the 5 s of 撤销 are over.
+    await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
+    const today = await localDate(page);
+    await expect
+      .poll(async () => (await dayTrainings(page, token, today)).map((t) => t.movement[0].label), {
+        timeout: 10_000,
+      })
+      .toEqual(['深蹲']);
   });
 
   test('数据 shows the body-part shares and a category’s tallies of the stored trainings', async ({

@@ -166,8 +166,8 @@ describe('Home', () => {
     });
   });
 
-  it('deletes only after 确定', async () => {
-    renderHome(navigation());
+  it('deletes only after 确定, and not when 撤销 follows', async () => {
+    const view = renderHome(navigation());
     await screen.findByText('第 2 练');
     openMenu('第 1 练');
     fireEvent.click(await screen.findByText('删除'));
@@ -184,11 +184,21 @@ describe('Home', () => {
     fireEvent.click(await screen.findByText('删除'));
     await waitFor(() => expect(dialog).not.toBeNull());
     await answer('确定');
-    expect(post).toHaveBeenCalledWith('/del_newtrain_id', { id: 1 });
+    // Gone from the list at once; the service is asked once 撤销 has been given up.
     await waitFor(() => expect(screen.queryByText('第 2 练')).toBeNull());
-    expect(screen.getByText('1 组 / 完成 100%')).toBeTruthy();
-    expect(AppGlobals.showLoading).toHaveBeenCalledTimes(1);
-    expect(AppGlobals.hideLoading).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
+    fireEvent.click(screen.getByText('撤销'));
+    await screen.findByText('第 2 练');
+    expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
+
+    // Deleted again and the page left within the 5 s: the deletion goes out then.
+    openMenu('第 1 练');
+    fireEvent.click(await screen.findByText('删除'));
+    await waitFor(() => expect(dialog).not.toBeNull());
+    await answer('确定');
+    await waitFor(() => expect(screen.queryByText('第 2 练')).toBeNull());
+    view.unmount();
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/del_newtrain_id', { id: 1 }));
   });
 
   it('repeats a training as a cleaned copy for the page’s date', async () => {

@@ -5,7 +5,7 @@ import { PlateModal, type PlateModalHandle } from '../plates/PlateModal';
 import { RestDefaultModal, type RestDefaultModalHandle } from '../modals/RestDefaultModal';
 import { SummaryModal, type SummaryChoice, type SummaryModalHandle } from './SummaryModal';
 import type { TrainingSummary, VolumeChange } from './trainingSummary';
-import { UndoToast, type UndoToastHandle } from './UndoToast';
+import { UndoToast, type UndoToastHandle } from '../../ui/controls/UndoToast';
 
 export interface LifterLayerHandle {
   plates(weight: string | null | undefined, unit: string): void;

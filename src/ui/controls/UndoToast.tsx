@@ -1,5 +1,5 @@
-// "已删除 · 撤销": for 5 seconds after a deletion, a way to put it back. A later deletion takes
-// its place; the earlier one can then no longer be undone.
+// "已删除 · 撤销": for 5 seconds after a deletion, a way to put it back (a set, a movement, a
+// training). A later deletion takes its place; the earlier one can then no longer be undone.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../../core/AppGlobals';
