@@ -19,7 +19,8 @@ async function mark(page: Page, set: string, choices: string[]) {
   await page.getByLabel(`${set} 操作`, { exact: true }).click();
   await expect(page.getByRole('heading', { name: set, exact: true })).toBeVisible();
   for (const choice of choices) await page.getByRole('radio', { name: choice, exact: true }).click();
-  if (process.env.RECORD_SHOTS) await page.screenshot({ path: `${process.env.RECORD_SHOTS}/menu-${set}.png` });
+  if (process.env.RECORD_SHOTS)
+    await page.screenshot({ path: `${process.env.RECORD_SHOTS}/menu-${set}.png` });
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByRole('heading', { name: set, exact: true })).toHaveCount(0);
   // The menu fades out; the row is looked at once it has gone.
@@ -129,7 +130,12 @@ test('kinds, effort, added load and a name survive a reload; Home shows the name
 
   // Home names the training.
   await page.getByLabel('关闭训练').click();
-  await expect(page.getByLabel('开始训练')).toBeVisible();
+  // A summary of the training may come first; its 完成 leads on to Home.
+  const home = page.getByLabel('开始训练', { exact: true });
+  const summary = page.getByText('训练总结', { exact: true });
+  await expect.poll(async () => (await summary.isVisible()) || (await home.isVisible())).toBe(true);
+  if (await summary.isVisible()) await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(home).toBeVisible();
   await expect(page.getByText('推日 A', { exact: true })).toBeVisible();
   await expect(page.getByText('第 1 练', { exact: true })).toHaveCount(0);
 
