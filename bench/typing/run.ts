@@ -142,6 +142,12 @@ async function typingRun(page: Page, list: MovementEntry[], cardIndex: number): 
   return times;
 }
 
+/** The close button; a training with done sets shows its summary first. */
+async function leave(page: Page) {
+  await page.getByLabel('关闭训练').click();
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+}
+
 async function main() {
   // Saves without waiting for the disk, so that the typing is timed, not the file system.
   const bench = await startPageBench('typing', 30300, { SQLITE_SYNCHRONOUS: 'NORMAL' });
@@ -162,7 +168,7 @@ async function main() {
     const runs: Record<string, { open: number; typing: PressTime[] }> = {};
     // Warm-up: the first opening also loads code and fonts.
     await openTraining(page, '第 1 练', small[0].label);
-    await page.getByLabel('关闭训练').click();
+    await leave(page);
     for (const [name, title, list, card] of [
       ['large', '第 2 练', large, 9],
       ['small', '第 1 练', small, 0],
@@ -170,7 +176,7 @@ async function main() {
       const open = await openTraining(page, title, list[list.length - 1].label);
       const typing = await typingRun(page, list, card);
       runs[name] = { open, typing };
-      await page.getByLabel('关闭训练').click();
+      await leave(page);
       await page.waitForTimeout(800);
     }
 

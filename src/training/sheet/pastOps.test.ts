@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { MovementEntry, NormalMovementEntry } from '../../model/types';
+import { copyPastSet, reinsertEntry, reinsertSet, setRest, switchUnitConverting } from './pastOps';
+import { deleteSet, removeEntry } from './sheetOps';
+
+const bench = (): NormalMovementEntry => ({
+  key: 'benchpress',
+  label: '杠铃卧推',
+  type: '胸',
+  sets: [
+    { reps: '5', weight: '100', unit: 'kg', done: true, user_rep: true, user_weight: true },
+    { reps: null, weight: null, unit: 'kg', kind: 'warmup' },
+  ],
+  doneVolume: 500,
+});
+const squat = (): MovementEntry => ({ key: 'squat', label: '深蹲', type: '腿', sets: [{ unit: 'kg' }] });
+const setsOf = (list: MovementEntry[], i = 0) => (list[i] as NormalMovementEntry).sets;
+
+describe('last time copied into a set', () => {
+  it('takes its values, kind and effort as the user’s own, and keeps the done mark and volume right', () => {
+    const list = [bench()];
+    const past = { reps: '8', weight: '60', unit: 'kg', rpe: 8, kind: 'drop' as const, done: true };
+    const [first] = setsOf(copyPastSet(list, 0, 0, past)!);
+    expect(first).toMatchObject({
+      reps: '8',
+      weight: '60',
+      rpe: 8,
+      kind: 'drop',
+      done: true,
+      user_rep: true,
+    });
+    expect(copyPastSet(list, 0, 0, past)![0].doneVolume).toBe(480);
+    // A normal set last time makes this one normal again.
+    expect(setsOf(copyPastSet(list, 0, 1, { reps: '3', weight: '40', unit: 'kg' })!)[1].kind).toBeUndefined();
+    expect(copyPastSet(list, 0, 5, past)).toBeNull();
+  });
+});
+
+describe('undoing a deletion', () => {
+  it('puts a deleted set back where it was, only into the same movement', () => {
+    const list = [bench(), squat()];
+    const gone = deleteSet(list, 0, 0)!;
+    expect(setsOf(reinsertSet(gone, 0, 0, 'benchpress', list[0].sets![0])!).map((s) => s.weight)).toEqual([
+      '100',
+      null,
+    ]);
+    expect(reinsertSet(gone, 0, 0, 'benchpress', list[0].sets![0])![0].doneVolume).toBe(500);
+    expect(reinsertSet(gone, 1, 0, 'benchpress', list[0].sets![0])).toBeNull();
+  });
+
+  it('puts a deleted movement back at its place, closed', () => {
+    const list = [bench(), { ...squat(), open: true }];
+    const back = reinsertEntry(removeEntry(list, 1), 1, list[1]);
+    expect(back.map((e) => [e.key, !!e.open])).toEqual([
+      ['benchpress', false],
+      ['squat', false],
+    ]);
+    expect(reinsertEntry([], 3, list[0]).map((e) => e.key)).toEqual(['benchpress']);
+  });
+});
+
+describe('a movement’s own rest and the converting unit switch', () => {
+  it.each<[number | null, number | undefined]>([
+    [90, 90],
+    [90.4, 90],
+    [99999, 3600],
+    [null, undefined],
+    [0, undefined],
+  ])('rest %s is kept as %s', (seconds, kept) => {
+    expect(setRest([bench()], 0, seconds)![0].rest).toBe(kept);
+  });
+
+  it('converts every set and recomputes the volume; bodyweight and cardio movements refuse', () => {
+    const next = switchUnitConverting([bench()], 0)!;
+    expect(setsOf(next).map((s) => [s.weight, s.unit])).toEqual([
+      ['220', 'lbs'],
+      [null, 'lbs'],
+    ]);
+    expect(next[0].doneVolume).toBe(Math.trunc(5 * 220 * 0.4532));
+    expect(switchUnitConverting([{ ...bench(), type: '自重' }], 0)).toBeNull();
+    expect(switchUnitConverting([{ ...bench(), cardio: true }], 0)).toBeNull();
+  });
+});
