@@ -59,4 +59,19 @@ describe('TrendChart', () => {
     expect(screen.getByTestId('chart-callout').textContent).toBe('38');
     expect(format).toHaveBeenCalledTimes(1);
   });
+
+  it('names the tapped point’s date above its value when it knows the dates', () => {
+    render(
+      <TrendChart
+        title="体重"
+        data={[70, 71]}
+        cate={['05-01', '05-20']}
+        dates={['2024-05-01', '2024-05-20']}
+        format={(v) => `${v}kg`}
+        width={358}
+      />,
+    );
+    tap('体重', 40);
+    expect(screen.getByTestId('chart-callout').textContent).toBe('2024-05-0170kg');
+  });
 });
