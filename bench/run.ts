@@ -11,6 +11,7 @@ const benches = [
   'bench/stats/summary-view.ts',
   'bench/stats/scene-vs-parse.ts',
   'bench/typing/run.ts',
+  'bench/lastTime/run.ts',
   'bench/charts/detail.ts',
   'bench/charts/detail-view.ts',
   'bench/history/marks.ts',
