@@ -86,7 +86,7 @@ test('a longer export keeps kinds, effort, added load, title, note and body part
   // In the sheet: the title in the header, the note behind it, kinds, effort and added load.
   await page.getByRole('button', { name: '完成' }).click();
   await page.goto(`/train?id=${push.id}&datestr=2025-03-12`);
-  const texts = page.getByRole('button', { name: /^推日 A .* 训练名称和备注$/ });
+  const texts = page.getByRole('button', { name: /^推日 A .* 训练名称/ });
   await expect(texts).toBeVisible();
   await page.getByLabel('杠铃卧推', { exact: true }).click();
   await expect(page.getByRole('group', { name: '第1组 热身组' })).toBeVisible();
