@@ -12,12 +12,12 @@ afterEach(() => {
 
 describe('trainings left by a reload', () => {
   it('deletes those left empty and not opened again; keeps those with movements, unread or reopened', async () => {
-    const sent: { path: string; body: Record<string, unknown> }[] = [];
+    const sent: { path: string; body: unknown }[] = [];
     const platform = memoryOutboxPlatform();
     provideOutbox(
       createOutbox(platform, async (path, body) => {
         sent.push({ path, body });
-        return { status: 200, success: true, res: { id: body.id, rev: 2 } };
+        return { status: 200, success: true, res: { id: (body as { id?: unknown }).id, rev: 2 } };
       }),
       platform.reads,
     );

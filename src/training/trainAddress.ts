@@ -72,9 +72,15 @@ interface OpenTraining {
   datestr: string;
 }
 
-function tabStore(): Storage | undefined {
+/** The browser's store of this tab (its session storage); the phone has none and reloads nothing. */
+interface TabStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+function tabStore(): TabStore | undefined {
   try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+    return (globalThis as { sessionStorage?: TabStore }).sessionStorage;
   } catch {
     return undefined;
   }
