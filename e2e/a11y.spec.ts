@@ -1,11 +1,8 @@
 // Every main screen and modal, reached as a user reaches it, checked by axe-core against the WCAG
-// 2.1 A and AA rules. Serious and critical findings fail the test; the exceptions are listed below.
+// 2.1 A and AA rules at 390 and at 320 wide. Serious and critical findings fail the test.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { api, signInAsGuest } from './helpers';
-
-/** The brand blue: white text on it is 3.6:1, kept by decision (the colour is the brand's). */
-const BRAND_BLUE = '#597ef7';
 
 interface Finding {
   screen: string;
@@ -14,15 +11,13 @@ interface Finding {
   targets: string[];
 }
 
-/** Findings allowed, each with its reason. */
-function excepted(rule: string, node: { any: { data?: unknown }[] }): boolean {
-  if (rule === 'color-contrast') {
-    // Text on the brand blue, or brand-blue text: the brand colour stays as it is.
-    const data = (node.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-    return [data.fgColor, data.bgColor].some((c) => c?.toLowerCase() === BRAND_BLUE);
-  }
+/** Findings allowed, each with its reason. None at present: the brand blue behind white text gave way to a darker shade. */
+function excepted(_rule: string, _node: { any: { data?: unknown }[] }): boolean {
   return false;
 }
+
+/** Widths every screen is scanned at: a common phone, and the narrowest that must reflow. */
+const WIDTHS = [390, 320] as const;
 
 async function scan(page: Page, screen: string, found: Finding[]) {
   // Let slides and fades settle, so axe sees the screen as the user does.
@@ -51,127 +46,129 @@ async function scan(page: Page, screen: string, found: Finding[]) {
   }
 }
 
-test.describe('accessibility', () => {
-  test.describe.configure({ timeout: 180_000 });
+for (const width of WIDTHS)
+  test.describe(`accessibility at ${width} wide`, () => {
+    test.describe.configure({ timeout: 180_000 });
+    test.use({ viewport: { width, height: 844 } });
 
-  test('the login screen, Home, history, the data scene, Me and its pages', async ({ page }) => {
-    const found: Finding[] = [];
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
-    await scan(page, 'login', found);
+    test('the login screen, Home, history, the data scene, Me and its pages', async ({ page }) => {
+      const found: Finding[] = [];
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
+      await scan(page, 'login', found);
 
-    await signInAsGuest(page);
-    await scan(page, 'home', found);
+      await signInAsGuest(page);
+      await scan(page, 'home', found);
 
-    await page.getByLabel('历史回顾').click();
-    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-    await scan(page, 'history', found);
-    await page.getByRole('button', { name: '返回' }).click();
+      await page.getByLabel('历史回顾').click();
+      await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+      await scan(page, 'history', found);
+      await page.getByRole('button', { name: '返回' }).click();
 
-    await page.getByText('身体记录').click();
-    await expect(page.getByRole('button', { name: '记录体重' })).toBeVisible();
-    await scan(page, 'body', found);
-    await page.getByRole('button', { name: '记录体重' }).click();
-    await scan(page, 'body keypad', found);
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByText('身体记录').click();
+      await expect(page.getByRole('button', { name: '记录体重' })).toBeVisible();
+      await scan(page, 'body', found);
+      await page.getByRole('button', { name: '记录体重' }).click();
+      await scan(page, 'body keypad', found);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: '返回' }).first().click();
 
-    await page.getByRole('tab', { name: '数据' }).click();
-    await expect(page.getByRole('tab', { name: '数据' })).toHaveAttribute('aria-selected', 'true');
-    await scan(page, 'data', found);
+      await page.getByRole('tab', { name: '数据' }).click();
+      await expect(page.getByRole('tab', { name: '数据' })).toHaveAttribute('aria-selected', 'true');
+      await scan(page, 'data', found);
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
-    await scan(page, 'me', found);
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await expect(page.getByRole('button', { name: '确定退出' })).toBeVisible();
-    await scan(page, 'sign-out question', found);
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('button', { name: '确定退出' })).toHaveCount(0);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+      await scan(page, 'me', found);
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect(page.getByRole('button', { name: '确定退出' })).toBeVisible();
+      await scan(page, 'sign-out question', found);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: '确定退出' })).toHaveCount(0);
 
-    await page.getByRole('button', { name: '导入训练记录' }).click();
-    await expect(page.getByRole('button', { name: '选择文件' })).toBeVisible();
-    await scan(page, 'import', found);
-    await page.getByRole('button', { name: '返回' }).first().click();
-    await page.getByRole('button', { name: '导出全部数据' }).click();
-    await scan(page, 'export', found);
+      await page.getByRole('button', { name: '导入训练记录' }).click();
+      await expect(page.getByRole('button', { name: '选择文件' })).toBeVisible();
+      await scan(page, 'import', found);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await page.getByRole('button', { name: '导出全部数据' }).click();
+      await scan(page, 'export', found);
 
-    expect(found).toEqual([]);
+      expect(found).toEqual([]);
+    });
+
+    test('the training sheet, the picker, the keypad and every modal of the sheet', async ({ page }) => {
+      const found: Finding[] = [];
+      await signInAsGuest(page);
+      await page.getByLabel('开始训练').click();
+      await expect(page.getByText('0 个动作')).toBeVisible();
+      await scan(page, 'empty sheet', found);
+
+      await page.getByLabel('添加动作').click();
+      await expect(page.getByText('动作空间')).toBeVisible();
+      await scan(page, 'picker', found);
+      await page.getByText('杠铃卧推', { exact: true }).first().click();
+      await page.getByText('哑铃卧推', { exact: true }).first().click();
+      await scan(page, 'picker with picks', found);
+      await page.getByText('添加(2)').click();
+      await expect(page.getByText('复制历史')).toBeVisible();
+      await scan(page, 'copy question', found);
+      await page.getByRole('button', { name: '不复制', exact: true }).click();
+
+      await page.getByLabel('杠铃卧推', { exact: true }).click();
+      await page.getByLabel('第1组 次数', { exact: true }).click();
+      await expect(page.getByLabel('数字键盘')).toBeVisible();
+      await scan(page, 'sheet with keypad', found);
+      await page.getByLabel('收起键盘').click();
+      await page.getByLabel('第1组 完成').click();
+      await page.getByLabel('第1组 休息计时').click();
+      await expect(page.getByLabel('关闭休息计时器')).toBeVisible();
+      await scan(page, 'rest timer', found);
+      await page.getByLabel('关闭休息计时器').click();
+      await expect(page.getByLabel('关闭休息计时器')).toHaveCount(0);
+
+      await page.getByLabel('第1组 操作').focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: '备注', exact: true })).toBeVisible();
+      await scan(page, 'set actions', found);
+      await page.getByRole('button', { name: '备注', exact: true }).click();
+      await scan(page, 'comment', found);
+      await page.keyboard.press('Escape');
+
+      await page.getByLabel('动作菜单').first().click();
+      await expect(page.getByRole('menuitem', { name: '动作排序' })).toBeVisible();
+      await scan(page, 'movement menu', found);
+      await page.getByRole('menuitem', { name: '动作排序' }).click();
+      await expect(page.getByText('保存当前排序')).toBeVisible();
+      await scan(page, 'sort', found);
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('保存当前排序')).toHaveCount(0);
+
+      await page.getByLabel('动作菜单').first().click();
+      await page.getByRole('menuitem', { name: '切换单位' }).click();
+      await scan(page, 'after unit switch', found);
+
+      await page.getByLabel('动作菜单').nth(1).click();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+      await expect(page.getByText('1 个动作')).toBeVisible();
+
+      await page.getByRole('button', { name: '训练模版' }).click();
+      await expect(page.getByRole('button', { name: '添加计划' })).toBeVisible();
+      await scan(page, 'plans', found);
+      await page.getByRole('button', { name: '关闭' }).click();
+
+      await page.getByLabel('关闭训练').click();
+      await expect(page.getByText('第 1 练').first()).toBeVisible();
+      await scan(page, 'home with a training', found);
+      await page.getByLabel('第 1 练 菜单').click();
+      await page.getByRole('menuitem', { name: '删除' }).click();
+      await expect(page.getByRole('dialog', { name: '删除' })).toBeVisible();
+      await scan(page, 'delete question', found);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: '删除' })).toHaveCount(0);
+
+      expect(found).toEqual([]);
+    });
   });
-
-  test('the training sheet, the picker, the keypad and every modal of the sheet', async ({ page }) => {
-    const found: Finding[] = [];
-    await signInAsGuest(page);
-    await page.getByLabel('开始训练').click();
-    await expect(page.getByText('0 个动作')).toBeVisible();
-    await scan(page, 'empty sheet', found);
-
-    await page.getByLabel('添加动作').click();
-    await expect(page.getByText('动作空间')).toBeVisible();
-    await scan(page, 'picker', found);
-    await page.getByText('杠铃卧推', { exact: true }).first().click();
-    await page.getByText('哑铃卧推', { exact: true }).first().click();
-    await scan(page, 'picker with picks', found);
-    await page.getByText('添加(2)').click();
-    await expect(page.getByText('复制历史')).toBeVisible();
-    await scan(page, 'copy question', found);
-    await page.getByRole('button', { name: '不复制', exact: true }).click();
-
-    await page.getByLabel('杠铃卧推', { exact: true }).click();
-    await page.getByLabel('第1组 次数', { exact: true }).click();
-    await expect(page.getByLabel('数字键盘')).toBeVisible();
-    await scan(page, 'sheet with keypad', found);
-    await page.getByLabel('收起键盘').click();
-    await page.getByLabel('第1组 完成').click();
-    await page.getByLabel('第1组 休息计时').click();
-    await expect(page.getByLabel('关闭休息计时器')).toBeVisible();
-    await scan(page, 'rest timer', found);
-    await page.getByLabel('关闭休息计时器').click();
-    await expect(page.getByLabel('关闭休息计时器')).toHaveCount(0);
-
-    await page.getByLabel('第1组 操作').focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: '备注' })).toBeVisible();
-    await scan(page, 'set actions', found);
-    await page.getByRole('button', { name: '备注' }).click();
-    await scan(page, 'comment', found);
-    await page.keyboard.press('Escape');
-
-    await page.getByLabel('动作菜单').first().click();
-    await expect(page.getByRole('menuitem', { name: '动作排序' })).toBeVisible();
-    await scan(page, 'movement menu', found);
-    await page.getByRole('menuitem', { name: '动作排序' }).click();
-    await expect(page.getByText('保存当前排序')).toBeVisible();
-    await scan(page, 'sort', found);
-    await page.keyboard.press('Escape');
-    await expect(page.getByText('保存当前排序')).toHaveCount(0);
-
-    await page.getByLabel('动作菜单').first().click();
-    await page.getByRole('menuitem', { name: '切换单位' }).click();
-    await scan(page, 'after unit switch', found);
-
-    await page.getByLabel('动作菜单').nth(1).click();
-    await page.getByRole('menuitem', { name: '删除' }).click();
-    await expect(page.getByText('1 个动作')).toBeVisible();
-
-    await page.getByRole('button', { name: '训练模版' }).click();
-    await expect(page.getByRole('button', { name: '添加计划' })).toBeVisible();
-    await scan(page, 'plans', found);
-    await page.getByRole('button', { name: '关闭' }).click();
-
-    await page.getByLabel('关闭训练').click();
-    await expect(page.getByText('第 1 练').first()).toBeVisible();
-    await scan(page, 'home with a training', found);
-    await page.getByLabel('第 1 练 菜单').click();
-    await page.getByRole('menuitem', { name: '删除' }).click();
-    await expect(page.getByRole('dialog', { name: '删除' })).toBeVisible();
-    await scan(page, 'delete question', found);
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog', { name: '删除' })).toHaveCount(0);
-
-    expect(found).toEqual([]);
-  });
-});
 
 interface Target {
   screen: string;
@@ -300,7 +297,7 @@ const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
       await expect(page.getByLabel('关闭休息计时器')).toHaveCount(0);
       await page.getByLabel('第1组 操作').focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('button', { name: '备注' })).toBeVisible();
+      await expect(page.getByRole('button', { name: '备注', exact: true })).toBeVisible();
     },
   ],
   [
@@ -322,8 +319,8 @@ const targetScreens: Array<[string, (page: Page) => Promise<void>]> = [
     'closed card',
     async (page) => {
       await page.keyboard.press('Escape');
-      await page.getByLabel('收起杠铃卧推').click();
-      await expect(page.getByLabel('展开杠铃卧推')).toBeVisible();
+      await page.getByRole('button', { name: '杠铃卧推 1组', expanded: true }).click();
+      await expect(page.getByRole('button', { name: '杠铃卧推 1组', expanded: false })).toBeVisible();
     },
   ],
   [
@@ -616,14 +613,19 @@ test.describe('the charts, body, history, note, share and transfer pages at 390 
     test.setTimeout(120_000);
     await checkTargets(page, otherScreens());
   });
-
-  test('they and their modals pass axe', async ({ page }) => {
-    test.setTimeout(180_000);
-    const found: Finding[] = [];
-    for (const [screen, reach] of otherScreens()) {
-      await reach(page);
-      await scan(page, screen, found);
-    }
-    expect(found).toEqual([]);
-  });
 });
+
+for (const width of WIDTHS)
+  test.describe(`the charts, body, history, note, share and transfer pages at ${width} wide`, () => {
+    test.use({ viewport: { width, height: 844 } });
+
+    test('they and their modals pass axe', async ({ page }) => {
+      test.setTimeout(180_000);
+      const found: Finding[] = [];
+      for (const [screen, reach] of otherScreens()) {
+        await reach(page);
+        await scan(page, screen, found);
+      }
+      expect(found).toEqual([]);
+    });
+  });

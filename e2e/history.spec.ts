@@ -77,14 +77,14 @@ test.describe('History', () => {
     await store(page, token, last, [bench()]);
     await openHistory(page);
 
-    await expect(square(page, d1, '胸,背 容量1100')).toBeVisible();
+    await expect(square(page, d1, '胸,背 容量 1100')).toBeVisible();
     await expect(square(page, d10, '有氧')).toBeVisible();
     // The service lists a day's newest training first, so its parts come first.
-    await expect(square(page, d20, '胸,腿 容量453')).toBeVisible();
+    await expect(square(page, d20, '胸,腿 容量 453')).toBeVisible();
     await expect(calendar(page).getByRole('button', { name: /^\d{4}-\d{2}-\d{2} / })).toHaveCount(3);
 
     await calendar(page).getByRole('button', { name: '上个月' }).click();
-    await expect(square(page, last, '胸 容量600')).toBeVisible();
+    await expect(square(page, last, '胸 容量 600')).toBeVisible();
   });
 
   test('a date opens its day list with one tab per training; 复制到今天 shows the copy on Home', async ({
@@ -100,7 +100,7 @@ test.describe('History', () => {
     await calendar(page).getByRole('button', { name: '上个月' }).click();
 
     await calendar(page)
-      .getByRole('button', { name: new RegExp(`^${day} .*容量1100$`) })
+      .getByRole('button', { name: new RegExp(`^${day} .*容量 1100$`) })
       .click();
     await expect(sheet(page).getByRole('tab')).toHaveText(['第1练', '第2练']);
     await expect(sheet(page).getByText('杠铃卧推')).toBeVisible();
@@ -142,7 +142,7 @@ test.describe('History', () => {
       await store(page, token, day, [{ key, label, type: '腿', sets: [set(true)] }]);
     }
     await openHistory(page);
-    await square(page, day, '腿 容量1800').click();
+    await square(page, day, '腿 容量 1800').click();
     await sheet(page).getByRole('tab', { name: '第3练' }).click();
     const opened = page.waitForRequest((r) => r.url().endsWith('/api/get_newtrain_id'));
     await sheet(page).getByRole('button', { name: '分享' }).click();
@@ -164,7 +164,7 @@ test.describe('History', () => {
     await openHistory(page);
     await expect(square(page, to)).toBeVisible();
 
-    await square(page, from, '胸 容量600').click();
+    await square(page, from, '胸 容量 600').click();
     await sheet(page).getByRole('button', { name: '复制到某天' }).click();
     await expect(sheet(page)).toHaveCount(0);
     await picker(page).getByRole('button', { name: to, exact: true }).click();
@@ -192,7 +192,7 @@ test.describe('History', () => {
     await page.getByLabel('关闭训练').click();
 
     // Back on the calendar, which fetched again when the training closed.
-    await expect(square(page, day, '胸 容量600')).toBeVisible();
+    await expect(square(page, day, '胸 容量 600')).toBeVisible();
     const list = await dayList(page, token, day);
     expect(list.map((t) => t.id)).toEqual([id]);
     expect(list[0].movement[0].sets[0].done).toBe(true);
@@ -205,7 +205,7 @@ test.describe('History', () => {
     await store(page, token, day, [bench()]);
     await openHistory(page);
 
-    await square(page, day, '胸 容量600').click();
+    await square(page, day, '胸 容量 600').click();
     await sheet(page).getByRole('button', { name: '删除这一练' }).click();
     const dialog = page.getByRole('dialog', { name: '删除' });
     await expect(dialog.getByText('确定删除第 1 练吗？', { exact: false })).toBeVisible();
@@ -234,7 +234,7 @@ test.describe('History', () => {
     await page.mouse.move(box.x + 10, box.y + 80, { steps: 5 });
     await page.mouse.move(box.x + 10, box.y + 200, { steps: 10 });
     await page.mouse.up();
-    await expect(square(page, day, '胸 容量600')).toBeVisible();
+    await expect(square(page, day, '胸 容量 600')).toBeVisible();
   });
 
   test('a history or a day that cannot be read is said, not shown as empty, and is asked again', async ({
@@ -251,16 +251,16 @@ test.describe('History', () => {
     await openHistory(page);
     const notice = page.getByRole('button', { name: '训练记录读取失败，点此重试' });
     await expect(notice).toBeVisible();
-    await expect(square(page, day, '胸 容量600')).toHaveCount(0);
+    await expect(square(page, day, '胸 容量 600')).toHaveCount(0);
 
     await page.unroute('**/api/train?**', cut);
     await page.unroute('**/api/train', cut);
     await notice.click();
-    await expect(square(page, day, '胸 容量600')).toBeVisible();
+    await expect(square(page, day, '胸 容量 600')).toBeVisible();
     await expect(notice).toHaveCount(0);
 
     await page.route('**/api/get_newtrain', (route) => route.abort('internetdisconnected'));
-    await square(page, day, '胸 容量600').click();
+    await square(page, day, '胸 容量 600').click();
     await expect(page.getByRole('dialog', { name: '读取失败' })).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
   });

@@ -80,7 +80,7 @@ test('the main journey by keyboard alone', async ({ page }) => {
   await expectVisibleFocus(page);
 
   // 10 × 60 typed on the hardware keyboard, Enter stepping to the weight, Escape putting the pad away.
-  await tabTo(page, '展开杠铃卧推');
+  await tabTo(page, '杠铃卧推 1组');
   await page.keyboard.press('Enter');
   await tabTo(page, '第1组 次数');
   await page.keyboard.press('Enter');
@@ -119,7 +119,7 @@ test('the main journey by keyboard alone', async ({ page }) => {
   await expect(page.getByLabel('第1组 操作')).toHaveAttribute('aria-expanded', 'true');
   await tabTo(page, '备注');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('textbox', { name: '备注' })).toBeFocused();
+  await expect(page.getByRole('textbox', { name: '备注', exact: true })).toBeFocused();
   await page.keyboard.type('很轻松');
   await tabTo(page, '保存');
   await page.keyboard.press('Enter');
@@ -133,7 +133,7 @@ test('the main journey by keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await page.keyboard.type('不要');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('textbox', { name: '备注' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: '备注', exact: true })).toHaveCount(0);
   await expect(page.getByText('很轻松')).toBeVisible();
   await expectVisibleFocus(page);
 

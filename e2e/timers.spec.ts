@@ -192,10 +192,10 @@ test.describe('training timer', () => {
     page,
   }) => {
     const token = await openSeeded(page, [bench()]);
-    await expect(page.getByLabel(/^开始训练计时/)).toHaveAttribute('aria-label', '开始训练计时 0s');
+    await expect(page.getByLabel(/^开始训练计时/)).toHaveAttribute('aria-label', '开始训练计时 0');
     await page.getByLabel(/^开始训练计时/).click();
     await expect(page.getByText('长按显示更多选项')).toBeVisible();
-    await expect(page.getByLabel(/^停止训练计时/)).toHaveAttribute('aria-label', '停止训练计时 2s', {
+    await expect(page.getByLabel(/^停止训练计时/)).toHaveAttribute('aria-label', '停止训练计时 2', {
       timeout: 5000,
     });
     await page.getByLabel(/^停止训练计时/).click();
@@ -209,7 +209,7 @@ test.describe('training timer', () => {
     await page.getByText('第 1 练').first().click();
     await expect(page.getByLabel(/^开始训练计时/)).toHaveAttribute(
       'aria-label',
-      `开始训练计时 ${Math.floor((end - start) / 1000)}s`,
+      `开始训练计时 ${Math.floor((end - start) / 1000)}`,
     );
   });
 
@@ -227,7 +227,7 @@ test.describe('training timer', () => {
     await page.waitForTimeout(800);
     await page.mouse.up();
     await page.getByRole('menuitem', { name: '清空' }).click();
-    await expect(disc).toHaveAttribute('aria-label', '开始训练计时 0s');
+    await expect(disc).toHaveAttribute('aria-label', '开始训练计时 0');
     await expect.poll(async () => (await todays(page, token))[0].start).toBe(0);
     expect((await todays(page, token))[0].end).toBe(0);
   });

@@ -1,7 +1,7 @@
 // One square of the history calendar: the day of the month, the day's volume and its body parts.
 // The calendar hands each square its own mark, so a refresh redraws only the squares that changed.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import AppGlobals from '../core/AppGlobals';
 import type { DayMark } from './historyMarks';
@@ -31,17 +31,23 @@ export function dayColour(state: DayState): string {
   return DAY_COLOURS.normal;
 }
 
-export const cellWidth = () => (AppGlobals.WIDTH - 32) / 7;
+/** A square's slot in a window this wide: seven to the row, between the page's margins. */
+export const cellWidth = (windowWidth = AppGlobals.WIDTH) => (windowWidth - 32) / 7;
 
-/** What a screen reader says of a square: its date, then what was trained and the volume. */
+/**
+ * What a screen reader says of a square: its date, then what was trained and the volume, each as
+ * the square draws it ("胸,背", "1100"), so that a voice user can name the square by what it shows.
+ */
 export function dayCellLabel(dateString: string, mark?: DayMark): string {
   const parts = [dateString];
   if (mark?.types.length) parts.push(mark.types.join(','));
-  if (mark?.sum) parts.push(`容量${mark.sum}`);
+  if (mark?.sum) parts.push(`容量 ${mark.sum}`);
   return parts.join(' ');
 }
 
 function DayCellView({ date, state, marking: given, onPress }: DayCellProps) {
+  // The window as it is now: zoomed in, the seven columns still fit.
+  const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
   if (!date) return null;
   const marking = given as DayMark | undefined;
   const colour = dayColour(state);
@@ -52,7 +58,11 @@ function DayCellView({ date, state, marking: given, onPress }: DayCellProps) {
       accessibilityLabel={dayCellLabel(date.dateString, marking)}
       onPress={() => onPress?.(date)}
       // Drawn a little inside its slot, so that neighbouring squares stand apart.
-      style={[styles.cell, { width: cellWidth() - 2 }, today && { borderWidth: 1, borderColor: colour }]}
+      style={[
+        styles.cell,
+        { width: cellWidth(windowWidth) - 2 },
+        today && { borderWidth: 1, borderColor: colour },
+      ]}
     >
       <View style={styles.top}>
         <Text style={[styles.day, { color: colour }]}>{date.day}</Text>
@@ -67,17 +77,19 @@ export const DayCell = memo(DayCellView);
 
 const styles = StyleSheet.create({
   cell: {
-    height: 60,
+    // Grows rather than cuts when large text or a big volume needs a second line.
+    minHeight: 60,
     marginHorizontal: 1,
     padding: 3,
     overflow: 'hidden',
     borderRadius: 2,
     backgroundColor: 'rgba(69,73,114,0.2)',
   },
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  day: { fontSize: 8, lineHeight: 11 },
-  sum: { fontFamily: 'Oswald-Medium', fontSize: 8, lineHeight: 11, color: '#bae7ff' },
-  types: { marginTop: 2, fontSize: 10, lineHeight: 13, color: '#ffffff' },
+  // A narrow square puts the volume under the day rather than over it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center' },
+  day: { fontSize: 12, lineHeight: 14 },
+  sum: { fontFamily: 'Oswald-Medium', fontSize: 12, lineHeight: 14, color: '#bae7ff' },
+  types: { marginTop: 2, fontSize: 12, lineHeight: 15, color: '#ffffff' },
 });
 
 export default DayCell;

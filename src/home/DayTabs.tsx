@@ -2,7 +2,7 @@
 // by side underneath, switched by tapping a title or swiping. A new tab list starts at its first tab.
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { Icon } from '../assets/icons';
 import { ScenePager } from '../ui/controls/ScenePager';
 
@@ -72,7 +72,7 @@ export function DayTabs({ routes, routesmap, onDelete, onDownProps, scroll, onIn
                   onPress={() => select(i)}
                   style={[styles.tab, { width: tabWidth }]}
                 >
-                  <View style={[styles.pill, on && { backgroundColor: AppGlobals.THEME_BLUE }]}>
+                  <View style={[styles.pill, on && { backgroundColor: theme.blueFill }]}>
                     <Text style={[styles.tabText, on ? styles.tabOn : styles.tabOff]} numberOfLines={1}>
                       {route.title}
                     </Text>

@@ -138,8 +138,8 @@ describe('History calendar: marks and the day list', () => {
       training(4, '2025-04-01', '肩'),
     ];
     render(<History navigation={navigation()} />);
-    expect(await screen.findByLabelText('2025-06-03 胸,背 容量1500')).toBeTruthy();
-    expect(screen.getByLabelText('2025-05-27 腿 容量1000')).toBeTruthy();
+    expect(await screen.findByLabelText('2025-06-03 胸,背 容量 1500')).toBeTruthy();
+    expect(screen.getByLabelText('2025-05-27 腿 容量 1000')).toBeTruthy();
     expect(cellLabels().filter((l) => l!.includes(' '))).toHaveLength(2);
   });
 
@@ -149,10 +149,10 @@ describe('History calendar: marks and the day list', () => {
     );
     vi.mocked(buildMarks).mockClear();
     render(<History navigation={navigation()} />);
-    await screen.findByLabelText('2025-06-12 胸 容量1000');
+    await screen.findByLabelText('2025-06-12 胸 容量 1000');
     fireEvent.click(screen.getByLabelText('上个月'));
     fireEvent.click(screen.getByLabelText('下个月'));
-    expect(screen.getByLabelText('2025-06-01 胸 容量1000')).toBeTruthy();
+    expect(screen.getByLabelText('2025-06-01 胸 容量 1000')).toBeTruthy();
     expect(buildMarks).toHaveBeenCalledTimes(1);
   });
 
@@ -174,7 +174,7 @@ describe('History calendar: marks and the day list', () => {
     render(<History navigation={navigation()} />);
     fireEvent.click(await screen.findByRole('button', { name: HISTORY_LOAD_FAILED }));
     vi.mocked(AppGlobals.GET).mockImplementation(answer);
-    expect(await screen.findByLabelText('2025-06-03 胸 容量1000')).toBeTruthy();
+    expect(await screen.findByLabelText('2025-06-03 胸 容量 1000')).toBeTruthy();
     expect(screen.queryByText(HISTORY_LOAD_FAILED)).toBeNull();
   });
 
@@ -231,7 +231,7 @@ describe('History calendar: marks and the day list', () => {
     fireEvent.click(within(picker).getByLabelText('确认粘贴'));
 
     expect(await screen.findByLabelText('2025-06-04 胸')).toBeTruthy();
-    expect(screen.getByLabelText('2025-06-03 胸 容量800')).toBeTruthy();
+    expect(screen.getByLabelText('2025-06-03 胸 容量 800')).toBeTruthy();
     expect(post).toHaveBeenCalledWith('/create_newtrain', {
       movement: [
         {

@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   },
   sync: { flex: 1, paddingHorizontal: 8 },
   history: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, minHeight: 44 },
-  historyText: { marginTop: 2, fontSize: 9, color: '#ffffff' },
+  historyText: { marginTop: 2, fontSize: 12, color: '#ffffff' },
   scene: { flex: 1 },
   sceneContent: { paddingBottom: 32 },
 });

@@ -1,8 +1,17 @@
 // Route `AddExercise`: define a movement of one's own or change one; also the way to the
 // superset builder. The opener's `callback` runs whenever this page goes away.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  SafeAreaView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { dropDraft, keepDraft, readDraft } from '../core/drafts';
 import { RestoredNotice } from '../ui/controls/RestoredNotice';
 import { log } from '../core/log';
@@ -45,7 +54,7 @@ function ChipGroup({ title, options, value, onChange }: ChipGroupProps) {
               accessibilityLabel={o}
               accessibilityState={{ checked: chosen }}
               onPress={() => onChange(o)}
-              style={[styles.chip, { backgroundColor: chosen ? AppGlobals.THEME_BLUE : '#5b5f75' }]}
+              style={[styles.chip, { backgroundColor: chosen ? theme.blueFill : '#5b5f75' }]}
             >
               <Text style={styles.chipText}>{o}</Text>
             </Pressable>
@@ -59,7 +68,7 @@ function ChipGroup({ title, options, value, onChange }: ChipGroupProps) {
 type PageType = 'choice' | 'form';
 
 // 300 × 200, scaled down on narrow screens.
-const illustrationWidth = () => Math.min(300, AppGlobals.WIDTH - 48);
+const illustrationWidth = (windowWidth: number) => Math.min(300, windowWidth - 48);
 
 /** Where a new movement's form (or an edit of movement `id`) keeps what is typed and not saved. */
 export const movementDraftKey = (id?: unknown) => `movement-draft:${id ?? 'new'}`;
@@ -75,6 +84,7 @@ const isMovementForm = (v: unknown): v is MovementForm =>
 export default function AddExercise({ navigation, route }: EditorProps<AddExerciseParams>) {
   const data = route?.params?.data;
   const callback = route?.params?.callback;
+  const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
   const saved = useRef(false);
   const touched = useRef(false);
   const draftKey = movementDraftKey(data?.id);
@@ -173,7 +183,7 @@ export default function AddExercise({ navigation, route }: EditorProps<AddExerci
       {pageType === 'choice' ? (
         <ScrollView contentContainerStyle={styles.choice}>
           <View style={styles.illustration}>
-            <Icon name="normal_execise" width={illustrationWidth()} />
+            <Icon name="normal_execise" width={illustrationWidth(windowWidth)} />
           </View>
           <AppButton
             title="添加普通动作"

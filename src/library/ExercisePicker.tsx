@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Modal, Pressable, SafeAreaView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { tellFailure, tellRefusal } from '../core/failure';
 import { log } from '../core/log';
 import { Spinner } from '../ui/controls/Spinner';
@@ -189,7 +190,7 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
             {
               text: '编辑',
               accessibilityLabel: `编辑 ${item.name}`,
-              color: AppGlobals.THEME_BLUE,
+              color: theme.blueFill,
               // The custom movement editor calls back whenever it goes; the superset builder
               // only after a save, so it is asked to bring the picker back on every way out.
               onPress: () =>
@@ -273,7 +274,7 @@ export const ExercisePicker = forwardRef<ExercisePickerHandle, ExercisePickerPro
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            style={[styles.bottomButton, count > 0 && { backgroundColor: AppGlobals.THEME_BLUE }]}
+            style={[styles.bottomButton, count > 0 && { backgroundColor: theme.blueFill }]}
             onPress={confirm}
           >
             <Text style={styles.bottomText}>{`添加(${count})`}</Text>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 
 export interface ExerciseRowProps {
   name: string;
@@ -28,7 +29,7 @@ function PickableRow({
       accessibilityRole="button"
       aria-pressed={Boolean(picked)}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: picked ? AppGlobals.THEME_BLUE : AppGlobals.ExeContainer }]}
+      style={[styles.row, { backgroundColor: picked ? theme.blueFill : AppGlobals.ExeContainer }]}
     >
       {children}
     </Pressable>
@@ -74,10 +75,10 @@ const styles = StyleSheet.create({
   row: { minHeight: 56, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   name: { color: '#fff', fontSize: 15 },
   notes: { flexDirection: 'row', marginTop: 2 },
-  note: { color: 'rgba(255,255,255,0.5)', fontSize: 11, marginRight: 6 },
+  note: { color: 'rgba(255,255,255,0.65)', fontSize: 12, marginRight: 6 },
   unset: { color: AppGlobals.THEME_BLUE },
   superset: { color: '#ffffb8' },
-  members: { color: 'rgba(255,255,255,0.5)', fontSize: 11, marginTop: 2, flexWrap: 'wrap' },
+  members: { color: 'rgba(255,255,255,0.65)', fontSize: 12, marginTop: 2, flexWrap: 'wrap' },
 });
 
 export default ExerciseRow;

@@ -304,6 +304,25 @@ describe('PlanNameModal', () => {
     expect(paths().filter((p) => p.startsWith('/plan/'))).toEqual(['/plan/edit']);
   });
 
+  it('is a dialog: Enter in the field creates the plan, Escape leaves like "返回"', async () => {
+    plans = [];
+    await openPage();
+    await tap('添加计划');
+    expect(screen.getByRole('dialog', { name: '新建计划' }).contains(field())).toBe(true);
+    fireEvent.change(field(), { target: { value: '推拉腿' } });
+    fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter', keyCode: 13 });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '新建计划' })).toBeNull());
+    expect(calls.filter((c) => c.path === '/plan/create').map((c) => c.body)).toEqual([
+      { image: '', name: '推拉腿' },
+    ]);
+
+    await tap('添加计划');
+    fireEvent.change(field(), { target: { value: '不要了' } });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(calls.filter((c) => c.path === '/plan/create')).toHaveLength(1);
+  });
+
   it('puts back a name typed before a reload, and forgets it after "返回"', async () => {
     plans = [];
     await openPage();

@@ -215,5 +215,5 @@ const styles = StyleSheet.create({
     minHeight: 44,
     minWidth: 44,
   },
-  caption: { color: '#ffffff', fontSize: 10, fontWeight: '500', marginTop: 4 },
+  caption: { color: '#ffffff', fontSize: 12, fontWeight: '500', marginTop: 4 },
 });

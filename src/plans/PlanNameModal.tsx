@@ -12,6 +12,7 @@ import { RestoredNotice } from '../ui/controls/RestoredNotice';
 import { log } from '../core/log';
 import { cover } from '../ui/controls/cover';
 import { NameInput } from '../ui/controls/NameInput';
+import { motionMs, useDialogFocus } from '../ui/a11y';
 import { createPlan, renamePlan, type PlanWrite } from '../service/plans';
 import type { PlanId } from '../service/types';
 
@@ -76,7 +77,7 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
         setRestored(true);
       });
       opacity.setValue(0);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 1, duration: motionMs(FADE_MS), useNativeDriver: false }).start();
     },
   }));
 
@@ -101,6 +102,9 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
     });
     return () => sub?.remove();
   }, [visible]);
+
+  // A dialog to keys and readers too: focus stays within, Escape leaves like "返回".
+  const dialog = useDialogFocus<View>(visible, { onEscape: () => closeRef.current() });
 
   const sendOnLeave = useSendOnLeave();
   const createPlanAction = async () => {
@@ -145,7 +149,13 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
       style={[styles.layer, { opacity, backgroundColor: AppGlobals.THEME_BK }]}
       accessibilityViewIsModal
     >
-      <View style={styles.form}>
+      <View
+        ref={dialog}
+        style={styles.form}
+        role="dialog"
+        aria-modal
+        aria-label={id !== null && id !== '' ? '修改计划名称' : '新建计划'}
+      >
         <NameInput
           value={name}
           onChangeText={(text) => {
@@ -155,6 +165,7 @@ export const PlanNameModal = forwardRef<PlanNameModalHandle, PlanNameModalProps>
             if (message) setMessage('');
           }}
           placeholder="请输入计划名称"
+          onSubmitEditing={() => void createPlanAction()}
         />
         {restored ? <RestoredNotice style={styles.restored} /> : null}
         {message ? (

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   addRow: { backgroundColor: ROW_EVEN, justifyContent: 'center' },
-  small: { color: '#ffffff', fontSize: 10 },
+  small: { color: '#ffffff', fontSize: 12 },
   dayTitle: { width: 44, lineHeight: 18 },
   labels: { flex: 1 },
   label: { color: '#ffffff', fontSize: 13, fontWeight: '300', lineHeight: 18 },

@@ -1,7 +1,7 @@
 // The simple template, "简约白": a header card and a card with every movement's sets as chips,
 // the day's note and the date. The day list uses it, without `all`, to show a training.
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { NUMBER_FONT } from '../assets/fonts';
 import AppGlobals from '../core/AppGlobals';
 import type { MovementEntry } from '../model/types';
@@ -30,7 +30,8 @@ export const DefaultShareCard = forwardRef<ShareCardHandle, DefaultShareCardProp
   const outer = useMeasureHandle(ref);
   const text = useDayNote(date);
   const volume = useVolume(movement);
-  const layoutWidth = width ?? AppGlobals.WIDTH;
+  const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
+  const layoutWidth = width ?? windowWidth;
   const list = Array.isArray(movement) ? movement : [];
 
   return (

@@ -208,7 +208,7 @@ export function Note({ navigation, route }: NoteProps) {
             type={load === 'loaded' ? 'default' : 'disable'}
             disable={load !== 'loaded'}
             onPress={() => void save()}
-            textStyle={[styles.caption, load === 'loaded' ? { color: AppGlobals.THEME_BLUE } : null]}
+            textStyle={[styles.caption, load === 'loaded' ? { color: theme.blueFill } : null]}
           />
           <AppButton title="返回" onPress={() => navigation.goBack()} textStyle={styles.caption} />
         </View>
@@ -246,7 +246,7 @@ const styles = StyleSheet.create({
   },
   buttons: { ...COLUMN, marginTop: 24, gap: 8 },
   caption: { fontSize: 16 },
-  retry: { fontSize: 14, color: theme.blue },
+  retry: { fontSize: 14, color: theme.blueFill },
   notice: { ...COLUMN, marginTop: 12, fontSize: 13, lineHeight: 18, color: 'rgba(0,0,0,0.55)' },
   storedBox: { ...COLUMN },
   conflict: { ...COLUMN, marginTop: 12 },

@@ -1,9 +1,19 @@
 // The share page: one training drawn in the chosen template, captured as a PNG and sent to WeChat.
 // The chosen template is kept under "share-temp" for every later share page.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { Icon } from '../assets/icons';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { RetryNotice } from '../ui/controls/RetryNotice';
 import { log } from '../core/log';
 import type { MovementEntry } from '../model/types';
@@ -77,6 +87,7 @@ export const SHARE_LOAD_FAILED = '训练读取失败，点此重试';
 export function SharePage({ navigation, route }: SharePageProps) {
   const id = route?.params?.id;
   const date = route?.params?.date ?? '';
+  const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
   const [data, setData] = useState<Loaded>({ movement: [], all: 0 });
   const [template, setTemplate] = useState<number>(-1);
   const [visible, setVisible] = useState(false);
@@ -172,8 +183,8 @@ export function SharePage({ navigation, route }: SharePageProps) {
           onPress={() => setVisible(true)}
           style={styles.switch}
         >
-          <Icon name="switch" size={18} color={AppGlobals.THEME_BLUE} />
-          <Text style={[styles.switchText, { color: AppGlobals.THEME_BLUE }]}>切换模版</Text>
+          <Icon name="switch" size={18} color={theme.blueFill} />
+          <Text style={[styles.switchText, { color: theme.blueFill }]}>切换模版</Text>
         </Pressable>
       )}
     >
@@ -198,7 +209,7 @@ export function SharePage({ navigation, route }: SharePageProps) {
             <TemplateCarousel
               choices={TEMPLATE_CHOICES}
               initialIndex={current}
-              width={AppGlobals.WIDTH}
+              width={windowWidth}
               onChoose={choose}
             />
           ) : null}
@@ -218,7 +229,7 @@ const styles = StyleSheet.create({
     minWidth: 44,
     minHeight: 44,
   },
-  switchText: { fontSize: 10, lineHeight: 14, marginTop: 2 },
+  switchText: { fontSize: 12, lineHeight: 16, marginTop: 2 },
   // 650 high, less on a screen too short for it, so the share buttons stay in view.
   scroll: { height: 650, flexGrow: 0, flexShrink: 1 },
   scrollContent: { flexGrow: 0 },

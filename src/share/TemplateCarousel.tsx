@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TemplatePreview } from '../assets/share/TemplatePreview';
 import type { TemplateChoice } from './templates';
+import { motionMs } from '../ui/a11y';
 
 export const CARD_WIDTH = 250;
 const SIDE_SCALE = 0.9;
@@ -31,7 +32,7 @@ export function TemplateCarousel({ choices, initialIndex, width, onChoose }: Tem
   useEffect(() => {
     Animated.timing(offset, {
       toValue: -index * CARD_WIDTH,
-      duration: SLIDE_MS,
+      duration: motionMs(SLIDE_MS),
       useNativeDriver: false,
     }).start();
   }, [index, offset]);
@@ -56,7 +57,7 @@ export function TemplateCarousel({ choices, initialIndex, width, onChoose }: Tem
         else
           Animated.timing(offset, {
             toValue: -i * CARD_WIDTH,
-            duration: SLIDE_MS,
+            duration: motionMs(SLIDE_MS),
             useNativeDriver: false,
           }).start();
       },
@@ -64,7 +65,7 @@ export function TemplateCarousel({ choices, initialIndex, width, onChoose }: Tem
         const { index: i } = live.current;
         Animated.timing(offset, {
           toValue: -i * CARD_WIDTH,
-          duration: SLIDE_MS,
+          duration: motionMs(SLIDE_MS),
           useNativeDriver: false,
         }).start();
       },

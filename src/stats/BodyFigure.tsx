@@ -1,7 +1,7 @@
 // The body figure with the latest value of each measurement beside its body part, and the weight
 // button under it. Tapping a label or the button asks the host to open the pad for it.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { Icon } from '../assets/icons';
 import type { PadRequest } from './BodyInputPad';
 import { BODY_SPOTS, spotText, type BodySpot, type LatestValue } from './bodyRecords';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppGlobals.THEME_BLUE,
+    backgroundColor: theme.blueFill,
   },
   weightText: { color: '#ffffff', fontSize: 14, fontFamily: 'Oswald-Medium' },
 });

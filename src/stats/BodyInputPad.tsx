@@ -5,7 +5,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useSta
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import dayjs from 'dayjs';
 import AppGlobals from '../core/AppGlobals';
-import { useDialogFocus } from '../ui/a11y';
+import { motionMs, useDialogFocus } from '../ui/a11y';
 import { dropDraft, keepDraft, readDraft } from '../core/drafts';
 import { AppButton } from '../ui/controls/AppButton';
 import { cover } from '../ui/controls/cover';
@@ -97,7 +97,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
   const show = useCallback(() => {
     setVisible(true);
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: motionMs(SLIDE_MS), useNativeDriver: false }).start();
   }, [slide]);
 
   useImperativeHandle(
@@ -242,7 +242,7 @@ export const BodyInputPad = forwardRef<BodyInputPadHandle, BodyInputPadProps>(fu
                     aria-checked={side === s}
                     accessibilityLabel={s === 'left' ? '左' : '右'}
                     onPress={() => choose(s)}
-                    style={[styles.side, { backgroundColor: side === s ? AppGlobals.THEME_BLUE : '#5b5f73' }]}
+                    style={[styles.side, { backgroundColor: side === s ? theme.blueFill : '#5b5f73' }]}
                   >
                     <Text style={styles.sideText}>{s === 'left' ? '左' : '右'}</Text>
                   </Pressable>

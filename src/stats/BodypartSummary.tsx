@@ -94,6 +94,8 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
   const [loadFailed, setLoadFailed] = useState(false);
   const [retries, setRetries] = useState(0);
   const [offline, setOffline] = useState(false);
+  // The bars give way on a narrow screen, so the percents stay on it (320 wide, or zoomed in).
+  const [barLength, setBarLength] = useState(BAR_LENGTH);
 
   useEffect(() => {
     // A newer computation supersedes this one: its answer, however late, is dropped.
@@ -141,7 +143,11 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
   return (
     <View style={styles.root}>
       <CategorySidebar prepen={PREPEN} onChangeKey={setCateFilter} />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        onLayout={(e) => setBarLength(barRoom(e.nativeEvent.layout.width))}
+      >
         {loading ? (
           <ActivityIndicator color="#fff" style={styles.spinner} accessibilityLabel="正在统计" />
         ) : null}
@@ -153,7 +159,9 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
           ? data.bodypartPercent.map((row, i) => {
               const color = summaryBarColor(row.key);
               // A part too small for a whole percent still shows a sliver of its bar.
-              const fill = data.biggest ? Math.max(MIN_FILL, BarFill(row.percent, data.biggest)) : 0;
+              const fill = data.biggest
+                ? Math.max(MIN_FILL, BarFill(row.percent, data.biggest, barLength))
+                : 0;
               return (
                 <Pressable
                   key={row.key}
@@ -166,7 +174,7 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
                   <Text style={styles.part} numberOfLines={1}>
                     {row.key}
                   </Text>
-                  <View style={styles.track}>
+                  <View style={[styles.track, { width: barLength }]}>
                     {fill > 0 ? (
                       <View
                         testID="bar-fill"
@@ -196,6 +204,12 @@ export function BodypartSummary({ navigation, refreshKey = 0 }: BodypartSummaryP
       </ScrollView>
     </View>
   );
+}
+
+/** The bar's length in a list this wide: what the row's padding, name and percent leave, at most the full length. */
+function barRoom(listWidth: number): number {
+  const room = listWidth - 24 - 52 - 46;
+  return Number.isFinite(room) ? Math.max(24, Math.min(BAR_LENGTH, Math.floor(room))) : BAR_LENGTH;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,15 @@
 // A titled line chart on an accent card. Tapping the chart marks the nearest point with a callout
 // whose content the host formats. Redraws only when its series change by value.
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
-import AppGlobals from '../core/AppGlobals';
 import {
   CHART_HEIGHT,
   PADDING,
@@ -13,6 +19,7 @@ import {
   sameList,
   type ChartPoint,
 } from './chartGeometry';
+import AppGlobals from '../core/AppGlobals';
 import { theme } from '../core/theme';
 import { NUMBER_FONT } from '../assets/fonts';
 
@@ -46,7 +53,10 @@ interface Tap {
 }
 
 function TrendChartView({ title, data, cate, format, onSelect, width, dates }: TrendChartProps) {
-  const chartWidth = width ?? AppGlobals.WIDTH - 32;
+  // The window as it is now: a zoom or a turned phone narrows it after start-up.
+  const window = useWindowDimensions();
+  // (No window to measure, as in a test's document: the width the app started with.)
+  const chartWidth = width ?? (window.width || AppGlobals.WIDTH) - 32;
   const layout = useMemo(
     () => layoutChart(data, cate, chartWidth, CHART_HEIGHT, dates),
     [data, cate, chartWidth, dates],
@@ -184,7 +194,7 @@ export const TrendChart = memo(
 );
 
 const styles = StyleSheet.create({
-  card: { margin: 16, borderRadius: 8, overflow: 'hidden', backgroundColor: AppGlobals.THEME_BLUE },
+  card: { margin: 16, borderRadius: 8, overflow: 'hidden', backgroundColor: theme.blueFill },
   title: { color: '#ffffff', fontSize: 15, fontWeight: '500', paddingHorizontal: 12, paddingVertical: 10 },
   anchor: { position: 'absolute', width: 240, flexDirection: 'row', alignItems: 'flex-start' },
   bubble: {
@@ -197,7 +207,7 @@ const styles = StyleSheet.create({
   },
   bubbleRow: { flexDirection: 'row', alignItems: 'center' },
   bubbleText: { color: theme.background, fontSize: 12, fontFamily: NUMBER_FONT },
-  bubbleDate: { color: theme.background, fontSize: 10, fontFamily: NUMBER_FONT, opacity: 0.7 },
+  bubbleDate: { color: theme.background, fontSize: 12, fontFamily: NUMBER_FONT, opacity: 0.7 },
 });
 
 export default TrendChart;

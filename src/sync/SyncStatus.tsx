@@ -54,5 +54,5 @@ export function SyncStatus({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center' },
-  text: { color: '#ffc069', fontSize: 10, lineHeight: 13 },
+  text: { color: '#ffc069', fontSize: 12, lineHeight: 16 },
 });

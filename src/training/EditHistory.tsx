@@ -18,7 +18,8 @@ export default function EditHistory({ navigation, route }: EditHistoryProps) {
   useEffect(() => () => callback.current?.(), []);
 
   return (
-    <PageHeader navigation={navigation}>
+    // The page's heading names the day, and takes focus when the page opens.
+    <PageHeader navigation={navigation} title={params?.date ? `${params.date} 的训练` : undefined}>
       {/* A link to another day while this page is up only changes its params: that day gets a
           sheet of its own, and the old one sends its pending save as it goes. */}
       <TrainingSheet key={params?.date} date={params?.date} navigation={navigation} />

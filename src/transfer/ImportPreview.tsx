@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import type { ImportCheck } from '../service/transferTypes';
 import { BODY_PARTS, KIND_NAMES, type BodyPart } from './bodyParts';
 import type { Preview, PreviewMovement } from './buildImport';
@@ -187,6 +188,6 @@ export const styles = StyleSheet.create({
     marginRight: 8,
     marginTop: 8,
   },
-  chipOn: { backgroundColor: AppGlobals.THEME_BLUE, borderColor: AppGlobals.THEME_BLUE },
+  chipOn: { backgroundColor: theme.blueFill, borderColor: theme.blueFill },
   chipText: { color: '#ffffff', fontSize: 14 },
 });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import AppGlobals from '../core/AppGlobals';
+import { theme } from '../core/theme';
 import { AppButton } from '../ui/controls/AppButton';
 import { PageHeader } from '../ui/controls/PageHeader';
 import { log } from '../core/log';
@@ -159,7 +160,7 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
   const changePart = (ref: string | number, part: BodyPart) =>
     setStep((s) => (s.name === 'preview' && s.built ? { ...s, built: withBodyPart(s.built, ref, part) } : s));
 
-  const confirm = async (previous: PreviewStep) => {
+  const confirm = async (previous: PreviewStep, batch: number | null = null) => {
     if (!previous.built || previous.built.preview.refused) return;
     const { built, file } = previous;
     setWriteError(null);
@@ -167,9 +168,14 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     try {
       // Spelling the request out takes a moment for a large file: show the writing state first.
       await breather();
-      const result = await writeImport(built.request, true, (done) => {
-        if (alive.current) setStep({ name: 'writing', file, built, done });
-      });
+      const result = await writeImport(
+        built.request,
+        true,
+        (done) => {
+          if (alive.current) setStep({ name: 'writing', file, built, done });
+        },
+        batch,
+      );
       if (!alive.current) return;
       setStep({ name: 'done', result });
       AppGlobals.tempRefreshToday?.();
@@ -310,7 +316,7 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
             <AppButton
               title="重试"
               type="primay"
-              onPress={() => void confirm(step.retry)}
+              onPress={() => void confirm(step.retry, step.result.batch)}
               style={styles.button}
             />
             {step.result.batch !== null ? (
@@ -370,7 +376,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     marginRight: 12,
   },
-  choiceOn: { backgroundColor: AppGlobals.THEME_BLUE, borderColor: AppGlobals.THEME_BLUE },
+  choiceOn: { backgroundColor: theme.blueFill, borderColor: theme.blueFill },
   choiceText: { color: '#ffffff', fontSize: 15 },
   bar: { height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.15)', overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: AppGlobals.THEME_BLUE },

@@ -71,6 +71,11 @@ describe('writing an import in parts', () => {
     expect((error as ImportInterrupted).result).toMatchObject({ batch: 7, trainings: TRAININGS_PER_CALL });
   });
 
+  it('a retry continues the interrupted batch', async () => {
+    await writeImport(request(3), true, undefined, 7);
+    expect(sent.map((p) => p.batch)).toEqual([7]);
+  });
+
   it('a first part that fails is a plain failure: nothing was written', async () => {
     failAt = 0;
     const error = await writeImport(request(3), true).catch((e: unknown) => e);

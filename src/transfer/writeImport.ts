@@ -47,15 +47,17 @@ const NOTHING: ImportResult = {
 
 /**
  * Writes the import; `replace` replaces the stored copies of changed workouts. `onProgress` gets
- * the workouts sent so far after each part.
+ * the workouts sent so far after each part. `batch` continues an import that was interrupted, so
+ * that a retry stays one import to undo (what it wrote already is passed over as known).
  */
 export async function writeImport(
   request: ImportRequest,
   replace: boolean,
   onProgress?: (done: number, total: number) => void,
+  batch: number | null = null,
 ): Promise<ImportResult> {
   const total = request.trainings.length;
-  let result = NOTHING;
+  let result: ImportResult = { ...NOTHING, batch };
   let sent = 0;
   do {
     const trainings = request.trainings.slice(sent, sent + TRAININGS_PER_CALL);

@@ -2,8 +2,7 @@
 // themselves when tapped, and it feeds them keys, adds a set and steps to the next box.
 
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../../core/AppGlobals';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../../assets/icons';
 import {
   KEYPAD_HEIGHT,
@@ -14,7 +13,9 @@ import {
 } from '../../core/keypad';
 import { KeypadCore } from './keypadCore';
 import { useKeypadKeys } from './keypadKeys';
+import AppGlobals from '../../core/AppGlobals';
 import { theme } from '../../core/theme';
+import { motionMs } from '../../ui/a11y';
 
 /** The handle AppRoot publishes as `AppGlobals.Keyboard`. */
 export interface SetKeypadHandle extends SetKeypadApi {
@@ -41,7 +42,7 @@ export const SetKeypad = forwardRef<SetKeypadHandle>(function SetKeypad(_props, 
       slide: (to) => {
         Animated.timing(mb, {
           toValue: to,
-          duration: KEYPAD_SLIDE_MS,
+          duration: motionMs(KEYPAD_SLIDE_MS),
           easing: Easing.out(Easing.quad),
           useNativeDriver: false,
         }).start();
@@ -64,12 +65,14 @@ export const SetKeypad = forwardRef<SetKeypadHandle>(function SetKeypad(_props, 
     [keys],
   );
 
+  const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
   useEffect(() => () => keys.destroy(), [keys]);
   useKeypadKeys(keys);
 
   if (!keys.shown) return null;
 
-  const keyWidth = (0.75 * AppGlobals.WIDTH) / 3.1;
+  // The window as it is now, so a zoomed-in page keeps the right-hand column on screen.
+  const keyWidth = (0.75 * windowWidth) / 3.1;
   const translateY = mb.interpolate({ inputRange: [0, 1], outputRange: [KEYPAD_HEIGHT, 0] });
 
   return (
@@ -154,6 +157,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  next: { backgroundColor: theme.blue, flex: 1.4 },
-  sideText: { color: '#ffffff', fontSize: 15 },
+  next: { backgroundColor: theme.blueFill, flex: 1.4 },
+  sideText: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
 });

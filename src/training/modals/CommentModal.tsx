@@ -112,8 +112,9 @@ function caretToEnd(event: { target?: unknown; nativeEvent?: { target?: unknown 
 const blur = Platform.OS === 'web' ? ({ backdropFilter: 'blur(4px)' } as object) : null;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center' },
-  panel: { width: 300, height: 300, marginTop: 80, borderRadius: 8, padding: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', paddingHorizontal: 8 },
+  // 300 square where there is room; narrower and taller when zoomed in, its buttons kept whole.
+  panel: { width: 300, maxWidth: '100%', minHeight: 300, marginTop: 80, borderRadius: 8, padding: 16 },
   input: {
     height: 100,
     color: '#ffffff',

@@ -315,7 +315,7 @@ export const SortModal = forwardRef<SortModalHandle, SortModalProps>(function So
           {drag && lifted ? (
             <View
               pointerEvents="none"
-              style={[styles.bar, styles.lifted, { top: drag.y, backgroundColor: AppGlobals.THEME_BLUE }]}
+              style={[styles.bar, styles.lifted, { top: drag.y, backgroundColor: theme.blueFill }]}
               accessibilityLabel={`拖动中 ${lifted.entry.label}`}
             >
               <Text style={styles.barText} numberOfLines={1} selectable={false}>

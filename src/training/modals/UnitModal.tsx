@@ -81,7 +81,7 @@ export const UnitModal = forwardRef<UnitModalHandle, UnitModalProps>(function Un
                         style={[
                           styles.part,
                           u === 0 && styles.partLeft,
-                          on && { backgroundColor: AppGlobals.THEME_BLUE },
+                          on && { backgroundColor: theme.blueFill },
                         ]}
                       >
                         <Text style={styles.partText}>{unit}</Text>

@@ -81,10 +81,13 @@ describe('TitleComponent', () => {
 
   it('makes the name a toggle only on the open card', () => {
     const onTitlePress = vi.fn();
-    const { rerender } = render(<TitleComponent label="卧推" onTitlePress={onTitlePress} />);
-    expect(screen.queryByLabelText('收起卧推')).toBeNull();
-    rerender(<TitleComponent label="卧推" useTouchWrap onTitlePress={onTitlePress} />);
-    fireEvent.click(screen.getByLabelText('收起卧推'));
+    const { rerender } = render(<TitleComponent label="卧推" length={2} onTitlePress={onTitlePress} />);
+    expect(screen.queryByRole('button', { name: '卧推 2组' })).toBeNull();
+    rerender(<TitleComponent label="卧推" length={2} useTouchWrap onTitlePress={onTitlePress} />);
+    // Named by what it shows, its state said by aria-expanded.
+    const toggle = screen.getByRole('button', { name: '卧推 2组' });
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(toggle);
     expect(onTitlePress).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@
 
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
 import type { SwipeAction } from '../../ui/controls/SwipeRow';
 import type { SupersetRound } from '../../model/types';
 import { CELL_TOUCH_PAD as TOUCH_PAD, KeypadCell } from '../keypad/KeypadCell';
@@ -37,7 +37,7 @@ export const RoundRow = memo(function RoundRow({
 }: RoundRowProps) {
   const where = `第${k + 1}轮`;
   const swipeActions: SwipeAction[] = [
-    { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
+    { text: '复制', color: theme.blueFill, onPress: () => actions.onCopy(k) },
     { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   return (
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row', flexWrap: 'wrap' },
   item: { maxWidth: 120, marginRight: 12, marginTop: 4 },
   itemHead: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 26, marginBottom: 2 },
-  itemHeading: { flexShrink: 1, color: 'rgba(255,255,255,0.7)', fontSize: 11 },
+  itemHeading: { flexShrink: 1, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
   itemBoxes: { flexDirection: 'row' },
 });

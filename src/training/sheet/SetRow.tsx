@@ -3,7 +3,7 @@
 
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
 import type { SwipeAction } from '../../ui/controls/SwipeRow';
 import type { SetEntry } from '../../model/types';
 import { CommentBubble, commentText } from '../../ui/controls/CommentBubble';
@@ -47,7 +47,7 @@ export const SetRow = memo(function SetRow({
   const colour = (own?: boolean) => (own ? '#ffffff' : SUGGESTION_TEXT);
   const where = `第${k + 1}组`;
   const swipeActions: SwipeAction[] = [
-    { text: '复制', color: AppGlobals.THEME_BLUE, onPress: () => actions.onCopy(k) },
+    { text: '复制', color: theme.blueFill, onPress: () => actions.onCopy(k) },
     { text: '备注', color: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
     // The kind and effort menu, for keys too: a finger opens it from the set's number.
     { text: '类型', color: 'rgb(89,89,110)', onPress: () => actions.onMarkMenu(k) },

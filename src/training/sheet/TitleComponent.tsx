@@ -1,5 +1,6 @@
 // A movement card's header row: category line, name, set count, done volume and the menu.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../core/theme';
 import { MovementMenu } from './MovementMenu';
 
 const BODYWEIGHT = '自重';
@@ -53,6 +54,8 @@ export function TitleComponent({
   onRest,
 }: TitleComponentProps) {
   const category = categoryLine(cardio, type, selfWeightType);
+  // Named by what it shows ("杠铃卧推 1组"); open or closed is its expanded state.
+  const shown = [label, `${length}组`, doneVolume ? `${doneVolume} 容量` : ''].filter(Boolean).join(' ');
   const name = (
     <View style={styles.nameLine}>
       {/* A long name wraps; the closed card keeps two lines of it, the open card shows it whole. */}
@@ -70,7 +73,7 @@ export function TitleComponent({
         {useTouchWrap ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`收起${label}`}
+            accessibilityLabel={shown}
             aria-expanded
             onPress={onTitlePress}
             style={styles.nameButton}
@@ -80,7 +83,7 @@ export function TitleComponent({
         ) : onOpenPress ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`展开${label}`}
+            accessibilityLabel={shown}
             aria-expanded={false}
             onPress={onOpenPress}
             onLongPress={onOpenLongPress}
@@ -106,7 +109,7 @@ export function TitleComponent({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   left: { flexShrink: 1 },
-  category: { color: 'rgba(255,255,255,0.45)', fontSize: 11, marginBottom: 2 },
+  category: { color: theme.caption, fontSize: 12, marginBottom: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'baseline' },
   // 44 high for a finger; it reaches up into the card's padding so the card grows less.
   nameButton: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginTop: -10 },

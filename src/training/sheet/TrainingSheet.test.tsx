@@ -99,8 +99,8 @@ describe('editing', () => {
     advance(233);
     expect(keypad.current!.isShown()).toBe(false);
     expect(sheet.current!.snapshot().movement.map((e) => e.open)).toEqual([false, true]);
-    // The name of the open card closes it.
-    press('收起深蹲');
+    // The name of the open card closes it; it is named by what it shows.
+    press('深蹲 1组');
     expect(sheet.current!.snapshot().movement.map((e) => e.open)).toEqual([false, false]);
   });
 

@@ -294,6 +294,16 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
               style={{ backgroundColor: AppGlobals.THEME_BK }}
             />
           )}
+          {/* The day's note, also under a long press on the add button; a button of its own so
+              that keys, readers and a short tap reach it. */}
+          {isEditPlan || !sheet.canOpen('Note') || !props.date ? null : (
+            <ActionButton
+              icon="note"
+              title="写心得"
+              onPress={sheet.onNote}
+              style={{ backgroundColor: AppGlobals.THEME_BK }}
+            />
+          )}
         </View>
         <ExercisePicker ref={hosted.picker} navigation={props.navigation} />
         <CommentModal ref={hosted.commentModal} />
@@ -329,7 +339,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: 16,
-    gap: 28,
+    // Four buttons still make one row at 320 wide.
+    gap: 20,
     // Zoomed in, the buttons take two lines rather than running off the sides.
     flexWrap: 'wrap',
     rowGap: 8,

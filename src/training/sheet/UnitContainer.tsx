@@ -1,6 +1,7 @@
 // A value box with its unit beneath it, small and dim: "次", "kg", "时间" ...
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { theme } from '../../core/theme';
 
 export interface UnitContainerProps {
   unit?: string;
@@ -24,7 +25,7 @@ export function UnitContainer({ unit = '', children, style }: UnitContainerProps
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center' },
-  unit: { marginTop: 2, fontSize: 10, lineHeight: 12, color: 'rgba(255,255,255,0.4)' },
+  unit: { marginTop: 2, fontSize: 12, lineHeight: 14, color: theme.caption },
 });
 
 export default UnitContainer;

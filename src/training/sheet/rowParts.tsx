@@ -181,5 +181,5 @@ export const rowStyles = StyleSheet.create({
   // the swipe's clipped frame and leave the row shifted.
   timerButton: { width: 60, marginRight: 0 },
   faded: { opacity: 0.45 },
-  timeLabel: { color: '#ffffff', opacity: 0.45, fontSize: 11, fontFamily: NUMBER_FONT },
+  timeLabel: { color: theme.caption, fontSize: 12, fontFamily: NUMBER_FONT },
 });

@@ -133,7 +133,7 @@ function TimerPage({ state, model }: { state: RestTimerState; model: RestTimerMo
         <AppButton
           title="自动计时"
           onPress={() => void model.toggleAutoTimer()}
-          style={[styles.button, { backgroundColor: state.autoTimer ? AppGlobals.THEME_BLUE : theme.muted }]}
+          style={[styles.button, { backgroundColor: state.autoTimer ? theme.blueFill : theme.muted }]}
           textStyle={styles.toggleText}
           accessibilityLabel={state.autoTimer ? '自动计时 已开启' : '自动计时 已关闭'}
         />

@@ -9,6 +9,7 @@ import { discText, secondHandAngle } from './display';
 import { TrainingTimerModel } from './trainingTimerModel';
 import type { TrainingTimerCallbacks } from './trainingTimerModel';
 import { theme } from '../../core/theme';
+import { motionMs, prefersReducedMotion } from '../../ui/a11y';
 
 export interface TrainingTimerProps extends TrainingTimerCallbacks {
   /** stored start moment, epoch ms; 0 = not set */
@@ -34,6 +35,8 @@ const HALOS: Array<{ period: number; dir: 1 | -1; color: string; dx: number; dy:
 function Halo({ period, dir, color, dx, dy, size }: (typeof HALOS)[number]) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // Decoration only: still when the user asked for less motion.
+    if (prefersReducedMotion()) return undefined;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
@@ -94,9 +97,9 @@ export function TrainingTimer({
           hint: () => {
             hint.stopAnimation();
             Animated.sequence([
-              Animated.timing(hint, { toValue: 1, duration: 300, useNativeDriver: nativeDriver }),
+              Animated.timing(hint, { toValue: 1, duration: motionMs(300), useNativeDriver: nativeDriver }),
               Animated.delay(2500),
-              Animated.timing(hint, { toValue: 0, duration: 300, useNativeDriver: nativeDriver }),
+              Animated.timing(hint, { toValue: 0, duration: motionMs(300), useNativeDriver: nativeDriver }),
             ]).start();
           },
           angle: (degrees, smooth) => {
@@ -107,7 +110,7 @@ export function TrainingTimer({
             }
             Animated.timing(angle, {
               toValue: degrees,
-              duration: 1000,
+              duration: motionMs(1000),
               easing: Easing.linear,
               useNativeDriver: nativeDriver,
             }).start();
@@ -132,7 +135,8 @@ export function TrainingTimer({
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const text = discText(state.label);
   const rotate = angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
-  const spoken = text.sub ? `${text.main}${text.sub}` : `${text.main}s`;
+  // The name holds the figures as they are drawn ("0", "1m30s"), so voice users can say what they see.
+  const spoken = text.sub ? `${text.main}${text.sub}` : `${text.main}`;
 
   return (
     <View style={styles.wrap}>
@@ -209,7 +213,7 @@ const styles = StyleSheet.create({
   },
   main: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 16, lineHeight: 18 },
   mainAlone: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 20, lineHeight: 24 },
-  sub: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 10, lineHeight: 12 },
+  sub: { color: theme.backgroundDark, fontFamily: NUMBER_FONT, fontSize: 12, lineHeight: 14 },
   hint: {
     position: 'absolute',
     right: DISC + 16,
@@ -220,7 +224,7 @@ const styles = StyleSheet.create({
     height: 28,
     justifyContent: 'center',
   },
-  hintText: { color: theme.backgroundDark, fontSize: 11, width: 96 },
+  hintText: { color: theme.backgroundDark, fontSize: 12, width: 104 },
   hintArrow: {
     position: 'absolute',
     right: -4,

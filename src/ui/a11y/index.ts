@@ -10,3 +10,4 @@ export type { DialogFocusOptions } from './types';
 // The system back action keeps each modal's own rule.
 export const escapeOnly = (_action: () => void) => () => {};
 export const useFocusKeeper = () => {};
+export { motionMs, prefersReducedMotion } from './motion';

@@ -137,11 +137,17 @@ export function useFocusKeeper(): void {
     // Where focus was before it went into a dialog: the dialog's opener, given focus back when the
     // dialog goes without doing so itself.
     let opener: HTMLElement | null = null;
+    // The opener's surroundings: an opener that went with its dialog (the set's "备注", hidden
+    // again as its row closes) hands focus to the nearest control still around it.
+    let openerAround: HTMLElement[] = [];
     const dialogOf = (el: Element | null) => el?.closest('[aria-modal="true"]') ?? null;
     const onFocusIn = (e: FocusEvent) => {
       if (!(e.target instanceof HTMLElement)) return;
       const dialog = dialogOf(e.target);
-      if (dialog && last && dialogOf(last) !== dialog) opener = last;
+      if (dialog && last && dialogOf(last) !== dialog) {
+        opener = last;
+        openerAround = around;
+      }
       last = e.target;
       around = [];
       for (let p = e.target.parentElement; p && p !== document.body; p = p.parentElement) around.push(p);
@@ -152,7 +158,9 @@ export function useFocusKeeper(): void {
       // A control that turned disabled (the last "下移") drops focus as well.
       if (last.isConnected && !isHidden(last) && !last.matches(':disabled')) return;
       const home = around.find((p) => p.isConnected && !isHidden(p));
-      const back = opener && opener.isConnected && !isHidden(opener) ? opener : null;
+      const shown = (el: HTMLElement | null) => !!el && el.isConnected && !isHidden(el);
+      const openerHome = openerAround.find((p) => shown(p) && focusables(p).length);
+      const back = shown(opener) ? opener : openerHome ? focusables(openerHome)[0] : null;
       const target = (home && focusables(home)[0]) || back;
       last = null;
       if (target) target.focus({ preventScroll: true });
@@ -165,3 +173,5 @@ export function useFocusKeeper(): void {
     };
   }, []);
 }
+
+export { motionMs, prefersReducedMotion } from './motion';

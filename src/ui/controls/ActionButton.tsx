@@ -43,7 +43,7 @@ export function ActionButton({
 
 const styles = StyleSheet.create({
   circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontSize: 9, marginTop: 4 },
+  title: { color: '#ffffff', fontSize: 12, marginTop: 4 },
 });
 
 export default ActionButton;

@@ -28,7 +28,7 @@ export interface AppButtonProps {
 
 const looks: Record<AppButtonType, { box: ViewStyle; text: TextStyle }> = {
   default: { box: { backgroundColor: '#ffffff' }, text: { color: '#2c2c2c', fontWeight: '500' } },
-  primay: { box: { backgroundColor: theme.blue }, text: { color: '#ffffff' } },
+  primay: { box: { backgroundColor: theme.blueFill }, text: { color: '#ffffff' } },
   disable: { box: { backgroundColor: theme.muted }, text: { color: '#ffffff' } },
 };
 
@@ -44,7 +44,7 @@ export function AppButton({
   accessibilityLabel,
 }: AppButtonProps) {
   const look = looks[(type as AppButtonType) in looks ? (type as AppButtonType) : 'default'];
-  const ground = type === 'primay' ? { backgroundColor: AppGlobals.THEME_BLUE } : look.box;
+  const ground = type === 'primay' ? { backgroundColor: theme.blueFill } : look.box;
   return (
     <Pressable
       accessibilityRole="button"

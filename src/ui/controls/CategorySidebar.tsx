@@ -1,7 +1,7 @@
 // The category filter column shared by the picker, the superset builder and the statistics.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
 import { ExerciseCatalogue, OTHER_CATEGORY } from '../../model/catalogue';
 
 export interface CategorySidebarProps {
@@ -56,7 +56,7 @@ export function CategorySidebar({
             accessibilityLabel={item}
             aria-pressed={chosen}
             onPress={() => choose(i)}
-            style={[styles.item, chosen && { backgroundColor: AppGlobals.THEME_BLUE }]}
+            style={[styles.item, chosen && { backgroundColor: theme.blueFill }]}
           >
             <Text style={styles.text} numberOfLines={1}>
               {item}

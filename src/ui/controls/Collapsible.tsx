@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, View, type LayoutChangeEvent } from 'react-native';
+import { motionMs } from '../a11y';
 
 const DURATION = 200;
 
@@ -32,7 +33,7 @@ export function Collapsible({ open, children }: { open: boolean; children: React
     });
     Animated.timing(height, {
       toValue: 0,
-      duration: DURATION,
+      duration: motionMs(DURATION),
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start(({ finished }) => {
@@ -49,7 +50,7 @@ export function Collapsible({ open, children }: { open: boolean; children: React
       height.setValue(0);
       Animated.timing(height, {
         toValue: h,
-        duration: DURATION,
+        duration: motionMs(DURATION),
         easing: Easing.out(Easing.quad),
         useNativeDriver: false,
       }).start(({ finished }) => {

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { cover } from './cover';
 import type { AlertButton, ConfirmDialogHandle } from '../../core/AppGlobals';
 import { AppButton } from './AppButton';
-import { useDialogFocus } from '../a11y';
+import { motionMs, useDialogFocus } from '../a11y';
 
 export const FADE_MS = 233;
 
@@ -56,11 +56,11 @@ export function ConfirmDialog({ ref }: { ref?: Ref<ConfirmDialogHandle> }) {
         buttons: buttons && buttons.length ? buttons : defaultButtons(),
         seq: shown.current,
       });
-      Animated.timing(opacity, { toValue: 0.5, duration: FADE_MS, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 0.5, duration: motionMs(FADE_MS), useNativeDriver: false }).start();
     },
     close(then) {
       const closing = shown.current;
-      Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start();
+      Animated.timing(opacity, { toValue: 0, duration: motionMs(FADE_MS), useNativeDriver: false }).start();
       // Timed apart from the animation, so the action waits the full fade even where animations are cut short.
       setTimeout(() => {
         if (shown.current !== closing || !visible.current) {
@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
   backdrop: { ...cover, backgroundColor: '#000000' },
   box: {
     width: 220,
+    // Zoomed in, the box narrows with the window rather than making the page scroll sideways.
+    maxWidth: '92%',
     borderRadius: 8,
     backgroundColor: 'rgba(240,240,240,1)',
     padding: 16,

@@ -27,6 +27,7 @@ import dayjs from 'dayjs';
 import { Icon } from '../../assets/icons';
 import { installCalendarLocale } from './calendarLocale';
 import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
 import { AppButton } from './AppButton';
 
 // Every calendar of the app is drawn by or beside this module (History imports it too), so the
@@ -180,7 +181,7 @@ const PickerDay = memo(function PickerDay({ date, state, marking, onPress }: Pic
       style={[
         styles.day,
         size < DAY && { width: size, height: size, borderRadius: size / 2, borderWidth: size > 30 ? 4 : 2 },
-        selected && { backgroundColor: AppGlobals.THEME_BLUE },
+        selected && { backgroundColor: theme.blueFill },
       ]}
     >
       <Text

@@ -10,6 +10,8 @@ export interface NameInputProps {
   accessibilityLabel?: string;
   /** The longest text the box takes; at the limit the box says so, so typing never stops silently. */
   maxLength?: number;
+  /** Enter (the keyboard's done key) in the box. */
+  onSubmitEditing?: () => void;
 }
 
 export function NameInput({
@@ -20,6 +22,7 @@ export function NameInput({
   placeholder = '请输入动作名字',
   accessibilityLabel,
   maxLength,
+  onSubmitEditing,
 }: NameInputProps) {
   return (
     <View style={[styles.box, style]}>
@@ -31,6 +34,7 @@ export function NameInput({
         placeholderTextColor="rgba(255,255,255,0.6)"
         maxLength={maxLength}
         returnKeyType="done"
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
         keyboardType={number ? 'number-pad' : 'default'}
         inputMode={number ? 'numeric' : 'text'}
         accessibilityLabel={accessibilityLabel ?? placeholder}
@@ -46,7 +50,7 @@ export function NameInput({
 const styles = StyleSheet.create({
   box: { backgroundColor: '#282a3a', borderRadius: 4 },
   field: { color: '#ffffff', padding: 12, minHeight: 44, fontSize: 14, outlineStyle: 'none' } as object,
-  limit: { color: 'rgba(255,255,255,0.6)', fontSize: 11, paddingHorizontal: 12, paddingBottom: 8 },
+  limit: { color: 'rgba(255,255,255,0.6)', fontSize: 12, paddingHorizontal: 12, paddingBottom: 8 },
 });
 
 export default NameInput;

@@ -1,7 +1,7 @@
 // Side-by-side scenes that follow a selected index and can be swiped horizontally. A scene is
 // drawn only once it has been selected, so a scene that loads a lot waits until it is wanted.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useInert } from '../a11y';
+import { motionMs, useInert } from '../a11y';
 import { Animated, Dimensions, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 export interface ScenePagerProps {
@@ -29,7 +29,11 @@ export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }
   if (!visited.has(index)) setVisited(new Set([...visited, index]));
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: -index * width, duration: SLIDE_MS, useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: -index * width,
+      duration: motionMs(SLIDE_MS),
+      useNativeDriver: false,
+    }).start();
   }, [index, width, offset]);
 
   const pan = useRef(
@@ -48,12 +52,21 @@ export function ScenePager({ index, count, onIndexChange, renderScene, onSwipe }
         if (g.dx < -w * SWIPE_FRACTION || g.vx < -FLICK_VELOCITY) next = Math.min(n - 1, i + 1);
         else if (g.dx > w * SWIPE_FRACTION || g.vx > FLICK_VELOCITY) next = Math.max(0, i - 1);
         if (next !== i) change(next);
-        else Animated.timing(offset, { toValue: -i * w, duration: SLIDE_MS, useNativeDriver: false }).start();
+        else
+          Animated.timing(offset, {
+            toValue: -i * w,
+            duration: motionMs(SLIDE_MS),
+            useNativeDriver: false,
+          }).start();
       },
       onPanResponderTerminate: () => {
         const { index: i, width: w } = live.current;
         live.current.onSwipe?.(false);
-        Animated.timing(offset, { toValue: -i * w, duration: SLIDE_MS, useNativeDriver: false }).start();
+        Animated.timing(offset, {
+          toValue: -i * w,
+          duration: motionMs(SLIDE_MS),
+          useNativeDriver: false,
+        }).start();
       },
     }),
   ).current;

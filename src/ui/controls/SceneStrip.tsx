@@ -1,7 +1,7 @@
 // The titles of side-by-side scenes: the selected one large and white with a marker stroke under
 // it, the others small and dimmed. Pairs with ScenePager, which draws the scenes themselves.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import AppGlobals from '../../core/AppGlobals';
+import { theme } from '../../core/theme';
 
 export interface SceneRoute {
   key: string;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     opacity: 0.8,
     zIndex: -1,
-    backgroundColor: AppGlobals.THEME_BLUE,
+    backgroundColor: theme.blueFill,
   },
   tabText: { fontWeight: '500' },
   tabSelected: { fontSize: 24, lineHeight: 28, color: '#ffffff' },

@@ -2,6 +2,7 @@
 // clear horizontal travel (`threshold`), so taps and vertical scrolling pass through.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { motionMs } from '../a11y';
 
 export interface SwipeAction {
   text: string;
@@ -53,7 +54,12 @@ export function SwipeRow({
   backgroundColor,
   actionsWhileClosed = true,
 }: SwipeRowProps) {
-  const width = actions.length * actionWidth;
+  // On a narrow row (320 wide with many actions, or zoomed in) the actions take the whole row in
+  // as many lines as they need, rather than running off its left edge.
+  const [rowWidth, setRowWidth] = useState(0);
+  const lines = rowWidth > 0 ? Math.max(1, Math.ceil((actions.length * actionWidth) / rowWidth)) : 1;
+  const each = lines > 1 ? rowWidth / Math.ceil(actions.length / lines) : actionWidth;
+  const width = lines > 1 ? rowWidth : actions.length * actionWidth;
   const translateX = useRef(new Animated.Value(0)).current;
   const offset = useRef(0);
   const [open, setOpen] = useState(false);
@@ -66,11 +72,13 @@ export function SwipeRow({
   const settle = (to: number) => {
     offset.current = to;
     setOpen(to !== 0);
-    Animated.timing(translateX, { toValue: to, duration: SWIPE_DURATION, useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished && offset.current === 0) setRevealed(false);
-      },
-    );
+    Animated.timing(translateX, {
+      toValue: to,
+      duration: motionMs(SWIPE_DURATION),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && offset.current === 0) setRevealed(false);
+    });
   };
   const settleRef = useRef(settle);
   settleRef.current = settle;
@@ -126,9 +134,9 @@ export function SwipeRow({
   };
 
   return (
-    <View style={styles.wrap}>
+    <View style={styles.wrap} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       {actionsWhileClosed || revealed ? (
-        <View style={[styles.actions, { width }]}>
+        <View style={[styles.actions, { width }, lines > 1 && styles.wrapped]}>
           {actions.map((a, i) => (
             <Pressable
               key={a.text}
@@ -140,7 +148,11 @@ export function SwipeRow({
                 settle(0);
                 a.onPress();
               }}
-              style={[styles.action, { width: actionWidth, backgroundColor: a.color }]}
+              style={[
+                styles.action,
+                { width: each, backgroundColor: a.color },
+                lines > 1 && { height: `${100 / lines}%` as `${number}%` },
+              ]}
             >
               <Text style={styles.actionText}>{a.text}</Text>
             </Pressable>
@@ -157,6 +169,7 @@ export function SwipeRow({
 const styles = StyleSheet.create({
   wrap: { position: 'relative', overflow: 'hidden' },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+  wrapped: { flexWrap: 'wrap' },
   action: { justifyContent: 'center', alignItems: 'center' },
   actionText: { color: '#ffffff', fontSize: 14 },
 });

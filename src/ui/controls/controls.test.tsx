@@ -31,7 +31,7 @@ describe('ConfirmDialog', () => {
     open();
     const buttons = screen.getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['确定', '取消']);
-    expect(getComputedStyle(buttons[0]).backgroundColor).toBe('rgb(89, 126, 247)');
+    expect(getComputedStyle(buttons[0]).backgroundColor).toBe('rgb(61, 99, 221)');
     expect(getComputedStyle(buttons[1]).backgroundColor).toBe('rgb(255, 255, 255)');
     fireEvent.click(buttons[1]);
     act(() => vi.advanceTimersByTime(300));
