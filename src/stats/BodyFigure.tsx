@@ -87,7 +87,17 @@ const styles = StyleSheet.create({
   // Two lines are 44 high already; one line gets the rest as padding, its text staying put.
   oneLine: { paddingVertical: 2 + LABEL_PAD, marginVertical: -LABEL_PAD },
   right: { alignItems: 'flex-end' },
-  labelText: { color: '#ffffff', fontSize: 13, lineHeight: 20, fontFamily: 'Oswald-Medium' },
+  // A label with its value is wider than the gap beside the figure: the page's own shade behind
+  // the text keeps the figure's lines from running through it.
+  labelText: {
+    color: '#ffffff',
+    fontSize: 13,
+    lineHeight: 20,
+    fontFamily: 'Oswald-Medium',
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    backgroundColor: 'rgba(51,55,82,0.88)',
+  },
   weight: {
     position: 'absolute',
     left: WEIGHT_BUTTON.left,
