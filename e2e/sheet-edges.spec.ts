@@ -53,6 +53,8 @@ test('a row holding a value, dragged with a mouse, shows its actions', async ({ 
   // Dragged from the value itself: the drag is the row's, not a selection of the value's text.
   const value = page.getByLabel('第1组 重量', { exact: true });
   await expect(value).toHaveText('60');
+  // Let the rows finish unfolding: the drag starts where the value has come to rest.
+  await page.waitForTimeout(400);
   const box = (await value.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width / 2, y);
@@ -104,6 +106,8 @@ test('a mouse click on a row’s rest icon leaves the row where it was', async (
   await openSeeded(page);
   await page.getByLabel('杠铃卧推', { exact: true }).click();
   const row = page.getByRole('group', { name: '第1组', exact: true });
+  await expect(row).toBeVisible();
+  await page.waitForTimeout(400);
   const before = (await row.boundingBox())!;
   await page.getByLabel('第1组 休息计时').click();
   await expect(page.getByText('休息计时器')).toBeVisible();
