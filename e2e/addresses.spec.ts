@@ -246,3 +246,26 @@ test('a reload just after 开始训练, before the creation answers, keeps one t
   const list = (await api(page, token, '/get_newtrain', { datestr: await localDate(page) })).list;
   expect(list.map((t: { movement: unknown[] }) => t.movement.length)).toEqual([1]);
 });
+
+test('a training left empty under a page that a reload keeps is deleted like one closed empty', async ({
+  page,
+}) => {
+  const { token } = await signInAsGuest(page);
+  const today = await localDate(page);
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/create_newtrain') && r.ok());
+  await page.getByLabel('开始训练').click();
+  await created;
+  // The plans open over the sheet; a reload keeps only them.
+  await page.getByRole('button', { name: '训练模版' }).click();
+  await expect(page).toHaveURL(/\/plan$/);
+  await page.reload();
+  await expect(page.getByText('计划模版')).toBeVisible();
+
+  await expect
+    .poll(async () => (await api(page, token, '/get_newtrain', { datestr: today })).list.length)
+    .toBe(0);
+  // Closed, the plans show Home, which lists nothing.
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(page.getByLabel('开始训练')).toBeVisible();
+  await expect(page.getByText('第 1 练')).toHaveCount(0);
+});
