@@ -190,6 +190,7 @@ test.describe('History', () => {
     await page.getByLabel('第1组 完成').click();
     await saved;
     await page.getByLabel('关闭训练').click();
+    await page.getByRole('dialog', { name: '训练总结' }).getByRole('button', { name: '完成' }).click();
 
     // Back on the calendar, which fetched again when the training closed.
     await expect(square(page, day, '胸 容量 600')).toBeVisible();

@@ -160,18 +160,22 @@ test.describe('a countdown rest', () => {
   });
 });
 
+/** A long press on the first set's weight box: its plates. */
+async function holdWeight(page: Page) {
+  const weight = await box(page, '第1组 重量').boundingBox();
+  await page.mouse.move(weight!.x + weight!.width / 2, weight!.y + weight!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
 test('配片 for 100 kg shows 25 + 15 per side on a 20 kg bar, and keeps the plates chosen', async ({
   page,
 }) => {
   await signInAsGuest(page);
   await startTrainingWith(page, '杠铃卧推');
   await fill(page, 1, '5', '100');
-  // A long press on the weight box.
-  const weight = await box(page, '第1组 重量').boundingBox();
-  await page.mouse.move(weight!.x + weight!.width / 2, weight!.y + weight!.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await holdWeight(page);
   const dialog = page.getByRole('dialog', { name: '配片' });
   await expect(dialog.getByText('每边 25 + 15')).toBeVisible();
   await expect(dialog.getByRole('checkbox', { name: '20 kg' })).toBeChecked();
@@ -180,8 +184,8 @@ test('配片 for 100 kg shows 25 + 15 per side on a 20 kg bar, and keeps the pla
   await dialog.getByRole('checkbox', { name: '15', exact: true }).click();
   await expect(dialog.getByText('每边 20 + 20')).toBeVisible();
   await dialog.getByRole('button', { name: '好的' }).click();
-  // From the set's actions, with the plates as they were left.
-  await setAction(page, 1, '配片');
+  // Again, with the plates as they were left.
+  await holdWeight(page);
   await expect(dialog.getByText('每边 20 + 20')).toBeVisible();
   await dialog.getByRole('checkbox', { name: '45 lbs' }).click();
   await expect(dialog.getByText('无法用现有杠铃片精确配出')).toBeVisible();

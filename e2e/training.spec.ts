@@ -63,6 +63,8 @@ test.describe('training', () => {
     await expect(page.getByText('3 组', { exact: true })).toBeVisible();
 
     await page.getByLabel('关闭训练').click();
+    // A training with done sets ends on its summary.
+    await page.getByRole('dialog', { name: '训练总结' }).getByRole('button', { name: '完成' }).click();
     await expect(page.getByLabel('开始训练')).toBeVisible();
     await expect
       .poll(async () => (await todaysTrainings(page, token)).map((t) => t.movement.length))

@@ -51,9 +51,6 @@ export const SetRow = memo(function SetRow({
     { text: '备注', color: 'rgb(97,72,218)', onPress: () => actions.onComment(k) },
     // The kind and effort menu, for keys too: a finger opens it from the set's number.
     { text: '类型', color: 'rgb(89,89,110)', onPress: () => actions.onMarkMenu(k) },
-    ...(cardio || bodyweight
-      ? []
-      : [{ text: '配片', color: 'rgb(64,120,110)', onPress: () => actions.onPlates(k) }]),
     { text: '删除', color: 'red', onPress: () => actions.onDeleteSet(k) },
   ];
   const repsValue = cardio ? set.reps || set.weight : set.reps;
