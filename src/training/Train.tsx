@@ -275,9 +275,10 @@ export default function Train({ navigation, route }: TrainProps) {
       page.stored = stored;
       page.movement = stored.movement;
       page.known = true;
-      if (stored.datestr) {
+      if (stored.datestr && stored.datestr !== page.date) {
         page.date = stored.datestr;
         setDate(stored.datestr);
+        latestNavigation.current.setParams?.({ datestr: stored.datestr });
       }
       setRender(true);
     }
