@@ -70,7 +70,8 @@ export function ExportData({ navigation }: { navigation?: { goBack: () => void }
           onPress={() => void run('json')}
         />
         <Text style={[styles.note, styles.gap]}>
-          CSV 文件只含训练记录，每组一行，重量换算为 kg，可以用表格软件打开，也能导入其他训练记录应用。
+          CSV 文件只含训练记录，每个完成的组一行，重量换算为
+          kg，可以用表格软件打开，也能导入其他训练记录应用。
         </Text>
         <AppButton
           title={busy === 'csv' ? '正在导出…' : '导出 CSV（训练记录）'}

@@ -101,12 +101,13 @@ export function ImportRecords({ navigation }: { navigation?: { goBack: () => voi
     const file = chosen.name;
     setStep({ name: 'reading', share: 0, file });
     try {
-      const [bytes, mine] = await Promise.all([
-        chosen.readBytes(),
+      const [content, mine] = await Promise.all([
+        // Without a text decoder (some phone engines) the file can only be read as UTF-8 text.
+        typeof TextDecoder === 'function' ? chosen.readBytes() : chosen.readText(),
         listCustomMovements().catch(() => undefined),
       ]);
       own.current = mine ?? [];
-      const result = await readImportFile(file, bytes, (share) => {
+      const result = await readImportFile(file, content, (share) => {
         if (alive.current) setStep({ name: 'reading', share, file });
       });
       if (!alive.current) return;
