@@ -71,8 +71,9 @@ export function NothingFound() {
 const styles = StyleSheet.create({
   field: { paddingHorizontal: 12, paddingBottom: 8 },
   input: {
-    height: 36,
-    borderRadius: 18,
+    // 44 high for a finger, like every other control.
+    height: 44,
+    borderRadius: 22,
     paddingHorizontal: 14,
     backgroundColor: '#282a3a',
     color: '#ffffff',
