@@ -72,7 +72,15 @@ export function lifterActions({ sheet, layer, marks, training, summarised }: Lif
       const before = list();
       const entry = before[i];
       sheet.onDeleteSet(i, k);
-      if (list() === before || !entry || isSuperset(entry)) return;
+      if (list() === before || !entry) return;
+      if (isSuperset(entry)) {
+        const round = entry.moves[k];
+        const marks = past.roundMarksOf(entry, k);
+        layer()?.offerUndo(() =>
+          sheet.applyEdit((l) => past.reinsertRound(l, i, k, entry.key, round, marks), i),
+        );
+        return;
+      }
       const set = entry.sets[k];
       layer()?.offerUndo(() => sheet.applyEdit((l) => past.reinsertSet(l, i, k, entry.key, set), i));
     },

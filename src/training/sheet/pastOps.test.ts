@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { MovementEntry, NormalMovementEntry } from '../../model/types';
-import { copyPastSet, reinsertEntry, reinsertSet, setRest, switchUnitConverting } from './pastOps';
+import {
+  copyPastSet,
+  reinsertEntry,
+  reinsertRound,
+  reinsertSet,
+  roundMarksOf,
+  setRest,
+  switchUnitConverting,
+} from './pastOps';
 import { deleteSet, removeEntry } from './sheetOps';
 
 const bench = (): NormalMovementEntry => ({
@@ -46,6 +54,31 @@ describe('undoing a deletion', () => {
     ]);
     expect(reinsertSet(gone, 0, 0, 'benchpress', list[0].sets![0])![0].doneVolume).toBe(500);
     expect(reinsertSet(gone, 1, 0, 'benchpress', list[0].sets![0])).toBeNull();
+  });
+
+  it('puts a deleted superset round back with its done mark and rest; later rounds keep theirs', () => {
+    const item = (reps: string) => ({
+      key: 'squat',
+      label: '深蹲',
+      sets: { reps, weight: '100', unit: 'kg' },
+    });
+    const superset: MovementEntry = {
+      superset: true,
+      key: 3,
+      label: '超级组',
+      moves: [[item('5')], [item('6')], [item('7')]],
+      doneMap: { '0': true, '1': true, '2': false },
+      timermap: { '1': 90, '2': 60 },
+      timerLabelmap: { '1': '1m30s', '2': '60s' },
+    };
+    const gone = deleteSet([superset], 0, 1)!;
+    const back = reinsertRound(gone, 0, 1, 3, superset.moves[1], roundMarksOf(superset, 1))!;
+    const entry = back[0] as typeof superset;
+    expect(entry.moves.map((r) => r[0].sets.reps)).toEqual(['5', '6', '7']);
+    expect(entry.doneMap).toEqual({ '0': true, '1': true, '2': false });
+    expect(entry.timermap).toEqual({ '1': 90, '2': 60 });
+    expect(entry.timerLabelmap).toEqual({ '1': '1m30s', '2': '60s' });
+    expect(entry.doneVolume).toBe(1100);
   });
 
   it('puts a deleted movement back at its place, closed', () => {

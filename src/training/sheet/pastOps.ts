@@ -1,12 +1,21 @@
 // Edits of the list that the lifter's marks make: last time's set copied into a set, a
 // movement's own rest, a unit switch that converts the typed weights, and a deleted set or
 // movement put back where it was.
-import type { MovementEntry, SetEntry } from '../../model/types';
+import type {
+  MovementEntry,
+  RoundMap,
+  SetEntry,
+  SupersetMovementEntry,
+  SupersetRound,
+} from '../../model/types';
 import { isSuperset } from '../../model/types';
 import { entryDoneVolume } from '../../model/volume';
 import { convertSet } from '../modals/unitConvert';
 
-const withVolume = <T extends MovementEntry>(entry: T): T => ({ ...entry, doneVolume: entryDoneVolume(entry) });
+const withVolume = <T extends MovementEntry>(entry: T): T => ({
+  ...entry,
+  doneVolume: entryDoneVolume(entry),
+});
 
 function replaceAt(list: MovementEntry[], i: number, entry: MovementEntry): MovementEntry[] {
   const next = list.slice();
@@ -20,7 +29,12 @@ const normalAt = (list: MovementEntry[], i: number) => {
 };
 
 /** The values of last time's set taken into set k, as the user's own; its done mark stays. */
-export function copyPastSet(list: MovementEntry[], i: number, k: number, past: SetEntry): MovementEntry[] | null {
+export function copyPastSet(
+  list: MovementEntry[],
+  i: number,
+  k: number,
+  past: SetEntry,
+): MovementEntry[] | null {
   const entry = normalAt(list, i);
   if (!entry || !entry.sets[k] || !past) return null;
   const set = entry.sets[k];
@@ -92,4 +106,54 @@ export function reinsertEntry(list: MovementEntry[], i: number, entry: MovementE
   const next = list.slice();
   next.splice(Math.min(i, next.length), 0, { ...entry, open: false });
   return next;
+}
+
+/** What a superset round held besides its items: its done mark and rest. */
+export interface RoundMarks {
+  done?: boolean;
+  time?: number;
+  label?: string;
+}
+
+export function roundMarksOf(entry: SupersetMovementEntry, k: number): RoundMarks {
+  return { done: entry.doneMap?.[k], time: entry.timermap?.[k], label: entry.timerLabelmap?.[k] };
+}
+
+/** Moves the per-round marks at or after `from` one place on, and sets `value` at `from`. */
+function openPlace<T>(map: RoundMap<T> | undefined, from: number, value: T | undefined) {
+  if (!map && value === undefined) return map;
+  const out: RoundMap<T> = {};
+  for (const [key, v] of Object.entries(map ?? {})) {
+    const r = Number(key);
+    out[Number.isInteger(r) && r >= from ? r + 1 : key] = v;
+  }
+  if (value !== undefined) out[from] = value;
+  return out;
+}
+
+/** A deleted round put back at k of the superset `key`, with its mark and rest. */
+export function reinsertRound(
+  list: MovementEntry[],
+  i: number,
+  k: number,
+  key: MovementEntry['key'],
+  round: SupersetRound,
+  marks: RoundMarks,
+): MovementEntry[] | null {
+  const entry = list[i];
+  if (!entry || !isSuperset(entry) || entry.key !== key) return null;
+  const at = Math.min(k, entry.moves.length);
+  const moves = entry.moves.slice();
+  moves.splice(at, 0, round);
+  return replaceAt(
+    list,
+    i,
+    withVolume({
+      ...entry,
+      moves,
+      doneMap: openPlace(entry.doneMap, at, marks.done),
+      timermap: openPlace(entry.timermap, at, marks.time),
+      timerLabelmap: openPlace(entry.timerLabelmap, at, marks.label),
+    }),
+  );
 }
