@@ -74,6 +74,12 @@ export default tseslint.config(
     rules: { 'ferrolog/no-endpoint-path': 'error' },
   },
   {
+    // A file is read at once: a longer one is split by what it draws or does. Data tables are exempt.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/assets/icons/index.tsx', 'src/model/catalogue.ts'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { globals: { module: 'writable', require: 'readonly' } },
   },
