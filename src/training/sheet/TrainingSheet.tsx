@@ -308,7 +308,7 @@ export const TrainingSheet = forwardRef<TrainingSheetHandle, TrainingSheetProps>
         <ExercisePicker ref={hosted.picker} navigation={props.navigation} />
         <CommentModal ref={hosted.commentModal} />
         <SortModal ref={hosted.sortModal} onSortDone={sheet.onSortDone} />
-        <UnitModal ref={hosted.unitModal} onSave={sheet.onSupersetSwitchDone} />
+        <UnitModal ref={hosted.unitModal} onSave={(round, i) => lifter.current!.supersetUnits(round, i)} />
         {named ? <TrainingTextsModal ref={textsModal} /> : null}
         <LifterLayer ref={layer} />
         <SetMarkMenu

@@ -3,7 +3,7 @@
 // undone, and the summary before leaving.
 import AppGlobals from '../../core/AppGlobals';
 import { log } from '../../core/log';
-import type { MovementEntry } from '../../model/types';
+import type { MovementEntry, SupersetRound } from '../../model/types';
 import { isSuperset } from '../../model/types';
 import { loadLeadTraining } from '../../service/lifterMarks';
 import { hasTypedWeights } from '../modals/unitConvert';
@@ -64,6 +64,30 @@ export function lifterActions({ sheet, layer, marks, training, summarised }: Lif
           text: '换算数值',
           style: 'primay',
           onPress: () => list()[i] === entry && sheet.applyEdit((l) => past.switchUnitConverting(l, i)),
+        },
+      ]);
+    },
+
+    /** The superset unit modal's choice; a switch between kg and lbs with typed weights asks first. */
+    supersetUnits(items: SupersetRound, i: number) {
+      const alert = AppGlobals.Alert;
+      if (!alert || !past.supersetSwitchConverts(list(), items, i)) {
+        sheet.onSupersetSwitchDone(items, i);
+        return;
+      }
+      const entry = list()[i];
+      alert.alert('切换单位', '已填的重量要换算成新的单位吗？', [
+        { text: '取消' },
+        { text: '只改单位', onPress: () => list()[i] === entry && sheet.onSupersetSwitchDone(items, i) },
+        {
+          text: '换算数值',
+          style: 'primay',
+          onPress: () => {
+            if (list()[i] !== entry) return;
+            sheet.applyEdit((l) => past.switchSupersetConverting(l, items, i));
+            // Units chosen that did not switch between kg and lbs apply as they are.
+            sheet.onSupersetSwitchDone(items, i);
+          },
         },
       ]);
     },

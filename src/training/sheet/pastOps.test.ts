@@ -7,6 +7,8 @@ import {
   reinsertSet,
   roundMarksOf,
   setRest,
+  supersetSwitchConverts,
+  switchSupersetConverting,
   switchUnitConverting,
 } from './pastOps';
 import { deleteSet, removeEntry } from './sheetOps';
@@ -112,5 +114,46 @@ describe('a movement’s own rest and the converting unit switch', () => {
     expect(next[0].doneVolume).toBe(Math.trunc(5 * 220 * 0.4532));
     expect(switchUnitConverting([{ ...bench(), type: '自重' }], 0)).toBeNull();
     expect(switchUnitConverting([{ ...bench(), cardio: true }], 0)).toBeNull();
+  });
+});
+
+describe('the superset unit modal’s choice, converting', () => {
+  const item = (key: string, weight: string | null, unit: string) => ({
+    key,
+    label: key,
+    sets: { reps: '5', weight, unit },
+  });
+  const superset: MovementEntry = {
+    superset: true,
+    key: 3,
+    label: '超级组',
+    moves: [
+      [item('squat', '100', 'kg'), item('pullup', null, '体重(kg)')],
+      [item('squat', '102.5', 'kg'), item('pullup', null, '体重(kg)')],
+    ],
+    doneMap: { '0': true },
+  };
+  const chosen = [item('squat', '100', 'lbs'), item('pullup', null, 'kg')];
+
+  it('converts the weights of the items that switch between kg and lbs, in every round', () => {
+    expect(supersetSwitchConverts([superset], chosen, 0)).toBe(true);
+    const next = switchSupersetConverting([superset], chosen, 0)![0] as typeof superset;
+    expect(next.moves.map((r) => r.map((m) => [m.sets.weight, m.sets.unit]))).toEqual([
+      [
+        ['220', 'lbs'],
+        [null, '体重(kg)'],
+      ],
+      [
+        ['226', 'lbs'],
+        [null, '体重(kg)'],
+      ],
+    ]);
+    expect(next.doneVolume).toBe(Math.trunc(5 * 220 * 0.4532) + 5);
+  });
+
+  it('asks nothing when no typed weight would change', () => {
+    expect(
+      supersetSwitchConverts([superset], [item('squat', '100', 'kg'), item('pullup', null, 'kg')], 0),
+    ).toBe(false);
   });
 });

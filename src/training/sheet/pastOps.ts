@@ -157,3 +157,53 @@ export function reinsertRound(
     }),
   );
 }
+
+const isWeightUnit = (u: unknown): u is 'kg' | 'lbs' => u === 'kg' || u === 'lbs';
+
+/** The units the unit modal chose, by movement key: those that switch between kg and lbs. */
+function switchedUnits(entry: SupersetMovementEntry, items: SupersetRound): Map<unknown, 'kg' | 'lbs'> {
+  const chosen = new Map<unknown, 'kg' | 'lbs'>();
+  for (const item of items) {
+    const unit = item?.sets?.unit;
+    const before = entry.moves[0]?.find((m) => m.key === item.key)?.sets.unit;
+    if (isWeightUnit(unit) && isWeightUnit(before) && unit !== before) chosen.set(item.key, unit);
+  }
+  return chosen;
+}
+
+/** Whether the unit modal's choice would move a typed weight from kg to lbs or back. */
+export function supersetSwitchConverts(list: MovementEntry[], items: SupersetRound, i: number): boolean {
+  const entry = list[i];
+  if (!entry || !isSuperset(entry)) return false;
+  const chosen = switchedUnits(entry, items);
+  return entry.moves.some((round) =>
+    round.some((item) => chosen.has(item.key) && /\d/.test(String(item.sets.weight ?? item.sets.load ?? ''))),
+  );
+}
+
+/**
+ * "换算数值" after the unit modal: in every round, the first item of each key that switches
+ * between kg and lbs takes the new unit with its weight and added load converted; the other
+ * choices apply as they are.
+ */
+export function switchSupersetConverting(
+  list: MovementEntry[],
+  items: SupersetRound,
+  i: number,
+): MovementEntry[] | null {
+  const entry = list[i];
+  if (!entry || !isSuperset(entry)) return null;
+  const chosen = switchedUnits(entry, items);
+  const moves = entry.moves.map((round) => {
+    const next = round.slice();
+    for (const [key, unit] of chosen) {
+      const n = next.findIndex((item) => item.key === key);
+      if (n < 0 || next[n].sets.unit === unit) continue;
+      const values = convertSet({ ...next[n].sets, unit: next[n].sets.unit } as SetEntry);
+      next[n] = { ...next[n], sets: { ...next[n].sets, unit, weight: values.weight, load: values.load } };
+      if (next[n].sets.load === undefined) delete next[n].sets.load;
+    }
+    return next;
+  });
+  return replaceAt(list, i, withVolume({ ...entry, moves }));
+}
