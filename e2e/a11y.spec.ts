@@ -157,6 +157,10 @@ for (const width of WIDTHS)
       await page.getByRole('button', { name: '关闭' }).click();
 
       await page.getByLabel('关闭训练').click();
+      // A training with a done set closes through its summary.
+      await expect(page.getByRole('dialog', { name: '训练总结' })).toBeVisible();
+      await scan(page, 'training summary', found);
+      await page.getByRole('button', { name: '完成', exact: true }).click();
       await expect(page.getByText('第 1 练').first()).toBeVisible();
       await scan(page, 'home with a training', found);
       await page.getByLabel('第 1 练 菜单').click();
@@ -557,6 +561,11 @@ function otherScreens(): Array<[string, (page: Page) => Promise<void>]> {
         await expect(page.getByLabel('关闭模版选择')).toHaveCount(0);
         await page.getByRole('button', { name: '返回' }).first().click();
         await page.getByLabel('关闭训练').click();
+        // Its done sets bring the training's summary first.
+        await page
+          .getByRole('dialog', { name: '训练总结' })
+          .getByRole('button', { name: '完成', exact: true })
+          .click();
         await page.getByRole('tab', { name: '我的' }).click();
         await page.getByRole('button', { name: '导入训练记录' }).click();
         await expect(page.getByRole('button', { name: '选择文件' })).toBeVisible();

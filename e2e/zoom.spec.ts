@@ -201,7 +201,7 @@ test('the rest timer keeps its controls wholly on screen at 200 % zoom', async (
 test('the daily note’s field and buttons fit the window at 200 % zoom', async ({ page }) => {
   await signInAsGuest(page);
   await page.getByLabel('开始训练').click();
-  await page.getByLabel('添加动作').click({ delay: 900 });
+  await page.getByRole('button', { name: '写心得' }).click();
   const field = page.getByLabel('心得', { exact: true });
   await expect(field).toBeVisible();
   for (const part of [field, page.getByRole('button', { name: '保存' })]) {

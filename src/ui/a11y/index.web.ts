@@ -122,6 +122,14 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
   setTimeout(attempt, 100);
 };
 
+export const rememberFocus: A11y['rememberFocus'] = () => {
+  const had = document.activeElement;
+  return () => {
+    if (had instanceof HTMLElement && had !== document.body && had.isConnected && !isHidden(had))
+      had.focus({ preventScroll: true });
+  };
+};
+
 // Only Escape reaches a modal's onRequestClose on the web.
 export const escapeOnly = (action: () => void) => action;
 

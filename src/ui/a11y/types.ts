@@ -21,6 +21,11 @@ export interface A11y extends EscapeKey {
   focusShownPage(): void;
   /** Keeps focus near where it was when the focused control goes away. Once, at the app's root. */
   useFocusKeeper(): void;
+  /**
+   * Notes what has focus now and returns a function that gives focus back to it, if it is still
+   * shown then (a row's keyboard toggle, once an action uncovered by it is chosen).
+   */
+  rememberFocus(): () => void;
 }
 
 /** The key-only ways out of a modal, kept apart from the phone's system back action. */

@@ -30,11 +30,13 @@ export function CommentBubble({
       accessibilityRole="button"
       accessibilityLabel={`备注：${text}`}
       onPress={onPress}
-      style={[styles.wrap, width ? { maxWidth: width } : null]}
+      style={[styles.wrap, onPress ? styles.target : null, width ? { maxWidth: width } : null]}
     >
-      <View style={[styles.pointer, { backgroundColor }]} />
-      <View style={[styles.box, { backgroundColor }]}>
-        <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+      <View>
+        <View style={[styles.pointer, { backgroundColor }]} />
+        <View style={[styles.box, { backgroundColor }]}>
+          <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -44,6 +46,9 @@ export default CommentBubble;
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 8, alignSelf: 'flex-start' },
+  // A bubble that opens the comment is 44 square at the least for a finger; the room above a
+  // short one takes the place of the gap, so the bubble stays where it was drawn.
+  target: { marginTop: 0, minWidth: 44, minHeight: 44, justifyContent: 'center' },
   pointer: {
     position: 'absolute',
     top: -4,

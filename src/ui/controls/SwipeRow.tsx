@@ -2,7 +2,7 @@
 // clear horizontal travel (`threshold`), so taps and vertical scrolling pass through.
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { motionMs } from '../a11y';
+import { motionMs, rememberFocus } from '../a11y';
 
 export interface SwipeAction {
   text: string;
@@ -44,6 +44,8 @@ export interface SwipeRowProps {
 }
 
 export const SWIPE_DURATION = 150;
+/** The narrowest an action gets before the actions take a second line. */
+const MIN_ACTION_WIDTH = 48;
 
 export function SwipeRow({
   actions,
@@ -56,10 +58,13 @@ export function SwipeRow({
 }: SwipeRowProps) {
   // On a narrow row (320 wide with many actions, or zoomed in) the actions take the whole row in
   // as many lines as they need, rather than running off its left edge.
+  // Narrowed first, down to a finger's width each; only then in more lines.
   const [rowWidth, setRowWidth] = useState(0);
-  const lines = rowWidth > 0 ? Math.max(1, Math.ceil((actions.length * actionWidth) / rowWidth)) : 1;
-  const each = lines > 1 ? rowWidth / Math.ceil(actions.length / lines) : actionWidth;
-  const width = lines > 1 ? rowWidth : actions.length * actionWidth;
+  const n = Math.max(1, actions.length);
+  const narrow = rowWidth > 0 && n * actionWidth > rowWidth;
+  const lines = narrow ? Math.max(1, Math.ceil((n * MIN_ACTION_WIDTH) / rowWidth)) : 1;
+  const each = narrow ? rowWidth / Math.ceil(n / lines) : actionWidth;
+  const width = narrow ? rowWidth : n * actionWidth;
   const translateX = useRef(new Animated.Value(0)).current;
   const offset = useRef(0);
   const [open, setOpen] = useState(false);
@@ -113,13 +118,18 @@ export function SwipeRow({
   );
 
   const firstAction = useRef<View>(null);
+  // Opened by keys, the row gives focus back to its toggle once an action is chosen, so focus does
+  // not stay on an action that the closing row covers (or a dialog return to it).
+  const backToToggle = useRef<(() => void) | null>(null);
   const keys: SwipeKeys = {
     open,
     toggle: () => {
       if (open) {
+        backToToggle.current = null;
         settle(0);
         return;
       }
+      backToToggle.current = rememberFocus();
       setRevealed(true);
       settle(-width);
       // Once drawn: the actions only exist while uncovered.
@@ -146,6 +156,8 @@ export function SwipeRow({
               onPress={() => {
                 // The row closes by itself after an action.
                 settle(0);
+                backToToggle.current?.();
+                backToToggle.current = null;
                 a.onPress();
               }}
               style={[
