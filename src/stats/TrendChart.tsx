@@ -54,9 +54,9 @@ interface Tap {
 
 function TrendChartView({ title, data, cate, format, onSelect, width, dates }: TrendChartProps) {
   // The window as it is now: a zoom or a turned phone narrows it after start-up.
-  const window = useWindowDimensions();
+  const screen = useWindowDimensions();
   // (No window to measure, as in a test's document: the width the app started with.)
-  const chartWidth = width ?? (window.width || AppGlobals.WIDTH) - 32;
+  const chartWidth = width ?? (screen.width || AppGlobals.WIDTH) - 32;
   const layout = useMemo(
     () => layoutChart(data, cate, chartWidth, CHART_HEIGHT, dates),
     [data, cate, chartWidth, dates],
