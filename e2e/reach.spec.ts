@@ -1,13 +1,16 @@
-// Reaching things without a mouse or without motion: with the system's reduced-motion setting the
+// Reaching things without a mouse or without motion: the history's day list by keys alone, from
+// the calendar and back to the day it was opened from; with the system's reduced-motion setting the
 // keypad, the picker and the questions appear where they end, with no slide or fade; focus goes
 // back to where the user was when the comment modal closes, and to the page's heading when the
 // history editor opens.
 import { expect, test, type Page } from '@playwright/test';
-import { browserDate, signInAsGuest, startTrainingWith } from './helpers';
+import { api, browserDate, signInAsGuest, startTrainingWith } from './helpers';
+import { expectVisibleFocus, focusedName, tabTo } from './helpers/keys';
 
 /**
- * Presses the control named `trigger` and samples, every frame for 400 ms, the top edge and the
- * opacity of the first element matching `selector`: a slide moves the edge, a fade the opacity.
+ * Presses the control named `trigger` and samples, every frame for 400 ms once it shows, the top
+ * edge and the opacity of the first element matching `selector`: a slide moves the edge, a fade
+ * the opacity.
  */
 function watchOpening(page: Page, trigger: string, selector: string) {
   return page.evaluate(
@@ -17,9 +20,12 @@ function watchOpening(page: Page, trigger: string, selector: string) {
       button.click();
       const samples: string[] = [];
       const started = performance.now();
-      while (performance.now() - started < 400) {
+      let seen = 0;
+      // 400 ms from the first frame that shows it (a list read from the service comes later).
+      while (seen ? performance.now() - seen < 400 : performance.now() - started < 3000) {
         const el = document.querySelector<HTMLElement>(selector);
         if (el) {
+          seen ||= performance.now();
           let opacity = 1;
           for (let p: HTMLElement | null = el; p; p = p.parentElement)
             opacity *= Number(getComputedStyle(p).opacity);
@@ -32,6 +38,11 @@ function watchOpening(page: Page, trigger: string, selector: string) {
     { trigger, selector },
   );
 }
+
+/** One training of 5 × 100 kg squats: 腿, volume 500. */
+const squat = [
+  { key: 'squat', label: '深蹲', type: '腿', sets: [{ reps: '5', weight: '100', unit: 'kg', done: true }] },
+];
 
 /** Everything after the first frame that shows the element is the same: it did not move or fade. */
 function still(samples: string[]) {
@@ -97,4 +108,61 @@ test('the history editor opens with focus on its heading, which names the day', 
   const heading = page.getByRole('heading', { name: `${day} 的训练` });
   await expect(heading).toBeVisible();
   await expect(heading).toBeFocused();
+});
+
+test('the day list by keyboard alone: in from its day, its four buttons, and back with Escape', async ({
+  page,
+}) => {
+  const { token } = await signInAsGuest(page);
+  const day = await browserDate(page);
+  await api(page, token, '/create_newtrain', { datestr: day, movement: squat, start: 0, end: 0, types: [] });
+  await page.reload();
+  // The app itself, not the first frame drawn before it (which shows no trainings).
+  await expect(page.getByLabel('第 1 练 菜单')).toBeVisible();
+
+  await tabTo(page, '历史回顾');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('history-calendar')).toBeVisible();
+  const square = `${day} 腿 容量 500`;
+  await tabTo(page, square);
+  await page.keyboard.press('Enter');
+
+  const list = page.getByRole('dialog', { name: `${day} 的训练` });
+  await expect(list.getByRole('tab', { name: '第1练' })).toBeVisible();
+  await expect(list.locator(':focus')).toHaveCount(1);
+
+  // Every Tab stop lies in the list, and a round of them reaches its four buttons.
+  const seen = new Set<string>();
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    await expect(list.locator(':focus')).toHaveCount(1);
+    seen.add(await focusedName(page));
+  }
+  for (const name of ['复制到今天', '复制到某天', '分享', '编辑']) expect([...seen]).toContain(name);
+  await tabTo(page, '编辑');
+  await expectVisibleFocus(page);
+
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId('history-calendar').getByRole('button', { name: square })).toBeFocused();
+});
+
+test.describe('with reduced motion, the day list', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('comes up without a slide', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const { token } = await signInAsGuest(page);
+    const day = await browserDate(page);
+    await api(page, token, '/create_newtrain', {
+      datestr: day,
+      movement: squat,
+      start: 0,
+      end: 0,
+      types: [],
+    });
+    await page.getByRole('button', { name: '历史回顾' }).click();
+    await expect(page.getByTestId('history-calendar')).toBeVisible();
+    still(await watchOpening(page, `${day} 腿 容量 500`, '[aria-modal="true"][role="dialog"] [role="tab"]'));
+  });
 });

@@ -45,6 +45,13 @@ export function dayCellLabel(dateString: string, mark?: DayMark): string {
   return parts.join(' ');
 }
 
+/** The squares drawn now, by date: where focus goes back when that day's list closes. */
+const shownCells = new Map<string, unknown>();
+
+export function dayCellNode(dateString: string): unknown {
+  return shownCells.get(dateString) ?? null;
+}
+
 function DayCellView({ date, state, marking: given, onPress }: DayCellProps) {
   // The window as it is now: zoomed in, the seven columns still fit.
   const windowWidth = useWindowDimensions().width || AppGlobals.WIDTH;
@@ -54,6 +61,10 @@ function DayCellView({ date, state, marking: given, onPress }: DayCellProps) {
   const today = state === 'today';
   return (
     <Pressable
+      ref={(node) => {
+        if (node) shownCells.set(date.dateString, node);
+        else if (shownCells.get(date.dateString)) shownCells.delete(date.dateString);
+      }}
       accessibilityRole="button"
       accessibilityLabel={dayCellLabel(date.dateString, marking)}
       onPress={() => onPress?.(date)}

@@ -3,7 +3,7 @@
 // it shows the calendar again); a training copied from there is pasted here onto the date picked
 // in the picker. Pulling the page down fetches everything again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Calendar, type CalendarProps, type DateData } from 'react-native-calendars';
 import AppGlobals from '../core/AppGlobals';
 import { DatePicker, MonthHeader, type MonthHeaderProps } from '../ui/controls/DatePicker';
@@ -45,8 +45,10 @@ function calendarTheme() {
 }
 
 // Weekday names sit at the left of their columns, 8 above and below.
+// Sized by the window as it is now, like the squares, so 周日 stays on screen when zoomed in.
 function HistoryHeader(props: MonthHeaderProps) {
-  return <MonthHeader {...props} dayNameStyle={[styles.dayName, { width: cellWidth() }]} />;
+  const width = useWindowDimensions().width || AppGlobals.WIDTH;
+  return <MonthHeader {...props} dayNameStyle={[styles.dayName, { width: cellWidth(width) }]} />;
 }
 
 /** Said under the calendar when the history could not be read. */

@@ -6,6 +6,8 @@ import type { TrainingRecord } from '../model/types';
 import type { AppNavigation, HistoryDayParams } from '../core/navigation';
 import { calendarPage } from './History';
 import { DayDetail, type DayDetailHandle } from './DayDetail';
+import { dayCellNode } from './DayCell';
+import { returnFocusOnNextPage } from '../ui/a11y';
 
 export interface HistoryDayProps {
   navigation: Pick<AppNavigation, 'navigate' | 'goBack'> & {
@@ -33,9 +35,12 @@ export function HistoryDay({ navigation, route }: HistoryDayProps) {
   }, []);
 
   // The list has slid away (or its day could not be read): the page goes with it.
+  // Focus goes back to the day that was opened, as it does when any dialog closes.
   const onHidden = useCallback(() => {
-    if (alive.current) latest.current.goBack();
-  }, []);
+    if (!alive.current) return;
+    if (date) returnFocusOnNextPage(() => dayCellNode(date));
+    latest.current.goBack();
+  }, [date]);
 
   const copy2Any = useCallback((record: TrainingRecord) => calendarPage()?.pasteFrom(record), []);
   const refreshCalendar = useCallback(() => calendarPage()?.refresh(), []);

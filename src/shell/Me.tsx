@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   transfer: { alignSelf: 'stretch', marginTop: 32, paddingHorizontal: 32 },
   next: { marginTop: 12 },
   footer: { alignItems: 'center', marginTop: 32 },
-  footerText: { color: 'rgba(255,255,255,0.5)', fontSize: 11, lineHeight: 18 },
+  footerText: { color: 'rgba(255,255,255,0.65)', fontSize: 12, lineHeight: 18 },
 });
 
 export default Me;

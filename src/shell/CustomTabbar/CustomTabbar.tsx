@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   tab: { paddingTop: 10 },
   pressed: { opacity: 0.95 },
   centre: { width: 45, height: 45, borderRadius: 22.5, alignItems: 'center', justifyContent: 'center' },
-  caption: { fontSize: 10, marginTop: 4 },
+  caption: { fontSize: 12, marginTop: 4 },
 });
 
 export default CustomTabbar;

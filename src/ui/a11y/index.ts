@@ -7,6 +7,7 @@ export const useInert: A11y['useInert'] = () => useRef(null);
 export const followFocus: A11y['followFocus'] = () => {};
 export const focusShownPage: A11y['focusShownPage'] = () => {};
 export const rememberFocus: A11y['rememberFocus'] = () => () => {};
+export const returnFocusOnNextPage: A11y['returnFocusOnNextPage'] = () => {};
 export type { DialogFocusOptions } from './types';
 // The system back action keeps each modal's own rule.
 export const escapeOnly = (_action: () => void) => () => {};

@@ -106,6 +106,13 @@ export const followFocus: A11y['followFocus'] = (node) => {
 };
 
 let pending = 0;
+/** Where the next page change puts focus instead of the page's heading. */
+let returnTo: (() => unknown) | null = null;
+
+export const returnFocusOnNextPage: A11y['returnFocusOnNextPage'] = (find) => {
+  returnTo = find;
+};
+
 export const focusShownPage: A11y['focusShownPage'] = () => {
   const mine = ++pending;
   const started = Date.now();
@@ -114,6 +121,20 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
     // A page torn down meanwhile (a test's document, a closed window) has nothing to focus.
     if (typeof document === 'undefined') return;
     if (mine !== pending || document.querySelector('[aria-modal="true"][role="dialog"]')) return;
+    if (returnTo) {
+      const back = returnTo() as HTMLElement | null;
+      if (back instanceof HTMLElement && back.isConnected && !isHidden(back)) {
+        returnTo = null;
+        focus(back);
+        return;
+      }
+      // The page it belongs to may still be coming back; then the page's own rule.
+      if (Date.now() - started < 1000) {
+        setTimeout(attempt, 100);
+        return;
+      }
+      returnTo = null;
+    }
     const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find((h) => !isHidden(h));
     const target = (heading as HTMLElement | undefined) ?? focusables(document.body)[0];
     if (target) focus(target);

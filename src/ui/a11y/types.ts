@@ -19,6 +19,11 @@ export interface A11y extends EscapeKey {
   followFocus(node: unknown): void;
   /** After a page change, puts focus on the shown page's title or, failing that, its first control. */
   focusShownPage(): void;
+  /**
+   * The next page change puts focus on what `find` gives (a control of the page shown again, such
+   * as the calendar day whose list was closed) rather than on the page's title.
+   */
+  returnFocusOnNextPage(find: () => unknown): void;
   /** Keeps focus near where it was when the focused control goes away. Once, at the app's root. */
   useFocusKeeper(): void;
   /**
