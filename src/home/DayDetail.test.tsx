@@ -8,6 +8,7 @@ import '../shell/routes';
 import { FAILURE_TEXT } from '../core/failure';
 import type { TrainingRecord } from '../model/types';
 import { DayDetail, HAND_OVER_MS, type DayDetailHandle } from './DayDetail';
+import { UNDO_MS } from '../ui/controls/UndoToast';
 
 const saved = { ...AppGlobals };
 const DATE = '2025-06-03';
@@ -182,6 +183,7 @@ describe('DayDetail', () => {
   });
 
   it('a refused delete says it failed, and shows what is stored', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     await openDay();
     const answers = post.getMockImplementation()!;
     post.mockImplementation(async (path: string, body: Record<string, unknown>) =>
@@ -189,11 +191,14 @@ describe('DayDetail', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
     await act(async () => answer!(true));
+    // Sent once 撤销 has been given up.
+    await act(async () => void vi.advanceTimersByTime(UNDO_MS));
     await waitFor(() =>
       expect(AppGlobals.Alert!.alert).toHaveBeenLastCalledWith('删除失败', FAILURE_TEXT, expect.any(Array)),
     );
-    expect(props.refreshThisPage).toHaveBeenCalled();
+    await waitFor(() => expect(props.refreshThisPage).toHaveBeenCalled());
     expect(tab('第1练')).toBeTruthy();
+    vi.useRealTimers();
   });
 
   it('复制到某天 closes the sheet, then hands the shown training to the calendar after a pause', async () => {
@@ -218,12 +223,25 @@ describe('DayDetail', () => {
     await act(async () => answer!(false));
     expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
 
+    // Gone from the day at once; 撤销 brings it back and nothing is deleted.
     fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
     await act(async () => answer!(true));
-    expect(post).toHaveBeenCalledWith('/del_newtrain_id', { id: 2 });
     await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '撤销' }));
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
+    expect(post).not.toHaveBeenCalledWith('/del_newtrain_id', expect.anything());
+
+    // Deleted for good once 撤销 has been given up, and everything reads again.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    fireEvent.click(tab('第2练'));
+    fireEvent.click(screen.getByRole('button', { name: '删除这一练' }));
+    await act(async () => answer!(true));
+    await act(async () => void vi.advanceTimersByTime(UNDO_MS));
+    await waitFor(() => expect(post).toHaveBeenCalledWith('/del_newtrain_id', { id: 2 }));
+    await waitFor(() => expect(props.refreshThisPage).toHaveBeenCalled());
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(tab('第1练').getAttribute('aria-selected')).toBe('true');
-    expect(props.refreshThisPage).toHaveBeenCalled();
     expect(AppGlobals.tempRefreshToday).toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });

@@ -26,6 +26,8 @@ import { DefaultShareCard } from '../share';
 import { CreateData } from './CreateData';
 import { DayTabs, type DayTab } from './DayTabs';
 import { confirmDelete, deleteTelling } from './Home';
+import { useDeferredDelete } from './deferredDelete';
+import { UndoToast } from '../ui/controls/UndoToast';
 import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
 import type { AppNavigation } from '../core/navigation';
@@ -81,7 +83,21 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   // Still drawn while it slides away.
   const [drawn, setDrawn] = useState(false);
   const [currentDateStr, setCurrentDateStr] = useState('');
-  const [data, setData] = useState<TrainingRecord[]>([]);
+  const [stored, setData] = useState<TrainingRecord[]>([]);
+  // A training deleted here leaves the day at once; the service deletes it once "撤销" is given up.
+  const dayOf = useRef(new Map<TrainingRecord['id'], string>());
+  const gone = useDeferredDelete(deleteTelling, async (id) => {
+    // The day as stored now (a refused deletion shows what is there), without the training when
+    // it cannot be read.
+    const date = dayOf.current.get(id) ?? currentDateStr;
+    dayOf.current.delete(id);
+    const list = await getDayTrainings(date).catch(() => undefined);
+    if (alive.current) setData((shown) => list ?? shown.filter((record) => record.id !== id));
+    // The calendar reads again even when the sheet has gone meanwhile.
+    refreshThisPage();
+    AppGlobals.tempRefreshToday?.();
+  });
+  const data = useMemo(() => stored.filter((record) => !gone.hidden.has(record.id)), [stored, gone.hidden]);
   const [loadingKey, setLoadingKey] = useState(LoadingKey.None);
   const [tabIndex, setTabIndex] = useState(0);
   const copying = useRef(false);
@@ -215,11 +231,9 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     // A single tap on the bin must not destroy a training.
     if (!(await confirmDelete(deleteQuestion(trainingTitle(tabIndex), record.movement, record.start))))
       return;
-    // Not reached: nothing was deleted, and the list stays as it is.
-    if (!(await deleteTelling(record.id))) return;
-    open({ date: currentDateStr });
-    refreshThisPage();
-    AppGlobals.tempRefreshToday?.();
+    setTabIndex(0);
+    dayOf.current.set(record.id, currentDateStr);
+    await gone.remove(record.id);
   };
 
   const routes = useMemo(() => dayTabs(data), [data]);
@@ -285,6 +299,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
           </View>
         </View>
       </Animated.View>
+      <UndoToast ref={gone.undo} />
     </View>
   );
 });

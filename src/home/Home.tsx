@@ -24,7 +24,8 @@ import { SyncStatus } from '../sync/SyncStatus';
 import { BlackCell } from './BlackCell';
 import { TrainingCard, trainingTitle } from './TrainingCard';
 import { deleteQuestion } from './summaryLine';
-import { UNDO_MS, UndoToast, type UndoToastHandle } from '../ui/controls/UndoToast';
+import { UndoToast } from '../ui/controls/UndoToast';
+import { useDeferredDelete } from './deferredDelete';
 import type { AppNavigation } from '../core/navigation';
 import { isRouteRegistered, navigateTo } from '../core/navigationRegistry';
 
@@ -161,48 +162,16 @@ export function Home({ navigation }: HomeProps) {
     });
   };
 
-  // A deleted training leaves the list at once; the service deletes it once "撤销" has been given
-  // up (5 s, a later deletion, or leaving the page), so that an undo leaves nothing to restore.
-  const undo = useRef<UndoToastHandle | null>(null);
-  const [hidden, setHidden] = useState<ReadonlySet<TrainingRecord['id']>>(() => new Set());
-  const pendingDelete = useRef<{ id: TrainingRecord['id']; timer: ReturnType<typeof setTimeout> } | null>(
-    null,
-  );
-  const unhide = (id: TrainingRecord['id']) =>
-    setHidden((h) => new Set([...h].filter((other) => other !== id)));
-
-  const deleteNow = useCallback(async () => {
-    const pending = pendingDelete.current;
-    if (!pending) return;
-    pendingDelete.current = null;
-    clearTimeout(pending.timer);
-    await deleteTelling(pending.id);
-    if (!alive.current) return;
+  // A deleted training leaves the list at once; the service deletes it once "撤销" has been given up.
+  const { undo, hidden, remove } = useDeferredDelete(deleteTelling, async () => {
     trainingsChanged();
     await refreshToday();
-    unhide(pending.id);
-  }, [refreshToday, trainingsChanged]);
-
-  useEffect(
-    () => () => {
-      void deleteNow();
-    },
-    [deleteNow],
-  );
+  });
 
   const onDel = async (record: TrainingRecord, n: number) => {
     const question = deleteQuestion(trainingTitle(n, record.title), record.movement, record.start);
     if (!(await confirmDelete(question))) return;
-    await deleteNow();
-    setHidden((h) => new Set([...h, record.id]));
-    pendingDelete.current = { id: record.id, timer: setTimeout(() => void deleteNow(), UNDO_MS) };
-    undo.current?.offer(() => {
-      const pending = pendingDelete.current;
-      if (pending?.id !== record.id) return;
-      clearTimeout(pending.timer);
-      pendingDelete.current = null;
-      unhide(record.id);
-    });
+    await remove(record.id);
   };
 
   const onAgain = async (record: TrainingRecord) => {
