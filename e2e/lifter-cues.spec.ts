@@ -155,6 +155,7 @@ test.describe('a countdown rest', () => {
       )
       .toEqual(['您的休息时间到了，快回来继续训练吧！ ']);
     await expect(page.getByLabel('休息已超时')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('countdown.png') });
     await page.getByLabel('关闭休息计时器').click();
     await expect(page.getByLabel('第1组 休息计时')).toContainText(/\ds/);
   });
@@ -178,6 +179,7 @@ test('配片 for 100 kg shows 25 + 15 per side on a 20 kg bar, and keeps the pla
   await holdWeight(page);
   const dialog = page.getByRole('dialog', { name: '配片' });
   await expect(dialog.getByText('每边 25 + 15')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('plates.png') });
   await expect(dialog.getByRole('checkbox', { name: '20 kg' })).toBeChecked();
   // Without the 15 kg plate: two twenties.
   await dialog.getByText('我有的杠铃片 · 修改').click();
