@@ -259,10 +259,12 @@ test.describe('movement menu and modals', () => {
       await card(page, '杠铃卧推').click();
       const row = page.getByLabel('第1组', { exact: true });
       const box = (await row.boundingBox())!;
-      // Swipe the row left to reveal its actions.
-      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      // Swipe the row left to reveal its actions, from the middle of the row: its right end is the
+      // rest timer's button, which a press opens.
+      const from = box.x + box.width / 2;
+      await page.mouse.move(from, box.y + box.height / 2);
       await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 220, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.move(from - 200, box.y + box.height / 2, { steps: 10 });
       await page.mouse.up();
       await page.getByText('备注', { exact: true }).click();
     };
