@@ -116,10 +116,7 @@ test('the day list by keyboard alone: in from its day, its four buttons, and bac
   const { token } = await signInAsGuest(page);
   const day = await browserDate(page);
   await api(page, token, '/create_newtrain', { datestr: day, movement: squat, start: 0, end: 0, types: [] });
-  await page.reload();
-  // The app itself, not the first frame drawn before it (which shows no trainings).
-  await expect(page.getByLabel('第 1 练 菜单')).toBeVisible();
-
+  // (No reload: the calendar reads the history when it opens.)
   await tabTo(page, '历史回顾');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('history-calendar')).toBeVisible();
@@ -141,6 +138,15 @@ test('the day list by keyboard alone: in from its day, its four buttons, and bac
   for (const name of ['复制到今天', '复制到某天', '分享', '编辑']) expect([...seen]).toContain(name);
   await tabTo(page, '编辑');
   await expectVisibleFocus(page);
+
+  // The delete question asked over the list takes the keys; Escape answers it alone.
+  await tabTo(page, '删除这一练');
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog', { name: '删除' });
+  await expect(question.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(list.getByRole('button', { name: '删除这一练' })).toBeFocused();
 
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);

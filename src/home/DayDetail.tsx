@@ -32,6 +32,8 @@ import { deleteQuestion } from './summaryLine';
 import { trainingTitle } from './TrainingCard';
 import type { AppNavigation } from '../core/navigation';
 import { isRouteRegistered } from '../core/navigationRegistry';
+import { theme } from '../core/theme';
+import { motionMs, useDialogFocus } from '../ui/a11y';
 
 export enum LoadingKey {
   None = 0,
@@ -121,10 +123,10 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
     if (visiable) {
       wasShown.current = true;
       setDrawn(true);
-      Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+      Animated.timing(slide, { toValue: 0, duration: motionMs(SLIDE_MS), useNativeDriver: false }).start();
       return;
     }
-    Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: motionMs(SLIDE_MS), useNativeDriver: false }).start();
     // Timed apart from the animation, so that waiting actions run even where animations are cut short.
     const timer = setTimeout(() => {
       setDrawn(false);
@@ -176,6 +178,10 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   const close = () => setVisiable(false);
 
   useImperativeHandle(ref, () => ({ open, close }));
+
+  // A dialog to keys and readers: focus goes in when it shows and stays within; Escape closes it.
+  // (Once drawn: the sheet is put on screen a render after it is asked to show.)
+  const dialog = useDialogFocus<View>(visiable && drawn, { onEscape: close });
 
   const current = (): TrainingRecord | undefined => data[tabIndex];
 
@@ -257,7 +263,7 @@ export const DayDetail = forwardRef<DayDetailHandle, DayDetailProps>(function Da
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, sheetHeight] });
   const backdrop = slide.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <View style={styles.layer} aria-modal role="dialog" aria-label={`${currentDateStr} 的训练`}>
+    <View ref={dialog} style={styles.layer} aria-modal role="dialog" aria-label={`${currentDateStr} 的训练`}>
       <Animated.View style={[styles.backdrop, { opacity: backdrop }]}>
         <Pressable style={cover} accessibilityRole="button" accessibilityLabel="关闭" onPress={close} />
       </Animated.View>
@@ -324,7 +330,7 @@ function CopyButton({
       onPress={onPress}
       style={[styles.copy, disabled && styles.inert]}
     >
-      <View style={[styles.copyFace, { backgroundColor: AppGlobals.THEME_BLUE }]}>
+      <View style={[styles.copyFace, { backgroundColor: theme.blueFill }]}>
         {running ? <Spinner size={16} color="#ffffff" /> : <Text style={styles.copyText}>{title}</Text>}
       </View>
     </Pressable>
@@ -339,7 +345,7 @@ function TextAction({ title, onPress }: { title: string; onPress: () => void }) 
       onPress={onPress}
       style={styles.textAction}
     >
-      <Text style={[styles.textActionText, { color: AppGlobals.THEME_BLUE }]}>{title}</Text>
+      <Text style={[styles.textActionText, { color: theme.blueFill }]}>{title}</Text>
     </Pressable>
   );
 }

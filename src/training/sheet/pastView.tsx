@@ -6,6 +6,7 @@ import { RECORD_KIND_WORDS, type RecordKind } from '../../model/recordBreak';
 import type { SetEntry } from '../../model/types';
 import { pastWords } from './pastMarks';
 import { RpeTag } from './markView';
+import { theme } from '../../core/theme';
 
 export const PastTag = memo(function PastTag({
   set,
@@ -85,7 +86,8 @@ const styles = StyleSheet.create({
   notes: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, justifyContent: 'center', minHeight: 26 },
   marks: { flexDirection: 'row', alignItems: 'center' },
   past: { justifyContent: 'center', minHeight: 18, marginLeft: 6, alignSelf: 'flex-start', maxWidth: '100%' },
-  pastText: { color: 'rgba(255,255,255,0.38)', fontSize: 11 },
+  // Dimmer than a typed value, still 5.5:1 on the card; no text under 12.
+  pastText: { color: theme.caption, fontSize: 12 },
   record: {
     alignSelf: 'center',
     marginLeft: 6,
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#d4a017',
     color: '#1d1e2c',
-    fontSize: 10,
+    fontSize: 12,
     fontWeight: '700',
   },
 });

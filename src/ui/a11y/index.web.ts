@@ -23,6 +23,9 @@ function focus(el: HTMLElement) {
   el.focus({ preventScroll: true });
 }
 
+/** The dialogs open now, the latest last: only the one on top answers keys and holds focus. */
+const openDialogs: HTMLElement[] = [];
+
 export const useDialogFocus: A11y['useDialogFocus'] = <T>(
   open: boolean,
   options: { onEscape?: () => void } = {},
@@ -35,10 +38,14 @@ export const useDialogFocus: A11y['useDialogFocus'] = <T>(
     const root = ref.current as unknown as HTMLElement | null;
     if (!root) return;
     const before = document.activeElement as HTMLElement | null;
+    openDialogs.push(root);
+    const onTop = () => openDialogs[openDialogs.length - 1] === root;
     const first = focusables(root)[0];
     if (first) first.focus();
     else focus(root);
     const onKey = (e: KeyboardEvent) => {
+      // A question asked over this dialog (the day list's delete) answers its own keys.
+      if (!onTop()) return;
       if (e.key === 'Escape' && !e.defaultPrevented && escape.current) {
         e.preventDefault();
         e.stopPropagation();
@@ -62,25 +69,25 @@ export const useDialogFocus: A11y['useDialogFocus'] = <T>(
     };
     // Focus that escapes by a click or a script comes back in.
     const onFocusIn = (e: FocusEvent) => {
-      if (e.target instanceof Node && !root.contains(e.target)) focusables(root)[0]?.focus();
+      if (onTop() && e.target instanceof Node && !root.contains(e.target)) focusables(root)[0]?.focus();
     };
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      openDialogs.splice(openDialogs.indexOf(root), 1);
       document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
-      // Back to the opener once the dialog has gone, if the opener is still there to take it.
-      setTimeout(() => {
+      // Back to the opener once the dialog has gone, if the opener is still there to take it; the
+      // page under a dialog may stay inert for a moment after it has gone.
+      const given = Date.now();
+      const giveBack = () => {
         if (typeof document === 'undefined') return;
         const now = document.activeElement;
-        if (
-          before &&
-          before.isConnected &&
-          !isHidden(before) &&
-          (!now || now === document.body || !now.isConnected)
-        )
-          before.focus();
-      }, 0);
+        if (now && now !== document.body && now.isConnected) return;
+        if (before && before.isConnected && !isHidden(before)) before.focus();
+        else if (before && before.isConnected && Date.now() - given < 300) setTimeout(giveBack, 50);
+      };
+      setTimeout(giveBack, 0);
     };
   }, [open]);
   return ref;
@@ -169,6 +176,9 @@ export function useFocusKeeper(): void {
     // The opener's surroundings: an opener that went with its dialog (the set's "备注", hidden
     // again as its row closes) hands focus to the nearest control still around it.
     let openerAround: HTMLElement[] = [];
+    // Focus was last in a dialog: when it falls from there, the opener comes before the dialog's
+    // surroundings (a dialog drawn inside the app's root has the whole app around it).
+    let lastInDialog = false;
     const dialogOf = (el: Element | null) => el?.closest('[aria-modal="true"]') ?? null;
     const onFocusIn = (e: FocusEvent) => {
       if (!(e.target instanceof HTMLElement)) return;
@@ -177,6 +187,7 @@ export function useFocusKeeper(): void {
         opener = last;
         openerAround = around;
       }
+      lastInDialog = !!dialog;
       last = e.target;
       around = [];
       for (let p = e.target.parentElement; p && p !== document.body; p = p.parentElement) around.push(p);
@@ -190,7 +201,7 @@ export function useFocusKeeper(): void {
       const shown = (el: HTMLElement | null) => !!el && el.isConnected && !isHidden(el);
       const openerHome = openerAround.find((p) => shown(p) && focusables(p).length);
       const back = shown(opener) ? opener : openerHome ? focusables(openerHome)[0] : null;
-      const target = (home && focusables(home)[0]) || back;
+      const target = (lastInDialog && back) || (home && focusables(home)[0]) || back;
       last = null;
       if (target) target.focus({ preventScroll: true });
     };
