@@ -106,7 +106,8 @@ test.describe('at 320 wide', () => {
     await expect(share).toBeVisible();
     await shot(page, 'data-320');
     expect(await overflow(page)).toBeLessThanOrEqual(0);
-    await withinWidth(page, [share, page.getByRole('button', { name: /^腿 \d+%$/ })]);
+    // The percents themselves, not only their rows: a row clips what runs past its edge.
+    await withinWidth(page, [share, ...(await page.getByText(/^\d+%$/).all())]);
     await page.getByRole('button', { name: '综合', exact: true }).click();
     await share.click();
     const chart = page.getByRole('img', { name: /^胸的容量，/ });
