@@ -188,5 +188,5 @@ const styles = StyleSheet.create({
   note: { marginTop: 32, marginBottom: 32, marginHorizontal: 4 },
   noteTitle: { fontWeight: '500', fontSize: 14, lineHeight: 20 },
   noteText: { fontSize: 13, lineHeight: 20, marginTop: 6 },
-  date: { fontSize: 11, lineHeight: 16, textAlign: 'right', padding: 16 },
+  date: { fontSize: 12, lineHeight: 16, textAlign: 'right', padding: 16 },
 });

@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
   who: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 12 },
   nameBox: { marginLeft: 10, flexShrink: 1 },
   name: { color: SLATE, fontWeight: '700', fontSize: 15, lineHeight: 20 },
-  days: { color: SLATE, fontSize: 11, lineHeight: 16, marginTop: 2, opacity: 0.8 },
+  days: { color: SLATE, fontSize: 12, lineHeight: 16, marginTop: 2, opacity: 0.8 },
   volumeBox: {
     backgroundColor: PALE_BLUE,
     borderRadius: 8,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   volume: { color: SLATE, fontFamily: NUMBER_FONT, fontSize: 24, lineHeight: 30 },
-  volumeWord: { color: SLATE, fontSize: 10, lineHeight: 14 },
+  volumeWord: { color: SLATE, fontSize: 12, lineHeight: 16 },
   entrySpaced: { marginTop: 24 },
   title: { color: SLATE, fontWeight: '700', fontSize: 17, lineHeight: 24, marginBottom: 12 },
   label: { color: SLATE, fontWeight: '500', fontSize: 15, lineHeight: 20 },
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
   noteSpaced: { marginTop: 24 },
   noteTitle: { color: SLATE, fontWeight: '500', fontSize: 14, lineHeight: 20 },
   note: { color: SLATE, fontSize: 13, lineHeight: 20, marginTop: 6 },
-  date: { color: SLATE, fontSize: 11, lineHeight: 16, textAlign: 'right', marginTop: 16, opacity: 0.8 },
+  date: { color: SLATE, fontSize: 12, lineHeight: 16, textAlign: 'right', marginTop: 16, opacity: 0.8 },
 });

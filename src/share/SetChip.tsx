@@ -86,6 +86,6 @@ const styles = StyleSheet.create({
   roundBadge: { paddingTop: 2 },
   items: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   item: { marginBottom: 4 },
-  itemLabel: { fontSize: 11, lineHeight: 16, color: SLATE, opacity: 0.8 },
+  itemLabel: { fontSize: 12, lineHeight: 16, color: SLATE, opacity: 0.8 },
   itemValues: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -97,16 +97,18 @@ function AvatarImage({ uri, radius }: { uri: string; radius: number }) {
 
 const styles = StyleSheet.create({
   value: { fontFamily: NUMBER_FONT, fontSize: 15, lineHeight: 20, color: SLATE },
-  unit: { fontSize: 9, lineHeight: 20, marginLeft: 2 },
+  // No text under 12, on the card as on the screens.
+  unit: { fontSize: 12, lineHeight: 20, marginLeft: 2 },
   badge: {
-    width: 16,
-    height: 16,
+    minWidth: 20,
+    height: 18,
+    paddingHorizontal: 2,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,
   },
-  badgeText: { fontFamily: NUMBER_FONT, fontSize: 9, lineHeight: 12 },
+  badgeText: { fontFamily: NUMBER_FONT, fontSize: 12, lineHeight: 16 },
   times: { marginHorizontal: 3, justifyContent: 'center' },
   avatar: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarBorder: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.08)' },
