@@ -4,7 +4,13 @@ import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { defineConfig, parseAst, transformWithOxc, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID } from './src/core/signedInHint';
+import {
+  HOME_FRAME_ID,
+  HOME_FRAME_SHOWN,
+  HOME_FRAME_STYLE_ID,
+  LOGIN_FRAME_ID,
+  LOGIN_FRAME_SHOWN,
+} from './src/core/signedInHint';
 import type { RenderedFrame } from './src/shell/homeFrame.web';
 import { START_FILES_ID, START_SCRIPT, type StartFiles } from './src/shell/startScript';
 
@@ -413,7 +419,8 @@ export function startScript(
 
 /**
  * Home's first frame in the page itself, so that a signed-in start draws Home as soon as the page
- * has arrived instead of after the app's script has (a second or more on a slow phone). The frame
+ * has arrived instead of after the app's script has (a second or more on a slow phone); the login
+ * screen's beside it, for a start signed out. The frame
  * is the navigator at Home rendered in Node from the app's own components
  * (src/shell/homeFrame.web.tsx, built for Node with the app's own resolution), with
  * react-native-web's rules for it; it is hidden unless the page's start script
@@ -430,10 +437,13 @@ export function homeFrame(entry = path.resolve('src/shell/homeFrame.web.tsx')): 
     // `</` written as an escape in the styles, so no rule can end the block early.
     const css = frame.css.replace(/<\//g, '<\\/');
     const style =
-      `<style id="${HOME_FRAME_STYLE_ID}">#${HOME_FRAME_ID}{display:none}` +
+      `<style id="${HOME_FRAME_STYLE_ID}">#${HOME_FRAME_ID},#${LOGIN_FRAME_ID}{display:none}` +
       `.${HOME_FRAME_SHOWN} #${HOME_FRAME_ID}{display:flex;flex-direction:column;position:fixed;inset:0;z-index:1;background:#333752}` +
+      `.${LOGIN_FRAME_SHOWN} #${LOGIN_FRAME_ID}{display:flex;flex-direction:column;position:fixed;inset:0;z-index:1;background:#2c2c2c}` +
       `${css}</style>`;
-    const markup = `<div id="${HOME_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>`;
+    const markup =
+      `<div id="${HOME_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>\n    ` +
+      `<div id="${LOGIN_FRAME_ID}" aria-hidden="true" inert>${frame.login}</div>`;
     if (!page.includes('<div id="root"></div>'))
       throw new Error('index.html has no root to draw the first frame beside');
     fs.writeFileSync(
@@ -461,6 +471,7 @@ export function homeFrame(entry = path.resolve('src/shell/homeFrame.web.tsx')): 
       if (!enabled) return;
       frame = await rendering;
       if (!frame || !/身体记录/.test(frame.html)) throw new Error('the first frame drew no Home');
+      if (!/游客登录/.test(frame.login)) throw new Error('the first frame drew no login screen');
     },
   };
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { plainURL, signInAsGuest } from './helpers';
+import { api, browserDate, plainURL, signInAsGuest } from './helpers';
 
 const shots = path.join(os.tmpdir(), 'ferrolog-screens');
 fs.mkdirSync(shots, { recursive: true });
@@ -35,6 +35,27 @@ test('the login screen draws without the signed-in app, which follows for the si
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test("a start signed out draws the login screen from the page itself until the app's own replaces it, and never for an app that is not coming", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+  await page.goto('/', { waitUntil: 'commit' });
+  const frame = page.locator('#login-frame');
+  await expect(frame.getByText('游客登录')).toBeVisible();
+  // A picture only: no button that answers nothing is offered.
+  await expect(frame).toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('button', { name: '游客登录' })).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+  await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByText('游客登录')).toHaveCount(1);
+
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#login-frame')).toHaveCount(0);
+});
+
 test('a kept sign-in draws Home from the page itself while the app is on its way, then the app takes over', async ({
   page,
 }) => {
@@ -53,6 +74,61 @@ test('a kept sign-in draws Home from the page itself while the app is on its way
   await expect(page.getByText('身体记录')).toHaveCount(1);
   await page.getByRole('button', { name: '历史回顾' }).click();
   await expect(page).toHaveURL(/\/history$/);
+});
+
+test('Home as it was left today is drawn from the page itself, its trainings in it, until Home draws them; a sign-out forgets it', async ({
+  page,
+}) => {
+  const { token } = await signInAsGuest(page);
+  const movement = [
+    {
+      key: 'bench1',
+      label: '卧推',
+      type: '胸',
+      sets: [{ reps: '10', weight: '60', unit: 'kg', done: true }],
+    },
+  ];
+  await api(page, token, '/create_newtrain', {
+    movement,
+    datestr: await browserDate(page),
+    start: 0,
+    end: 0,
+    types: [],
+  });
+  await page.reload();
+  await expect(page.getByText('第 1 练')).toBeVisible();
+
+  const shell = await holdShell(page);
+  await page.reload({ waitUntil: 'commit' });
+  const frame = page.locator('#home-frame');
+  await expect(frame.getByText('第 1 练')).toBeVisible();
+  await expect(frame).toHaveAttribute('aria-hidden', 'true');
+  await page.screenshot({ path: path.join(shots, 'delivery-home-picture.png') });
+  await shell.release();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(frame).toHaveCount(0);
+  await expect(page.getByText('第 1 练')).toHaveCount(1);
+
+  // Another day: the picture no longer stands for it, and the plain frame is drawn. (The app is
+  // held back, so that no page of it keeps a fresh picture when left.)
+  await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(frame.getByText('第 1 练')).toBeVisible();
+  await page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem('ferrolog-home-picture')!);
+    localStorage.setItem('ferrolog-home-picture', JSON.stringify({ ...kept, date: '2000-01-01' }));
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect(frame.getByText('输入数据,立即记录,随时查看')).toBeVisible();
+  await expect(frame.getByText('第 1 练')).toHaveCount(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.reload();
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '确定退出' }).click();
+  await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('ferrolog-home-picture'))).toBeNull();
 });
 
 /** Whether the page drew Home's frame before any of the app's code ran (its first script held back). */

@@ -2,13 +2,44 @@
 // of the app's code has arrived. It is a picture and answers nothing: the app takes it away as soon
 // as a screen of its own is on screen instead (Home, the login screen, a way to try again). The
 // hint kept here decides, at the next start, whether the frame is drawn and the shell fetched ahead.
-import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID, SIGNED_IN_HINT } from './signedInHint';
+import {
+  HOME_FRAME_ID,
+  HOME_FRAME_SHOWN,
+  HOME_FRAME_STYLE_ID,
+  HOME_PICTURE_KEY,
+  HOME_PICTURE_STYLE_ID,
+  LOGIN_FRAME_ID,
+  LOGIN_FRAME_SHOWN,
+  SIGNED_IN_HINT,
+  type HomePicture,
+} from './signedInHint';
 
 export function firstFrameReplaced(): void {
   if (typeof document === 'undefined') return;
   document.getElementById(HOME_FRAME_ID)?.remove();
   document.getElementById(HOME_FRAME_STYLE_ID)?.remove();
-  document.documentElement.classList.remove(HOME_FRAME_SHOWN);
+  document.getElementById(HOME_PICTURE_STYLE_ID)?.remove();
+  document.getElementById(LOGIN_FRAME_ID)?.remove();
+  document.documentElement.classList.remove(HOME_FRAME_SHOWN, LOGIN_FRAME_SHOWN);
+}
+
+/** How long a picture of the day waits over Home for Home's own day before it gives way anyway. */
+const PICTURE_HOLD_MS = 1000;
+let holding: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Home is on screen, with its day (`dayShown`) or still without it. The plain frame gives way at
+ * once; a picture of the day as kept (the start script's) stays over Home until Home draws its day,
+ * so the trainings do not vanish for a moment, and at most a second, since it answers no tap.
+ */
+export function homeDrawn(dayShown: boolean): void {
+  if (typeof document === 'undefined') return;
+  if (dayShown || !document.getElementById(HOME_PICTURE_STYLE_ID)) {
+    clearTimeout(holding);
+    firstFrameReplaced();
+  } else {
+    holding ??= setTimeout(firstFrameReplaced, PICTURE_HOLD_MS);
+  }
 }
 
 /** The login screen is up: the next start draws no Home ahead either (the sign-in may have ended elsewhere). */
@@ -21,7 +52,11 @@ export function loginShown(): void {
 export function rememberSignedIn(signedIn: boolean): void {
   try {
     if (signedIn) localStorage.setItem(SIGNED_IN_HINT, '1');
-    else localStorage.removeItem(SIGNED_IN_HINT);
+    else {
+      localStorage.removeItem(SIGNED_IN_HINT);
+      // Home as this user left it is no picture for whoever signs in next.
+      localStorage.removeItem(HOME_PICTURE_KEY);
+    }
   } catch {
     // Storage refused (private mode): start-up just does not fetch or draw ahead.
   }
@@ -34,4 +69,67 @@ export function signedInLastTime(): boolean {
   } catch {
     return false;
   }
+}
+
+/** A kept picture larger than this is not kept: the start would parse more than it gains. */
+const PICTURE_LIMIT = 200_000;
+
+function localDay(d = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** The style rules in the page that apply to a class used under `root`, in the page's order. */
+function rulesUsedUnder(root: Element): string {
+  const used = new Set<string>();
+  for (const el of root.querySelectorAll('[class]')) for (const name of el.classList) used.add(name);
+  const rules: string[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    let list: CSSRuleList;
+    try {
+      list = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(list)) {
+      if (rule instanceof CSSStyleRule) {
+        const names = rule.selectorText.match(/\.[\w-]+/g);
+        if (names?.some((n) => used.has(n.slice(1)))) rules.push(rule.cssText);
+      } else if (typeof CSSKeyframesRule !== 'undefined' && rule instanceof CSSKeyframesRule) {
+        rules.push(rule.cssText);
+      }
+    }
+  }
+  return rules.join('');
+}
+
+/**
+ * Keeps a picture of Home as it is on screen now, for the next start (the start script draws it
+ * until the app's own Home replaces it); nothing when the signed-in app is not showing Home.
+ */
+export function keepHomePicture(): void {
+  try {
+    const root = document.getElementById('root');
+    if (!root || !signedInLastTime() || location.pathname !== '/') return;
+    // Still the frame drawn ahead (the app has not drawn yet): the last picture stands.
+    if (document.documentElement.classList.contains(HOME_FRAME_SHOWN)) return;
+    // The first tab is the one chosen (Home's own scenes are tabs too).
+    const chosen = Array.from(root.querySelectorAll('[role="tab"][aria-selected="true"]'));
+    if (!chosen.some((tab) => `${tab.getAttribute('aria-label') ?? ''}${tab.textContent}`.includes('首页')))
+      return;
+    const picture: HomePicture = { date: localDay(), html: root.innerHTML, css: rulesUsedUnder(root) };
+    if (picture.html.length + picture.css.length > PICTURE_LIMIT) localStorage.removeItem(HOME_PICTURE_KEY);
+    else localStorage.setItem(HOME_PICTURE_KEY, JSON.stringify(picture));
+  } catch {
+    // Storage full or refused: the next start draws the plain frame.
+  }
+}
+
+/** Keeps Home's picture whenever the page is left or hidden (a phone may end a hidden page unasked). */
+export function keepHomePictureOnLeave(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pagehide', keepHomePicture);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepHomePicture();
+  });
 }

@@ -8,3 +8,22 @@ export const HOME_FRAME_ID = 'home-frame';
 export const HOME_FRAME_STYLE_ID = 'home-frame-style';
 /** Set on the document element by the page's start script while the frame is to be shown. */
 export const HOME_FRAME_SHOWN = 'home-frame-shown';
+
+// The login screen's first frame, drawn the same way and shown for a page left signed out, until the
+// app's own login screen (or whatever the app draws first) replaces it.
+export const LOGIN_FRAME_ID = 'login-frame';
+export const LOGIN_FRAME_SHOWN = 'login-frame-shown';
+
+/**
+ * Where the page keeps, for the next start, a picture of Home as it was last left (its markup, the
+ * rules of its classes and its day, YYYY-MM-DD): the start script draws it in place of the frame
+ * above while it is still that day, so that a start shows the day's trainings before any script.
+ */
+export const HOME_PICTURE_KEY = 'ferrolog-home-picture';
+export const HOME_PICTURE_STYLE_ID = 'home-picture-style';
+
+export interface HomePicture {
+  date: string;
+  html: string;
+  css: string;
+}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import dayjs from 'dayjs';
 import AppGlobals from '../core/AppGlobals';
 import { Notice, RetryNotice } from '../ui/controls/RetryNotice';
-import { firstFrameReplaced } from '../core/firstFrame';
+import { homeDrawn } from '../core/firstFrame';
 import { takeDayTrainings } from './dayAhead';
 import { log } from '../core/log';
 import { tellFailure } from '../core/failure';
@@ -116,8 +116,9 @@ export function Home({ navigation }: HomeProps) {
     }
   }, [date]);
 
-  // The frame drawn ahead of the app's script gives way in the same paint as this page's first one.
-  useLayoutEffect(firstFrameReplaced, []);
+  // The frame drawn ahead of the app's script gives way in the same paint as this page's first one;
+  // a picture of the day as it was kept gives way in the paint that draws the day.
+  useLayoutEffect(() => homeDrawn(loaded), [loaded]);
 
   // A warm start shows today's trainings as the device kept them at once; the answer replaces them.
   useEffect(() => {

@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import { askDayAhead } from '../home/dayAhead';
 import { afterFirstPaint, whenIdle } from './lazyPage';
 import { prefetchShell, signedInLastTime } from './shell';
+import { keepHomePictureOnLeave } from '../core/firstFrame';
 
 export { signInRestored } from '../home/dayAhead';
 
@@ -13,6 +14,8 @@ export function launch(name: string): void {
   askDayAhead(signedIn);
   if (signedIn) prefetchShell();
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // Home as it is left is drawn by the next start before any script (the start script).
+  keepHomePictureOnLeave();
   // Otherwise the login screen comes first: fetch the signed-in app once it is on screen, for when
   // the user signs in, without competing with the screen itself.
   afterFirstPaint(() => whenIdle(prefetchShell));

@@ -181,10 +181,13 @@ type IdleWindow = typeof globalThis & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
-/** Runs `work` once the browser has nothing better to do (or after a while at the latest). */
-export function whenIdle(work: () => void, timeout = 3000): void {
+/**
+ * Runs `work` once the browser has nothing better to do (or after `timeout` ms at the latest; with
+ * a null timeout, only when idle).
+ */
+export function whenIdle(work: () => void, timeout: number | null = 3000): void {
   const w = globalThis as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(work, { timeout });
+  if (w.requestIdleCallback) w.requestIdleCallback(work, timeout === null ? undefined : { timeout });
   else setTimeout(work, 200);
 }
 
@@ -210,7 +213,10 @@ export function afterFirstPaint(work: () => void, timeout = 5000): void {
   }
 }
 
-/** Fetches the given pages' code one after another in idle time; failures are left to the first draw. */
+/**
+ * Fetches the given pages' code one after another, each only once the page is idle (never while
+ * the first screen is still being drawn); failures are left to the first draw.
+ */
 export function prefetchWhenIdle(components: unknown[]): void {
   const queue = components.filter(
     (c): c is LazyComponent => typeof c === 'function' && typeof (c as LazyComponent).preload === 'function',
@@ -219,11 +225,11 @@ export function prefetchWhenIdle(components: unknown[]): void {
     const page = queue.shift();
     if (!page) return;
     (page.fetchAhead ?? page.preload)().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
+      () => whenIdle(next, null),
+      () => whenIdle(next, null),
     );
   };
-  whenIdle(next);
+  whenIdle(next, null);
 }
 
 const styles = StyleSheet.create({

@@ -9,8 +9,14 @@ export { ConfirmDialog } from '../ui/controls/ConfirmDialog';
 export { LoadingOverlay } from '../ui/controls/LoadingOverlay';
 export { SetKeypad } from '../training/keypad/SetKeypad';
 
-/** Where a user most often goes from the first tab, fetched ahead in that order. */
-const LIKELY_NEXT = ['Train', 'AddExercise', 'Me', 'History', 'Plan'];
+/**
+ * What the next tap from the first tab most likely needs, fetched ahead in that order once the page
+ * is idle: a training (the + button and the day's cards) and the "我的" tab. The calendar's history
+ * and the plans are left to their first opening: the history's file carries the calendar with its
+ * date and utility libraries (over 120 KB compressed), which a start that never opens it should not
+ * pay for on a slow network.
+ */
+const LIKELY_NEXT = ['Train', 'Me'];
 
 export function AppNavigator() {
   useEffect(() => {

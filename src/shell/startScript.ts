@@ -7,7 +7,8 @@
 // - The service's settings (`/app-config.js`) are run first, then the app's first script: both are
 //   added with `async = false`, which runs them in the order added, as soon as each has arrived.
 //   The app's first script is fetched at once (`modulepreload`), whenever it is run.
-// - A page left signed out runs the app's first script once the page is parsed (its root is there).
+// - A page left signed out shows the login screen's first frame, drawn into the page at build time,
+//   and runs the app's first script once the page is parsed (its root is there).
 // - A page left with the navigator on screen shows Home's first frame, drawn into the page at build
 //   time, and runs the app's first script once the browser says that frame is on screen (where it
 //   cannot say, after a second; a page opened in the background starts the same way). A slow phone
@@ -15,9 +16,21 @@
 //   time, and the frame is not held back by running it. The shell's and Home's files are fetched
 //   at once too (run when the app asks for them), all of them at a low priority, behind what the
 //   frame needs; the numbers' font is asked for after the frame.
+// - Where the page kept a picture of Home as it was last left, on this same day (core/firstFrame),
+//   that picture is drawn in place of the plain frame, the day's trainings in it, with the rules of
+//   its classes; it goes with the frame.
 // - A frame that no app is coming to replace (a script failed to load, or threw while starting) is
 //   taken away again, so that it never poses as a working page.
-import { HOME_FRAME_ID, HOME_FRAME_SHOWN, HOME_FRAME_STYLE_ID, SIGNED_IN_HINT } from '../core/signedInHint';
+import {
+  HOME_FRAME_ID,
+  HOME_FRAME_SHOWN,
+  HOME_FRAME_STYLE_ID,
+  HOME_PICTURE_KEY,
+  HOME_PICTURE_STYLE_ID,
+  LOGIN_FRAME_ID,
+  LOGIN_FRAME_SHOWN,
+  SIGNED_IN_HINT,
+} from '../core/signedInHint';
 
 export const START_FILES_ID = 'start-files';
 
@@ -42,11 +55,15 @@ export const START_SCRIPT =
   // The frame needs none of the app's files: they come at a low priority, after what it needs.
   `add("modulepreload",f.entry,0,signedIn);` +
   `let started=false;const start=()=>{if(started)return;started=true;if(signedIn)for(const u of f.fonts)add("preload",u,1);run(f.entry,1)};` +
-  `if(!signedIn){parsed(start);return}` +
-  `h.classList.add(${q(HOME_FRAME_SHOWN)});` +
-  `const drop=(e)=>{if(e.target===window||(e.target&&e.target.tagName==="SCRIPT")){h.classList.remove(${q(HOME_FRAME_SHOWN)});` +
-  `for(const i of ${q([HOME_FRAME_ID, HOME_FRAME_STYLE_ID])})d.getElementById(i)?.remove();removeEventListener("error",drop,true)}};` +
+  `const drop=(e)=>{if(e.target===window||(e.target&&e.target.tagName==="SCRIPT")){h.classList.remove(${q(HOME_FRAME_SHOWN)},${q(LOGIN_FRAME_SHOWN)});` +
+  `for(const i of ${q([HOME_FRAME_ID, LOGIN_FRAME_ID, HOME_FRAME_STYLE_ID, HOME_PICTURE_STYLE_ID])})d.getElementById(i)?.remove();removeEventListener("error",drop,true)}};` +
   `addEventListener("error",drop,true);` +
+  `if(!signedIn){h.classList.add(${q(LOGIN_FRAME_SHOWN)});parsed(start);return}` +
+  `h.classList.add(${q(HOME_FRAME_SHOWN)});` +
+  `let p=null;try{p=JSON.parse(localStorage.getItem(${q(HOME_PICTURE_KEY)}))}catch(e){}` +
+  `const t=new Date(),two=(n)=>String(n).padStart(2,"0");` +
+  `if(p&&p.date===t.getFullYear()+"-"+two(t.getMonth()+1)+"-"+two(t.getDate())&&typeof p.html==="string"&&typeof p.css==="string"){` +
+  `const s=d.createElement("style");s.id=${q(HOME_PICTURE_STYLE_ID)};s.textContent=p.css;d.head.appendChild(s)}else p=null;` +
   `for(const u of f.shell)add("modulepreload",u,0,1);` +
-  `parsed(()=>{try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(start,0)}}).observe({type:"paint",buffered:true})}` +
+  `parsed(()=>{const fr=p&&d.getElementById(${q(HOME_FRAME_ID)});if(fr)fr.innerHTML=p.html;try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(start,0)}}).observe({type:"paint",buffered:true})}` +
   `catch(e){requestAnimationFrame(()=>requestAnimationFrame(()=>setTimeout(start,0)))}setTimeout(start,1000)})})();`;
