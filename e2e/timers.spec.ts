@@ -296,6 +296,8 @@ test.describe('movement menu and modals', () => {
     await expect(page.getByLabel('杠铃卧推 kg')).toHaveAttribute('aria-checked', 'true');
     await page.getByLabel('杠铃卧推 lbs').click();
     await page.getByText('保存当前设置').click();
+    // The typed weights stay as they are: only the unit changes.
+    await page.getByRole('button', { name: '只改单位' }).click();
 
     await expect
       .poll(async () =>
