@@ -34,6 +34,7 @@ let holding: ReturnType<typeof setTimeout> | undefined;
  */
 export function homeDrawn(dayShown: boolean): void {
   if (typeof document === 'undefined') return;
+  if (dayShown) firstScreenDrawn();
   if (dayShown || !document.getElementById(HOME_PICTURE_STYLE_ID)) {
     clearTimeout(holding);
     firstFrameReplaced();
@@ -42,8 +43,39 @@ export function homeDrawn(dayShown: boolean): void {
   }
 }
 
+let waiting: (() => void)[] | undefined = [];
+
+/** The app's own first screen is complete: Home with its day, or the login screen. */
+function firstScreenDrawn(): void {
+  const work = waiting;
+  waiting = undefined;
+  for (const w of work ?? []) w();
+}
+
+/**
+ * Runs `work` once the app's own first screen is complete (Home has drawn its day, or the login
+ * screen is up), or after `timeout` ms when no such screen comes (a page opened by its address):
+ * what is fetched ahead then does not compete with what that screen still needs.
+ */
+export function afterFirstScreen(work: () => void, timeout = 5000): void {
+  if (!waiting) {
+    work();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, timeout);
+  waiting.push(once);
+}
+
 /** The login screen is up: the next start draws no Home ahead either (the sign-in may have ended elsewhere). */
 export function loginShown(): void {
+  firstScreenDrawn();
   firstFrameReplaced();
   rememberSignedIn(false);
 }
@@ -93,8 +125,10 @@ function rulesUsedUnder(root: Element): string {
     }
     for (const rule of Array.from(list)) {
       if (rule instanceof CSSStyleRule) {
-        const names = rule.selectorText.match(/\.[\w-]+/g);
-        if (names?.some((n) => used.has(n.slice(1)))) rules.push(rule.cssText);
+        // Mostly one class a rule (react-native-web's atomic rules): the first one decides fast.
+        const first = /^\.([\w-]+)/.exec(rule.selectorText)?.[1];
+        const names = first !== undefined && used.has(first) ? [first] : rule.selectorText.match(/\.[\w-]+/g);
+        if (names?.some((n) => used.has(n.replace(/^\./, '')))) rules.push(rule.cssText);
       } else if (typeof CSSKeyframesRule !== 'undefined' && rule instanceof CSSKeyframesRule) {
         rules.push(rule.cssText);
       }
@@ -125,11 +159,24 @@ export function keepHomePicture(): void {
   }
 }
 
-/** Keeps Home's picture whenever the page is left or hidden (a phone may end a hidden page unasked). */
+/**
+ * Keeps Home's picture whenever the page is hidden or left (a phone may end a hidden page unasked),
+ * once for each time it goes: leaving a page hides it first, and the work delays the next page.
+ */
 export function keepHomePictureOnLeave(): void {
   if (typeof window === 'undefined') return;
-  window.addEventListener('pagehide', keepHomePicture);
+  let kept = false;
+  const keep = () => {
+    if (kept) return;
+    kept = true;
+    keepHomePicture();
+  };
+  window.addEventListener('pagehide', keep);
+  window.addEventListener('pageshow', () => {
+    kept = false;
+  });
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keepHomePicture();
+    if (document.visibilityState === 'hidden') keep();
+    else kept = false;
   });
 }

@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { askDayAhead } from '../home/dayAhead';
-import { afterFirstPaint, whenIdle } from './lazyPage';
+import { whenIdle } from './lazyPage';
 import { prefetchShell, signedInLastTime } from './shell';
-import { keepHomePictureOnLeave } from '../core/firstFrame';
+import { afterFirstScreen, keepHomePictureOnLeave } from '../core/firstFrame';
 
 export { signInRestored } from '../home/dayAhead';
 
@@ -16,7 +16,8 @@ export function launch(name: string): void {
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
   // Home as it is left is drawn by the next start before any script (the start script).
   keepHomePictureOnLeave();
-  // Otherwise the login screen comes first: fetch the signed-in app once it is on screen, for when
-  // the user signs in, without competing with the screen itself.
-  afterFirstPaint(() => whenIdle(prefetchShell));
+  // Otherwise the login screen comes first: fetch the signed-in app once it is on screen (the
+  // app's own, not the frame drawn ahead), for when the user signs in, without competing with the
+  // screen itself.
+  afterFirstScreen(() => whenIdle(prefetchShell));
 }

@@ -191,28 +191,6 @@ export function whenIdle(work: () => void, timeout: number | null = 3000): void 
   else setTimeout(work, 200);
 }
 
-/** Runs `work` once the page has drawn its first text or picture (or after a while at the latest). */
-export function afterFirstPaint(work: () => void, timeout = 5000): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-    work();
-  };
-  const timer = setTimeout(once, timeout);
-  let observer: PerformanceObserver | undefined;
-  try {
-    observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) once();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } catch {
-    // No paint timing here: the timeout stands in.
-  }
-}
-
 /**
  * Fetches the given pages' code one after another, each only once the page is idle (never while
  * the first screen is still being drawn); failures are left to the first draw.

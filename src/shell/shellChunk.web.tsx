@@ -2,6 +2,7 @@
 // one static in the web build), fetched as one piece after the first screen.
 import { useEffect } from 'react';
 import { prefetchWhenIdle } from './lazyPage';
+import { afterFirstScreen } from '../core/firstFrame';
 import { AppNavigator as Navigator } from './Navigator';
 import { mainRoutes, rootRoutes, tabRoutes } from './routes';
 
@@ -21,8 +22,11 @@ const LIKELY_NEXT = ['Train', 'Me'];
 export function AppNavigator() {
   useEffect(() => {
     const routes: { name: string; component: unknown }[] = [...tabRoutes, ...mainRoutes, ...rootRoutes];
-    prefetchWhenIdle(
-      LIKELY_NEXT.map((name) => routes.find((r) => r.name === name)?.component).filter(Boolean),
+    // Not before Home has drawn its day: on a slow network its answer comes first.
+    afterFirstScreen(() =>
+      prefetchWhenIdle(
+        LIKELY_NEXT.map((name) => routes.find((r) => r.name === name)?.component).filter(Boolean),
+      ),
     );
   }, []);
   return <Navigator />;

@@ -17,8 +17,8 @@
 //   at once too (run when the app asks for them), all of them at a low priority, behind what the
 //   frame needs; the numbers' font is asked for after the frame.
 // - Where the page kept a picture of Home as it was last left, on this same day (core/firstFrame),
-//   that picture is drawn in place of the plain frame, the day's trainings in it, with the rules of
-//   its classes; it goes with the frame.
+//   and the address is Home's, that picture is drawn in place of the plain frame, the day's
+//   trainings in it, with the rules of its classes; it goes with the frame.
 // - A frame that no app is coming to replace (a script failed to load, or threw while starting) is
 //   taken away again, so that it never poses as a working page.
 import {
@@ -62,7 +62,7 @@ export const START_SCRIPT =
   `h.classList.add(${q(HOME_FRAME_SHOWN)});` +
   `let p=null;try{p=JSON.parse(localStorage.getItem(${q(HOME_PICTURE_KEY)}))}catch(e){}` +
   `const t=new Date(),two=(n)=>String(n).padStart(2,"0");` +
-  `if(p&&p.date===t.getFullYear()+"-"+two(t.getMonth()+1)+"-"+two(t.getDate())&&typeof p.html==="string"&&typeof p.css==="string"){` +
+  `if(p&&location.pathname==="/"&&p.date===t.getFullYear()+"-"+two(t.getMonth()+1)+"-"+two(t.getDate())&&typeof p.html==="string"&&typeof p.css==="string"){` +
   `const s=d.createElement("style");s.id=${q(HOME_PICTURE_STYLE_ID)};s.textContent=p.css;d.head.appendChild(s)}else p=null;` +
   `for(const u of f.shell)add("modulepreload",u,0,1);` +
   `parsed(()=>{const fr=p&&d.getElementById(${q(HOME_FRAME_ID)});if(fr)fr.innerHTML=p.html;try{new PerformanceObserver((l,o)=>{if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(start,0)}}).observe({type:"paint",buffered:true})}` +
