@@ -159,24 +159,36 @@ export function keepHomePicture(): void {
   }
 }
 
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+};
+
 /**
- * Keeps Home's picture whenever the page is hidden or left (a phone may end a hidden page unasked),
- * once for each time it goes: leaving a page hides it first, and the work delays the next page.
+ * Keeps Home's picture as Home changes, in idle time a moment after the last change, and when the
+ * page is hidden or left (a phone may end a hidden page unasked) if Home changed since: the work is
+ * then rarely left for the moment of leaving, which the next page would wait for.
  */
 export function keepHomePictureOnLeave(): void {
   if (typeof window === 'undefined') return;
-  let kept = false;
+  const root = document.getElementById('root');
+  if (!root || typeof MutationObserver === 'undefined') return;
+  let changed = true;
+  let planned = false;
   const keep = () => {
-    if (kept) return;
-    kept = true;
+    planned = false;
+    if (!changed) return;
+    changed = false;
     keepHomePicture();
   };
+  new MutationObserver(() => {
+    changed = true;
+    if (planned || location.pathname !== '/') return;
+    planned = true;
+    const w = window as IdleWindow;
+    setTimeout(() => (w.requestIdleCallback ? w.requestIdleCallback(keep, { timeout: 2000 }) : keep()), 500);
+  }).observe(root, { childList: true, subtree: true, characterData: true, attributes: true });
   window.addEventListener('pagehide', keep);
-  window.addEventListener('pageshow', () => {
-    kept = false;
-  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keep();
-    else kept = false;
   });
 }
