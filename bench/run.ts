@@ -18,6 +18,7 @@ const benches = [
   'bench/history/calendar-view.ts',
   'bench/import/run.ts',
   'bench/home/warm-reload.ts',
+  'bench/home/first-screens.ts',
   'bench/lighthouse/run.ts',
 ];
 

@@ -100,10 +100,16 @@ const COUNT = (fcp: number, at: number) => `(() => {
 
 async function firstPaint(page: Page): Promise<number> {
   // A function, not a text: the service's content policy allows no eval.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-    timeout: 60_000,
-  });
-  return (await page.evaluate(`performance.getEntriesByName('first-contentful-paint')[0].startTime`)) as number;
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
+  return (await page.evaluate(
+    `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
+  )) as number;
 }
 
 /** Loads (or reloads) `page` with the slow phone applied until `mark` (or only the first paint). */
@@ -212,7 +218,9 @@ async function main() {
           await page.goto(app.url);
           await page.getByText('第 1 练').waitFor();
           // The service worker has the app's files once it controls the page, and Home has kept the day.
-          await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+          await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+            timeout: 30_000,
+          });
           await page.waitForTimeout(1000);
           return timed(page, () => page.reload({ waitUntil: 'commit' }), true);
         },
@@ -223,7 +231,10 @@ async function main() {
       if (i === 0) continue;
       for (const k of Object.keys(rounds)) rounds[k].push(r[k]);
       console.log(
-        `round ${i}: ` + Object.entries(r).map(([k, v]) => `${k} ${v.at.toFixed(0)}/${v.own.toFixed(0)}`).join(', '),
+        `round ${i}: ` +
+          Object.entries(r)
+            .map(([k, v]) => `${k} ${v.at.toFixed(0)}/${v.own.toFixed(0)}`)
+            .join(', '),
       );
     }
 
@@ -242,7 +253,9 @@ async function main() {
       ...rows.map(([name, k, base, to]) => {
         const at = k === 'login' ? m(k, 'fcp') : m(k, 'at');
         const floorAt = m(base, 'at');
-        const own = k.startsWith('floor') ? '' : `${m(k, 'own').toFixed(0)} ms | ${(m(k, 'own') / floorAt).toFixed(2)}×`;
+        const own = k.startsWith('floor')
+          ? ''
+          : `${m(k, 'own').toFixed(0)} ms | ${(m(k, 'own') / floorAt).toFixed(2)}×`;
         return (
           `| ${name} | ${to} | ${m(k, 'fcp').toFixed(0)} ms | ${at.toFixed(0)} ms | ${(at / floorAt).toFixed(2)}× | ${own || ' | '} | ` +
           `${m(k, 'scriptsAtPaint')} | ${m(k, 'kbAtPaint').toFixed(0)} | ${m(k, 'scriptsAt')} | ${m(k, 'kbAt').toFixed(0)} |`
@@ -250,11 +263,7 @@ async function main() {
       }),
     ];
     console.log('\n' + lines.join('\n'));
-    console.log(
-      `\nMedians of ${RUNS}, ` +
-        new Date().toISOString().slice(0, 16).replace('T', ' ') +
-        ' UTC',
-    );
+    console.log(`\nMedians of ${RUNS}, ` + new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC');
     fs.mkdirSync(path.join(root, 'bench/results'), { recursive: true });
     fs.writeFileSync(path.join(root, 'bench/results/first-screens.json'), JSON.stringify(rounds, null, 2));
   } finally {
