@@ -379,7 +379,7 @@ export function precompress(): Plugin {
  * waiting for any file.
  */
 export function startScript(
-  modules = /\/src\/(app\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
+  modules = /\/src\/(shell\/shellChunk\.web\.tsx|home\/Home\.tsx)$/,
   fonts = /oswald-latin-500-normal\.woff2$/,
 ): Plugin {
   return afterBuild('ferrolog:start-script', ({ outDir, base, bundle, entry, chunks, filesOf }) => {
