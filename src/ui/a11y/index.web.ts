@@ -123,6 +123,7 @@ export const returnFocusOnNextPage: A11y['returnFocusOnNextPage'] = (find) => {
 export const focusShownPage: A11y['focusShownPage'] = () => {
   const mine = ++pending;
   const started = Date.now();
+  const had = typeof document === 'undefined' ? null : document.activeElement;
   // The leaving page is hidden at once; the new one may still be loading its chunk.
   const attempt = () => {
     // A page torn down meanwhile (a test's document, a closed window) has nothing to focus.
@@ -142,6 +143,17 @@ export const focusShownPage: A11y['focusShownPage'] = () => {
       }
       returnTo = null;
     }
+    // Focus moved on the shown page meanwhile (the user tabbed on at once, or the page placed it
+    // itself): it stays where it went.
+    const now = document.activeElement;
+    if (
+      now instanceof HTMLElement &&
+      now !== had &&
+      now !== document.body &&
+      now.isConnected &&
+      !isHidden(now)
+    )
+      return;
     const heading = [...document.querySelectorAll('[role="heading"], h1, h2')].find((h) => !isHidden(h));
     const target = (heading as HTMLElement | undefined) ?? focusables(document.body)[0];
     if (target) focus(target);
