@@ -9,6 +9,7 @@ import {
   HOME_FRAME_SHOWN,
   HOME_FRAME_STYLE_ID,
   LOGIN_FRAME_ID,
+  pictureOnly,
   LOGIN_FRAME_SHOWN,
 } from './src/core/signedInHint';
 import type { RenderedFrame } from './src/shell/homeFrame.web';
@@ -442,8 +443,8 @@ export function homeFrame(entry = path.resolve('src/shell/homeFrame.web.tsx')): 
       `.${LOGIN_FRAME_SHOWN} #${LOGIN_FRAME_ID}{display:flex;flex-direction:column;position:fixed;inset:0;z-index:1;background:#2c2c2c}` +
       `${css}</style>`;
     const markup =
-      `<div id="${HOME_FRAME_ID}" aria-hidden="true" inert>${frame.html}</div>\n    ` +
-      `<div id="${LOGIN_FRAME_ID}" aria-hidden="true" inert>${frame.login}</div>`;
+      `<div id="${HOME_FRAME_ID}" aria-hidden="true" inert>${pictureOnly(frame.html)}</div>\n    ` +
+      `<div id="${LOGIN_FRAME_ID}" aria-hidden="true" inert>${pictureOnly(frame.login)}</div>`;
     if (!page.includes('<div id="root"></div>'))
       throw new Error('index.html has no root to draw the first frame beside');
     fs.writeFileSync(

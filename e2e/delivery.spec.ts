@@ -9,11 +9,11 @@ import { api, browserDate, plainURL, signInAsGuest } from './helpers';
 const shots = path.join(os.tmpdir(), 'ferrolog-screens');
 fs.mkdirSync(shots, { recursive: true });
 
-/** Holds back every request for the signed-in app's file until `release` is called. */
-async function holdShell(page: Page) {
+/** Holds back every request for the signed-in app's file (or those `files` match) until `release` is called. */
+async function holdShell(page: Page, files = /\/assets\/shellChunk[^/]*\.js$/) {
   const held: Route[] = [];
   let open = false;
-  await page.route(/\/assets\/shellChunk[^/]*\.js$/, (route) => (open ? route.continue() : held.push(route)));
+  await page.route(files, (route) => (open ? route.continue() : held.push(route)));
   return {
     asked: () => held.length > 0,
     release: async () => {
@@ -129,6 +129,36 @@ test('Home as it was left today is drawn from the page itself, its trainings in 
   await page.getByRole('button', { name: '确定退出' }).click();
   await expect(page.getByRole('button', { name: '游客登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('ferrolog-home-picture'))).toBeNull();
+});
+
+/** Taps the middle of a frame's control as a finger would: the frame itself takes no events. */
+async function tapOnFrame(page: Page, frameId: string, label: string) {
+  const control = page.locator(`#${frameId} [data-ahead="${label}"]`);
+  const box = (await control.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(control).toHaveAttribute('data-ahead-taken', '');
+}
+
+test('a tap on a frame drawn ahead is carried out once the app is up: the guest sign-in, a tab', async ({
+  page,
+}) => {
+  const app = await holdShell(page, /\/assets\/index-[^/]*\.js$/);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#login-frame').getByText('游客登录')).toBeVisible();
+  await tapOnFrame(page, 'login-frame', '游客登录');
+  await app.release();
+  // Signed in by that tap alone.
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#login-frame')).toHaveCount(0);
+
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  const shell = await holdShell(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.locator('#home-frame')).toBeVisible();
+  await tapOnFrame(page, 'home-frame', '我的');
+  await shell.release();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
 });
 
 /** Whether the page drew Home's frame before any of the app's code ran (its first script held back). */

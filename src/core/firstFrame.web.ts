@@ -1,6 +1,7 @@
 // A page left signed in shows Home's first frame, drawn into index.html at build time, before any
-// of the app's code has arrived. It is a picture and answers nothing: the app takes it away as soon
-// as a screen of its own is on screen instead (Home, the login screen, a way to try again). The
+// of the app's code has arrived. It is a picture: a tap on one of its marked controls is only kept,
+// and carried out by the app's own control once the app takes the frame away, as soon as a screen
+// of its own is on screen instead (Home, the login screen, a way to try again). The
 // hint kept here decides, at the next start, whether the frame is drawn and the shell fetched ahead.
 import {
   HOME_FRAME_ID,
@@ -11,16 +12,41 @@ import {
   LOGIN_FRAME_ID,
   LOGIN_FRAME_SHOWN,
   SIGNED_IN_HINT,
+  TAP_AHEAD_DATA,
+  TAP_AHEAD_KEY,
+  pictureOnly,
   type HomePicture,
 } from './signedInHint';
 
 export function firstFrameReplaced(): void {
   if (typeof document === 'undefined') return;
+  const framed = !!(document.getElementById(HOME_FRAME_ID) ?? document.getElementById(LOGIN_FRAME_ID));
   document.getElementById(HOME_FRAME_ID)?.remove();
   document.getElementById(HOME_FRAME_STYLE_ID)?.remove();
   document.getElementById(HOME_PICTURE_STYLE_ID)?.remove();
   document.getElementById(LOGIN_FRAME_ID)?.remove();
   document.documentElement.classList.remove(HOME_FRAME_SHOWN, LOGIN_FRAME_SHOWN);
+  if (framed) carryOutTapAhead();
+}
+
+/**
+ * The tap the start script took on a frame's control before the app was up, carried out now on the
+ * app's own control of that name, once this screen's handlers are in place; nothing when this
+ * screen has no such control (Home's frame gave way to the login screen, say).
+ */
+function carryOutTapAhead(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const label = w[TAP_AHEAD_KEY];
+  delete w[TAP_AHEAD_KEY];
+  if (typeof label !== 'string' || !label) return;
+  setTimeout(() => {
+    const marked = document.getElementById('root')?.querySelectorAll<HTMLElement>(`[data-${TAP_AHEAD_DATA}]`);
+    const control = Array.from(marked ?? []).find(
+      (el) =>
+        el.getAttribute(`data-${TAP_AHEAD_DATA}`) === label && el.getAttribute('aria-disabled') !== 'true',
+    );
+    control?.click();
+  }, 0);
 }
 
 /** How long a picture of the day waits over Home for Home's own day before it gives way anyway. */
@@ -30,7 +56,7 @@ let holding: ReturnType<typeof setTimeout> | undefined;
 /**
  * Home is on screen, with its day (`dayShown`) or still without it. The plain frame gives way at
  * once; a picture of the day as kept (the start script's) stays over Home until Home draws its day,
- * so the trainings do not vanish for a moment, and at most a second, since it answers no tap.
+ * so the trainings do not vanish for a moment, and at most a second, since a tap there only waits.
  */
 export function homeDrawn(dayShown: boolean): void {
   if (typeof document === 'undefined') return;
@@ -151,7 +177,11 @@ export function keepHomePicture(): void {
     const chosen = Array.from(root.querySelectorAll('[role="tab"][aria-selected="true"]'));
     if (!chosen.some((tab) => `${tab.getAttribute('aria-label') ?? ''}${tab.textContent}`.includes('首页')))
       return;
-    const picture: HomePicture = { date: localDay(), html: root.innerHTML, css: rulesUsedUnder(root) };
+    const picture: HomePicture = {
+      date: localDay(),
+      html: pictureOnly(root.innerHTML),
+      css: rulesUsedUnder(root),
+    };
     if (picture.html.length + picture.css.length > PICTURE_LIMIT) localStorage.removeItem(HOME_PICTURE_KEY);
     else localStorage.setItem(HOME_PICTURE_KEY, JSON.stringify(picture));
   } catch {

@@ -22,6 +22,25 @@ export const LOGIN_FRAME_SHOWN = 'login-frame-shown';
 export const HOME_PICTURE_KEY = 'ferrolog-home-picture';
 export const HOME_PICTURE_STYLE_ID = 'home-picture-style';
 
+/**
+ * Marks (`data-ahead`, its value the control's name) the controls of those frames that a tap may be
+ * taken on before the app has arrived: the start script keeps the last such tap (the name, under
+ * `TAP_AHEAD_KEY` on the window) and the app carries it out on its own control of that name once
+ * it replaces the frame. Only controls that do the same whatever the day holds are marked (no
+ * training's card).
+ */
+export const TAP_AHEAD_DATA = 'ahead';
+export const TAP_AHEAD_KEY = '__ferrologTapAhead';
+
+/**
+ * A frame's markup as a picture: without the names of its controls, which readers are not offered
+ * (the frames are hidden from them) and which would otherwise name every control twice while a
+ * picture still holds over the app's own screen.
+ */
+export function pictureOnly(html: string): string {
+  return html.replace(/ aria-label="[^"]*"/g, '');
+}
+
 export interface HomePicture {
   date: string;
   html: string;

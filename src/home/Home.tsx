@@ -17,6 +17,7 @@ import { closeCards } from '../model/copy';
 import type { TrainingRecord } from '../model/types';
 import { ScenePager } from '../ui/controls/ScenePager';
 import { SceneStrip } from '../ui/controls/SceneStrip';
+import { tapAhead } from '../ui/controls/tapAhead';
 import { createTraining, deleteTraining, getDayTrainings, storedDayTrainings } from '../service/trainings';
 import { OfflineMark } from '../sync/OfflineMark';
 import { BodypartSummary } from '../stats';
@@ -239,6 +240,7 @@ export function Home({ navigation }: HomeProps) {
         <SyncStatus style={styles.sync} />
         {isRouteRegistered('History') ? (
           <Pressable
+            {...tapAhead('历史回顾')}
             accessibilityRole="button"
             accessibilityLabel="历史回顾"
             onPress={() => navigateTo(navigation, 'History')}

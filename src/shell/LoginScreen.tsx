@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafePage } from '../ui/controls/SafePage';
+import { tapAhead } from '../ui/controls/tapAhead';
 import { Icon, type IconName } from '../assets/icons';
 import { anonymous as anonymousLogin, appLogin } from '../service/session';
 import AppGlobals from '../core/AppGlobals';
@@ -25,6 +26,7 @@ function LoginButton({
 }) {
   return (
     <Pressable
+      {...tapAhead(label)}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

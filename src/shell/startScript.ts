@@ -19,6 +19,8 @@
 // - Where the page kept a picture of Home as it was last left, on this same day (core/firstFrame),
 //   and the address is Home's, that picture is drawn in place of the plain frame, the day's
 //   trainings in it, with the rules of its classes; it goes with the frame.
+// - A tap on a control of a frame that is marked as taking taps ahead (core/signedInHint) is kept,
+//   the last one, and shown as taken: the app carries it out on its own control once it is up.
 // - A frame that no app is coming to replace (a script failed to load, or threw while starting) is
 //   taken away again, so that it never poses as a working page.
 import {
@@ -30,6 +32,8 @@ import {
   LOGIN_FRAME_ID,
   LOGIN_FRAME_SHOWN,
   SIGNED_IN_HINT,
+  TAP_AHEAD_DATA,
+  TAP_AHEAD_KEY,
 } from '../core/signedInHint';
 
 export const START_FILES_ID = 'start-files';
@@ -58,6 +62,13 @@ export const START_SCRIPT =
   `const drop=(e)=>{if(e.target===window||(e.target&&e.target.tagName==="SCRIPT")){h.classList.remove(${q(HOME_FRAME_SHOWN)},${q(LOGIN_FRAME_SHOWN)});` +
   `for(const i of ${q([HOME_FRAME_ID, LOGIN_FRAME_ID, HOME_FRAME_STYLE_ID, HOME_PICTURE_STYLE_ID])})d.getElementById(i)?.remove();removeEventListener("error",drop,true)}};` +
   `addEventListener("error",drop,true);` +
+  // A tap on a marked control of a frame is kept (the last one) for the app to carry out, and the
+  // control shows it was taken. The frames are inert, so the tap lands beneath them: its point
+  // says which control it was on. One that lands on a control of the app's own screen (Home drawn
+  // beneath the picture that still holds over it) is the app's to answer.
+  `addEventListener("click",(e)=>{const root=d.getElementById("root"),at=e.target&&e.target.closest?e.target.closest("[tabindex],button,a,input"):null;if(root&&at&&root.contains(at))return;for(const c of d.querySelectorAll(${q(`#${HOME_FRAME_ID} [data-${TAP_AHEAD_DATA}],#${LOGIN_FRAME_ID} [data-${TAP_AHEAD_DATA}]`)})){const r=c.getBoundingClientRect();` +
+  `if(e.clientX<r.left||e.clientX>r.right||e.clientY<r.top||e.clientY>r.bottom||!r.width)continue;window[${q(TAP_AHEAD_KEY)}]=c.getAttribute(${q(`data-${TAP_AHEAD_DATA}`)});` +
+  `for(const o of d.querySelectorAll("[data-ahead-taken]")){o.removeAttribute("data-ahead-taken");o.style.opacity=""}c.setAttribute("data-ahead-taken","");c.style.opacity="0.6";return}},true);` +
   `if(!signedIn){h.classList.add(${q(LOGIN_FRAME_SHOWN)});parsed(start);return}` +
   `h.classList.add(${q(HOME_FRAME_SHOWN)});` +
   `let p=null;try{p=JSON.parse(localStorage.getItem(${q(HOME_PICTURE_KEY)}))}catch(e){}` +

@@ -2,6 +2,7 @@
 // that starts a new training instead of selecting its tab.
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapAhead } from '../../ui/controls/tapAhead';
 import AppGlobals from '../../core/AppGlobals';
 import { Icon, type IconName } from '../../assets/icons';
 
@@ -50,6 +51,7 @@ export function CustomTabbar({
             const caption = nameMap[route.name] ?? route.name;
             return (
               <Pressable
+                {...tapAhead(caption)}
                 key={route.key}
                 role="tab"
                 aria-selected={selected}
@@ -67,6 +69,7 @@ export function CustomTabbar({
         </View>
         {popup ? (
           <Pressable
+            {...tapAhead('开始训练')}
             accessibilityRole="button"
             accessibilityLabel="开始训练"
             onPress={() => onTabItemsPress(popup.name)}

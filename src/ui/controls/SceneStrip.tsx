@@ -2,6 +2,7 @@
 // it, the others small and dimmed. Pairs with ScenePager, which draws the scenes themselves.
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { theme } from '../../core/theme';
+import { tapAhead } from './tapAhead';
 
 export interface SceneRoute {
   key: string;
@@ -22,6 +23,7 @@ export function SceneStrip({ routes, index, onIndexChange, style }: SceneStripPr
         const selected = i === index;
         return (
           <Pressable
+            {...tapAhead(route.title)}
             key={route.key}
             role="tab"
             aria-selected={selected}
