@@ -101,7 +101,7 @@ export function Home({ navigation }: HomeProps) {
   const refreshToday = useCallback(async () => {
     try {
       // At start-up the answer may already have been asked for, before this page's code arrived.
-      const list = await (takeDayTrainings(date) ?? getDayTrainings(date));
+      const list = await getDayTrainings(date, takeDayTrainings(date));
       // Answers may arrive out of order; each replaces the list, so the last one wins.
       if (!alive.current) return;
       answered.current = true;

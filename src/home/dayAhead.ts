@@ -1,10 +1,10 @@
-import type { TrainingRecord } from '../model/types';
+import type { DayAnswer } from '../service/dayRequest';
 
 /** The phone draws Home right after the restore: nothing is asked ahead. */
 export function askDayAhead(_ask: boolean): void {}
 
 export function signInRestored(): void {}
 
-export function takeDayTrainings(_date: string): Promise<TrainingRecord[] | undefined> | undefined {
+export function takeDayTrainings(_date: string): DayAnswer | undefined {
   return undefined;
 }

@@ -1,14 +1,12 @@
 // A page left signed in asks for today's trainings as soon as the stored sign-in is restored, while
 // the navigator's and Home's code are still on their way; Home takes that answer instead of asking
-// again.
-import { getDayTrainings } from '../service/trainings';
-import type { TrainingRecord } from '../model/types';
-
-type DayTrainings = ReturnType<typeof getDayTrainings>;
+// again. Only the request is sent from here: what lays the device's unsent saves over it comes
+// with Home, so that the first script does not carry it.
+import { askDayTrainings, type DayAnswer } from '../service/dayRequest';
 
 /** Whether the page started with the navigator on screen last time and has not asked ahead yet. */
 let askAhead = false;
-let ahead: { date: string; list: DayTrainings } | undefined;
+let ahead: { date: string; list: DayAnswer } | undefined;
 
 /** Set at start-up: whether the next restore of the sign-in asks for the day ahead. */
 export function askDayAhead(ask: boolean): void {
@@ -32,14 +30,14 @@ export function signInRestored(): void {
   if (!askAhead) return;
   askAhead = false;
   const date = today();
-  const list = getDayTrainings(date);
+  const list = askDayTrainings(date);
   // Home reports a failure when it takes the answer; until then it must not count as unhandled.
   list.catch(() => undefined);
   ahead = { date, list };
 }
 
 /** The answer asked for ahead for `date`, once; afterwards Home asks by itself. */
-export function takeDayTrainings(date: string): Promise<TrainingRecord[] | undefined> | undefined {
+export function takeDayTrainings(date: string): DayAnswer | undefined {
   if (ahead?.date !== date) return undefined;
   const { list } = ahead;
   ahead = undefined;

@@ -4,16 +4,17 @@ import type { ServicePost } from '../core/AppGlobals';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { readTrainings, storedTrainings } from '../sync/reads';
 import { get, isRefusal, orNothing, post, type Refusal } from './call';
+import { askDayTrainings, type DayAnswer } from './dayRequest';
 import type { TrainingId, TrainingUpdate } from './types';
 
 /**
  * The trainings of one date as the user left them (unsent saves laid over; the last answer when
- * offline), or nothing when the service gave no list.
+ * offline), or nothing when the service gave no list. `asked`: the request already sent for it.
  */
-export function getDayTrainings(datestr: string): Promise<TrainingRecord[] | undefined> {
+export function getDayTrainings(datestr: string, asked?: DayAnswer): Promise<TrainingRecord[] | undefined> {
   return readTrainings(
     `day:${datestr}`,
-    async () => orNothing(await post('/get_newtrain', { datestr }))?.list,
+    async () => orNothing(await (asked ?? askDayTrainings(datestr)))?.list,
     datestr,
   );
 }

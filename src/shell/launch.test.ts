@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const hint = vi.hoisted(() => ({ signedIn: false }));
 vi.mock('./shell', () => ({ prefetchShell: () => {}, signedInLastTime: () => hint.signedIn }));
 // The service layer's own tests cover the call itself; here only when it is made, and how often.
-const service = vi.hoisted(() => ({ getDayTrainings: vi.fn() }));
-vi.mock('../service/trainings', () => service);
+const service = vi.hoisted(() => ({ askDayTrainings: vi.fn() }));
+vi.mock('../service/dayRequest', () => service);
 
 /** The roots each launch drew, unmounted after the test so that no render outlives the page. */
 const roots: { unmount(): void }[] = [];
@@ -34,7 +34,7 @@ function today() {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
-const post = service.getDayTrainings;
+const post = service.askDayTrainings;
 afterEach(async () => {
   for (const root of roots.splice(0)) root.unmount();
   // Let the renderer finish its scheduled work while the page still exists.
@@ -44,7 +44,7 @@ afterEach(async () => {
 beforeEach(() => {
   document.body.innerHTML = '<div id="root"></div>';
   post.mockReset();
-  post.mockImplementation(async () => [{ id: 't1', movement: [] }]);
+  post.mockImplementation(async () => ({ list: [{ id: 't1', movement: [] }] }));
 });
 
 describe('asking for the day ahead at start-up', () => {
@@ -55,7 +55,7 @@ describe('asking for the day ahead at start-up', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(today());
     // Another day's page does not get today's answer.
     expect(takeDayTrainings('2001-01-01')).toBeUndefined();
-    await expect(takeDayTrainings(today())).resolves.toEqual([{ id: 't1', movement: [] }]);
+    await expect(takeDayTrainings(today())).resolves.toEqual({ list: [{ id: 't1', movement: [] }] });
     expect(takeDayTrainings(today())).toBeUndefined();
     signInRestored();
     expect(post).toHaveBeenCalledOnce();

@@ -2,8 +2,8 @@
 // Names are the picture names the pages ask for. Line icons share one 24 grid, a 2 stroke and
 // round ends; the larger pictures (logo, body figure, illustrations, template previews) have their
 // own canvas and keep their proportions when scaled.
-import type { ComponentProps, ReactNode } from 'react';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop, Svg } from './shapes';
 import { theme } from '../../core/theme';
 
 const WHITE = '#ffffff';
@@ -453,11 +453,10 @@ export interface IconProps {
   height?: number;
   color?: string;
   opacity?: number;
-  style?: ComponentProps<typeof Svg>['style'];
   accessibilityLabel?: string;
 }
 
-export function Icon({ name, size, width, height, color, opacity, style, accessibilityLabel }: IconProps) {
+export function Icon({ name, size, width, height, color, opacity, accessibilityLabel }: IconProps) {
   const picture: Picture = pictures[name];
   if (!picture) return null;
   const [bw, bh] = picture.box;
@@ -470,7 +469,6 @@ export function Icon({ name, size, width, height, color, opacity, style, accessi
       viewBox={`0 0 ${bw} ${bh}`}
       preserveAspectRatio="xMidYMid meet"
       opacity={opacity}
-      style={style}
       accessibilityLabel={accessibilityLabel}
       aria-hidden={accessibilityLabel ? undefined : true}
       testID={`icon-${name}`}

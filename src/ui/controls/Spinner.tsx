@@ -2,7 +2,7 @@
 // turn) and "FadingCircleAlt" (the same dots, growing as they light up).
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../assets/icons/shapes';
 
 export type SpinnerType = 'Arc' | 'FadingCircle' | 'FadingCircleAlt';
 
