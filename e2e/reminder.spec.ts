@@ -159,6 +159,10 @@ test('with the page frozen, the service pushes the reminder at its moment and th
       await expect
         .poll(() => reminders(viewer), { timeout: 10_000 })
         .toEqual([{ title: 'ferrolog', body: TEXT, tag: '123' }]);
+      // The service's push, once; it may reach the worker a moment after the notice shows (a page
+      // the browser was slow to freeze can still show the notice by its own timer).
+      await expect.poll(() => relayed.length).toBe(1);
+      await new Promise((r) => setTimeout(r, 500));
       expect(relayed).toHaveLength(1);
     } finally {
       clearInterval(relay);
