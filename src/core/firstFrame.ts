@@ -5,8 +5,6 @@ export function homeDrawn(_dayShown: boolean): void {}
 
 export function loginShown(): void {}
 
-export function keepHomePictureOnLeave(): void {}
-
 export function afterFirstScreen(work: () => void): void {
   work();
 }

@@ -5,6 +5,10 @@ import AppGlobals, { type AlertButton } from '../core/AppGlobals';
 import { Fsec } from '../core/format';
 import { registerStubRoutes, unregisterRoutes } from './testRoutes';
 import { EMPTY_DAY_HINT, Home, LOAD_FAILED_HINT } from './Home';
+import { readKeptDayEarly } from './keptDay';
+import { provideReadStore } from '../sync/reads';
+import { memoryReadStore } from '../platform/readStore/memory';
+import { readStore } from '../platform/readStore';
 import type { MovementEntry, TrainingRecord } from '../model/types';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -110,6 +114,31 @@ describe('Home', () => {
     renderHome(navigation());
     expect(document.getElementById('home-frame')).toBeNull();
     expect(document.documentElement.classList.contains('home-frame-shown')).toBe(false);
+  });
+
+  it('draws the day the device kept in its first frame when it was read while the app was arriving', async () => {
+    provideReadStore(memoryReadStore());
+    try {
+      // A first visit keeps the day on the device.
+      const first = renderHome(navigation());
+      await screen.findByText('第 1 练');
+      first.unmount();
+      // The service is slow to answer now.
+      AppGlobals.POST = vi.fn(() => new Promise(() => undefined)) as typeof AppGlobals.POST;
+
+      const late = renderHome(navigation());
+      expect(screen.queryByText('第 1 练')).toBeNull();
+      await screen.findByText('第 1 练');
+      late.unmount();
+
+      readKeptDayEarly();
+      await act(async () => undefined);
+      renderHome(navigation());
+      expect(screen.getByText('第 1 练')).toBeTruthy();
+      expect(screen.getByText('第 2 练')).toBeTruthy();
+    } finally {
+      provideReadStore(readStore);
+    }
   });
 
   it('lists today’s trainings with their summary lines and installs the refresh hook', async () => {

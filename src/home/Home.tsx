@@ -8,6 +8,7 @@ import AppGlobals from '../core/AppGlobals';
 import { Notice, RetryNotice } from '../ui/controls/RetryNotice';
 import { homeDrawn } from '../core/firstFrame';
 import { takeDayTrainings } from './dayAhead';
+import { takeKeptDay } from './keptDay';
 import { log } from '../core/log';
 import { tellFailure } from '../core/failure';
 import { isRefusal } from '../service/call';
@@ -75,8 +76,10 @@ export async function deleteTelling(id: TrainingRecord['id']): Promise<boolean> 
 export function Home({ navigation }: HomeProps) {
   // Fixed when the page is created: a page left open past midnight keeps the old day.
   const [date] = useState(() => dayjs().format('YYYY-MM-DD'));
-  const [todayList, setTodayList] = useState<TrainingRecord[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // At start-up the day as the device kept it may have been read already: then it is drawn at once.
+  const [kept] = useState(() => takeKeptDay(date));
+  const [todayList, setTodayList] = useState<TrainingRecord[]>(() => kept?.list ?? []);
+  const [loaded, setLoaded] = useState(() => kept?.list !== undefined);
   // The last load got no list: an empty page must not claim the day has no trainings.
   const [loadFailed, setLoadFailed] = useState(false);
   const [index, setIndex] = useState(0);
@@ -123,7 +126,8 @@ export function Home({ navigation }: HomeProps) {
 
   // A warm start shows today's trainings as the device kept them at once; the answer replaces them.
   useEffect(() => {
-    storedDayTrainings(date).then(
+    if (kept?.list) return;
+    (kept?.read ?? storedDayTrainings(date)).then(
       (list) => {
         if (!list || !alive.current || answered.current) return;
         setTodayList(list);
@@ -131,7 +135,7 @@ export function Home({ navigation }: HomeProps) {
       },
       () => undefined,
     );
-  }, [date]);
+  }, [date, kept]);
 
   useEffect(() => {
     alive.current = true;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafePage } from '../ui/controls/SafePage';
 import { tapAhead } from '../ui/controls/tapAhead';
-import { Icon, type IconName } from '../assets/icons';
+import { LoginIcon } from '../assets/icons/loginPictures';
 import { anonymous as anonymousLogin, appLogin } from '../service/session';
 import AppGlobals from '../core/AppGlobals';
 import { log } from '../core/log';
@@ -19,7 +19,7 @@ function LoginButton({
   label,
   onPress,
 }: {
-  icon: IconName;
+  icon: 'wechat' | 'guest';
   iconSize: number;
   label: string;
   onPress: () => void;
@@ -32,7 +32,7 @@ function LoginButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={iconSize} />
+      <LoginIcon name={icon} size={iconSize} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -77,7 +77,7 @@ export function LoginScreen() {
   return (
     <SafePage style={styles.page}>
       <View style={styles.middle}>
-        <Icon name="logo" size={150} accessibilityLabel="Ferrolog" />
+        <LoginIcon name="logo" size={150} accessibilityLabel="Ferrolog" />
         {notice ? (
           <Text accessibilityRole="alert" style={styles.notice}>
             {notice}

@@ -1,8 +1,9 @@
 // The component the platform launches. A build whose configuration cannot work (no usable service
 // address) shows what is wrong instead of an app that fails every request without a word.
 import { useLayoutEffect, type ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppRoot } from './AppRoot';
+import { ProblemScroll } from './ProblemScroll';
 import { configProblem } from '../core/config';
 import { firstFrameReplaced } from '../core/firstFrame';
 import { log } from '../core/log';
@@ -12,12 +13,12 @@ export function ConfigProblemScreen({ problem }: { problem: string }) {
   useLayoutEffect(firstFrameReplaced, []);
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <ScrollView contentContainerStyle={styles.body}>
+      <ProblemScroll contentContainerStyle={styles.body}>
         <Text style={styles.title}>应用配置有误，无法启动</Text>
         <Text style={styles.detail} selectable>
           {problem}
         </Text>
-      </ScrollView>
+      </ProblemScroll>
     </View>
   );
 }

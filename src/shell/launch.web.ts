@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import { askDayAhead } from '../home/dayAhead';
 import { whenIdle } from './lazyPage';
 import { prefetchShell, signedInLastTime } from './shell';
-import { afterFirstScreen, keepHomePictureOnLeave } from '../core/firstFrame';
+import { afterFirstScreen } from '../core/firstFrame';
 
 export { signInRestored } from '../home/dayAhead';
 
@@ -14,8 +14,6 @@ export function launch(name: string): void {
   askDayAhead(signedIn);
   if (signedIn) prefetchShell();
   AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
-  // Home as it is left is drawn by the next start before any script (the start script).
-  keepHomePictureOnLeave();
   // Otherwise the login screen comes first: fetch the signed-in app once it is on screen (the
   // app's own, not the frame drawn ahead), for when the user signs in, without competing with the
   // screen itself.

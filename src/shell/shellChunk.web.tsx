@@ -2,7 +2,9 @@
 // one static in the web build), fetched as one piece after the first screen.
 import { useEffect } from 'react';
 import { prefetchWhenIdle } from './lazyPage';
-import { afterFirstScreen } from '../core/firstFrame';
+import { afterFirstScreen, signedInLastTime } from '../core/firstFrame';
+import { readKeptDayEarly } from '../home/keptDay';
+import { keepHomePictureOnLeave } from './homePicture';
 import { AppNavigator as Navigator } from './Navigator';
 import { mainRoutes, rootRoutes, tabRoutes } from './routes';
 
@@ -19,8 +21,14 @@ export { SetKeypad } from '../training/keypad/SetKeypad';
  */
 const LIKELY_NEXT = ['Train', 'Me'];
 
+// A start with the signed-in app on screen last time: Home comes next, so the day the device kept is
+// read while the navigator is being drawn, and Home draws it in its first frame.
+if (signedInLastTime()) readKeptDayEarly();
+
 export function AppNavigator() {
   useEffect(() => {
+    // Home as it is left is drawn by the next start before any script (the start script).
+    keepHomePictureOnLeave();
     const routes: { name: string; component: unknown }[] = [...tabRoutes, ...mainRoutes, ...rootRoutes];
     // Not before Home has drawn its day: on a slow network its answer comes first.
     afterFirstScreen(() =>

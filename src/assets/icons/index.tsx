@@ -2,27 +2,12 @@
 // Names are the picture names the pages ask for. Line icons share one 24 grid, a 2 stroke and
 // round ends; the larger pictures (logo, body figure, illustrations, template previews) have their
 // own canvas and keep their proportions when scaled.
-import type { ReactNode } from 'react';
-import { Circle, Defs, Ellipse, G, LinearGradient, Path, Rect, Stop, Svg } from './shapes';
+import { Circle, Ellipse, G, Path, Rect } from './shapes';
 import { theme } from '../../core/theme';
+import { BLUE, drawPicture, line, strokes, WHITE, type Picture, type PictureProps } from './draw';
+import { loginPictures } from './loginPictures';
 
-const WHITE = '#ffffff';
 const DARK = '#2c2c2c';
-const BLUE = theme.blue;
-
-interface Picture {
-  /** Canvas width and height. */
-  box: [number, number];
-  color: string;
-  draw: (color: string) => ReactNode;
-}
-
-const line = { fill: 'none', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
-/** A line icon on the 24 grid: every path stroked in the icon's colour. */
-function strokes(color: string, paths: string[], width = 2): ReactNode {
-  return paths.map((d, i) => <Path key={i} d={d} stroke={color} {...line} strokeWidth={width} />);
-}
 
 /** A smooth closed-or-open curve through the points (Catmull-Rom turned into cubic Béziers). */
 function smooth(points: [number, number][]): string {
@@ -148,6 +133,7 @@ function templatePreview(page: string, card: string, ink: string, accent: string
 }
 
 const pictures = {
+  ...loginPictures,
   add: { box: [24, 24], color: WHITE, draw: (c) => strokes(c, ['M12 5v14', 'M5 12h14']) },
   addExe: { box: [24, 24], color: WHITE, draw: (c) => strokes(c, ['M12 4.5v15', 'M4.5 12h15'], 3) },
   train: {
@@ -259,38 +245,6 @@ const pictures = {
     color: '#fa8c16',
     draw: (c) => strokes(c, ['M7.5 7.5l9 9', 'M16.5 7.5l-9 9'], 2.5),
   },
-  wechat: {
-    box: [24, 24],
-    color: '#07c160',
-    draw: (c) => (
-      <G>
-        <Rect x={0} y={0} width={24} height={24} rx={6} fill={c} />
-        <Path
-          d="M9.6 4.6c-3.6 0-6.4 2.4-6.4 5.4 0 1.7.9 3.2 2.4 4.2l-.6 1.9 2.3-1.2c.7.2 1.5.3 2.3.3h.5c-.2-.5-.3-1-.3-1.6 0-3 2.8-5.3 6.3-5.3h.3c-.6-2.2-3.2-3.7-6.8-3.7z"
-          fill={WHITE}
-        />
-        <Path
-          d="M16.1 9.7c-2.9 0-5.2 1.9-5.2 4.3s2.3 4.3 5.2 4.3c.6 0 1.2-.1 1.8-.3l1.9 1-.5-1.6c1.2-.8 2-2 2-3.4 0-2.4-2.3-4.3-5.2-4.3z"
-          fill={WHITE}
-        />
-        <Circle cx={7.4} cy={8.6} r={0.9} fill={c} />
-        <Circle cx={11.7} cy={8.6} r={0.9} fill={c} />
-        <Circle cx={14.4} cy={13} r={0.75} fill={c} />
-        <Circle cx={17.9} cy={13} r={0.75} fill={c} />
-      </G>
-    ),
-  },
-  guest: {
-    box: [24, 24],
-    color: WHITE,
-    draw: (c) => (
-      <G>
-        <Circle cx={12} cy={12} r={9.5} stroke={c} {...line} />
-        <Circle cx={12} cy={10} r={3.2} stroke={c} {...line} />
-        {strokes(c, ['M6.3 18.6c1.2-2.3 3.3-3.6 5.7-3.6s4.5 1.3 5.7 3.6'])}
-      </G>
-    ),
-  },
   bell: {
     box: [24, 24],
     color: WHITE,
@@ -378,26 +332,6 @@ const pictures = {
       </G>
     ),
   },
-  logo: {
-    box: [120, 120],
-    color: BLUE,
-    draw: (c) => (
-      <G>
-        <Defs>
-          <LinearGradient id="ferrolog-logo" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#7d99ff" />
-            <Stop offset="1" stopColor={c} />
-          </LinearGradient>
-        </Defs>
-        <Rect x={4} y={4} width={112} height={112} rx={28} fill="url(#ferrolog-logo)" />
-        <Rect x={24} y={56.5} width={72} height={7} rx={3.5} fill={WHITE} />
-        <Rect x={31} y={37} width={11} height={46} rx={4} fill={WHITE} />
-        <Rect x={44} y={44} width={8} height={32} rx={3} fill={WHITE} />
-        <Rect x={78} y={37} width={11} height={46} rx={4} fill={WHITE} />
-        <Rect x={68} y={44} width={8} height={32} rx={3} fill={WHITE} />
-      </G>
-    ),
-  },
   man: { box: [280, 400], color: 'rgba(255,255,255,0.85)', draw: bodyFigure },
   normal_execise: {
     box: [300, 200],
@@ -445,37 +379,14 @@ const pictures = {
 export type IconName = keyof typeof pictures;
 export const iconNames = Object.keys(pictures) as IconName[];
 
-export interface IconProps {
+export interface IconProps extends PictureProps {
   name: IconName;
-  /** Width and height for square icons; the width for the others, the height following. */
-  size?: number;
-  width?: number;
-  height?: number;
-  color?: string;
-  opacity?: number;
-  accessibilityLabel?: string;
 }
 
-export function Icon({ name, size, width, height, color, opacity, accessibilityLabel }: IconProps) {
+export function Icon({ name, ...props }: IconProps) {
   const picture: Picture = pictures[name];
   if (!picture) return null;
-  const [bw, bh] = picture.box;
-  const w = width ?? size ?? (height !== undefined ? (height * bw) / bh : bw);
-  const h = height ?? (w * bh) / bw;
-  return (
-    <Svg
-      width={w}
-      height={h}
-      viewBox={`0 0 ${bw} ${bh}`}
-      preserveAspectRatio="xMidYMid meet"
-      opacity={opacity}
-      accessibilityLabel={accessibilityLabel}
-      aria-hidden={accessibilityLabel ? undefined : true}
-      testID={`icon-${name}`}
-    >
-      {picture.draw(color ?? picture.color)}
-    </Svg>
-  );
+  return drawPicture(name, picture, props);
 }
 
 export default Icon;
