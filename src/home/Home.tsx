@@ -126,7 +126,7 @@ export function Home({ navigation }: HomeProps) {
 
   // A warm start shows today's trainings as the device kept them at once; the answer replaces them.
   useEffect(() => {
-    if (kept?.list) return;
+    // (A read started early may have finished after this page's first drawing: it is taken here.)
     (kept?.read ?? storedDayTrainings(date)).then(
       (list) => {
         if (!list || !alive.current || answered.current) return;

@@ -8,6 +8,18 @@ import { askDayTrainings, type DayAnswer } from '../service/dayRequest';
 let askAhead = false;
 let ahead: { date: string; list: DayAnswer } | undefined;
 
+let restored = false;
+const whenRestored: (() => void)[] = [];
+
+/**
+ * Runs `work` once the stored sign-in has been restored (at once when it has been): what is read
+ * from the device is kept per session, so it can be read only then.
+ */
+export function afterSignInRestored(work: () => void): void {
+  if (restored) work();
+  else whenRestored.push(work);
+}
+
 /** Set at start-up: whether the next restore of the sign-in asks for the day ahead. */
 export function askDayAhead(ask: boolean): void {
   askAhead = ask;
@@ -26,6 +38,8 @@ function today(): string {
  * drops an answer no Home has taken.
  */
 export function signInRestored(): void {
+  restored = true;
+  for (const work of whenRestored.splice(0)) work();
   ahead = undefined;
   if (!askAhead) return;
   askAhead = false;

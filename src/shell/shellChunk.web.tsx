@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { prefetchWhenIdle } from './lazyPage';
 import { afterFirstScreen, signedInLastTime } from '../core/firstFrame';
 import { readKeptDayEarly } from '../home/keptDay';
+import { afterSignInRestored } from '../home/dayAhead';
 import { keepHomePictureOnLeave } from './homePicture';
 import { AppNavigator as Navigator } from './Navigator';
 import { mainRoutes, rootRoutes, tabRoutes } from './routes';
@@ -22,8 +23,9 @@ export { SetKeypad } from '../training/keypad/SetKeypad';
 const LIKELY_NEXT = ['Train', 'Me'];
 
 // A start with the signed-in app on screen last time: Home comes next, so the day the device kept is
-// read while the navigator is being drawn, and Home draws it in its first frame.
-if (signedInLastTime()) readKeptDayEarly();
+// read (once the sign-in it belongs to is restored) while the navigator is being drawn, and Home
+// draws it in its first frame.
+if (signedInLastTime()) afterSignInRestored(() => readKeptDayEarly());
 
 export function AppNavigator() {
   useEffect(() => {
