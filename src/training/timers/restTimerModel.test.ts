@@ -86,6 +86,32 @@ describe('rest timer start', () => {
     expect(timer.getState().time).toBe(313);
   });
 
+  it.each([
+    ['a later time', '90', [T0 + 90_000]],
+    ['a time already passed', '5', []],
+  ])('a rest started before the stored time was read reminds at %s as shown', async (_, alert, dates) => {
+    const notes = fakeNotifications();
+    const prefs = fakePrefs({ alert });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow = { ...prefs, getItem: async (key: string) => (await held, prefs.getItem(key)) };
+    const timer = new RestTimerModel({
+      reminders: notes,
+      appState: notes,
+      prefs: slow,
+      format: (s) => Fsec(s),
+      onFinish: () => undefined,
+    });
+    const attached = timer.attach();
+    timer.perform({ time: 0, options: { moveidx: 0, setidx: 0 } });
+    vi.advanceTimersByTime(10_000);
+    release();
+    await attached;
+    expect(timer.getState().currentAlert).toBe(alert);
+    expect(notes.cancelled).toContain(REST_REMINDER_ID);
+    expect(notes.scheduled.slice(1).map((n) => n.date)).toEqual(dates);
+  });
+
   it('keeps counting when the reminder cannot be scheduled', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { timer, notes } = await makeTimer({ alert: '120' });

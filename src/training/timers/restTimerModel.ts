@@ -115,8 +115,11 @@ export class RestTimerModel {
       ]);
       if (this.disposed) return;
       const next: Partial<RestTimerState> = { autoTimer: autoTimerOn(auto) };
+      const was = this.state.currentAlert;
       if (!this.alertEdited) next.currentAlert = alert ?? null;
       this.set(next);
+      // A rest started before the stored time was read reminds at the time the timer now shows.
+      if (this.state.start && !this.state.countdown && this.state.currentAlert !== was) this.followAlert();
     } catch (error) {
       log.warn('rest timer: preferences could not be read', error);
     }
@@ -263,6 +266,14 @@ export class RestTimerModel {
     this.tick = null;
     if (this.reschedule) clearTimeout(this.reschedule);
     this.reschedule = null;
+  }
+
+  /** The running rest's reminder moved to the reminder time now set, counted from the rest's start. */
+  private followAlert(): void {
+    const { startTime, currentAlert } = this.state;
+    this.cancelReminder();
+    const delay = reminderDelayOnStart(currentAlert, (this.clock.now() - startTime) / 1000);
+    if (delay != null) this.scheduleReminder(this.clock.now() + delay * 1000);
   }
 
   private scheduleReminder(due: number): void {
