@@ -161,6 +161,33 @@ test('a tap on a frame drawn ahead is carried out once the app is up: the guest 
   await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
 });
 
+test("a tap on a training in Home's picture opens that training once the app is up", async ({ page }) => {
+  const { token } = await signInAsGuest(page);
+  const movement = [
+    { key: 'squat', label: '深蹲', type: '腿', sets: [{ reps: '5', weight: '100', unit: 'kg', done: true }] },
+  ];
+  const { id } = await api(page, token, '/create_newtrain', {
+    movement,
+    datestr: await browserDate(page),
+    start: 0,
+    end: 0,
+    types: [],
+  });
+  await page.goto('/');
+  await expect(page.getByText('第 1 练')).toBeVisible();
+  // Kept in idle time after Home changed.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('ferrolog-home-picture') ?? ''))
+    .toContain(`training:${id}`);
+
+  const shell = await holdShell(page);
+  await page.reload({ waitUntil: 'commit' });
+  await tapOnFrame(page, 'home-frame', `training:${id}`);
+  await shell.release();
+  await expect(page).toHaveURL(new RegExp(`/train\\?id=${id}(&|$)`));
+  await expect(page.getByText('深蹲', { exact: true })).toBeVisible();
+});
+
 /** Whether the page drew Home's frame before any of the app's code ran (its first script held back). */
 async function frameShownAhead(page: Page): Promise<boolean> {
   await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);

@@ -26,8 +26,9 @@ export const HOME_PICTURE_STYLE_ID = 'home-picture-style';
  * Marks (`data-ahead`, its value the control's name) the controls of those frames that a tap may be
  * taken on before the app has arrived: the start script keeps the last such tap (the name, under
  * `TAP_AHEAD_KEY` on the window) and the app carries it out on its own control of that name once
- * it replaces the frame. Only controls that do the same whatever the day holds are marked (no
- * training's card).
+ * it replaces the frame. Only controls that do the same whatever the day holds are marked by what
+ * they show; a training's card is marked by its training's key, so that it opens that training and
+ * never another that took its place in the day.
  */
 export const TAP_AHEAD_DATA = 'ahead';
 export const TAP_AHEAD_KEY = '__ferrologTapAhead';

@@ -1,6 +1,7 @@
 // A dark card with a title and a dim line under it; the Home page's entry to the body records.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapAhead } from '../ui/controls/tapAhead';
 
 export interface BlackCellProps {
   title: string;
@@ -17,15 +18,19 @@ export function CardFrame({
   children,
   right,
   accessibilityLabel,
+  aheadName,
 }: {
   onPress?: () => void;
   children: ReactNode;
   right?: ReactNode;
   accessibilityLabel?: string;
+  /** Where a tap on the card's picture drawn ahead of the app may wait for it (ui/controls/tapAhead). */
+  aheadName?: string;
 }) {
   return (
     <View style={cardStyles.card}>
       <Pressable
+        {...(aheadName ? tapAhead(aheadName) : {})}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}

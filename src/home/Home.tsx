@@ -225,6 +225,7 @@ export function Home({ navigation }: HomeProps) {
               start={record.start}
               end={record.end}
               onPress={() => selectTrain(record)}
+              aheadName={`training:${record.id}`}
               onAgain={() => onAgain(record)}
               onDel={() => onDel(record, n)}
             />

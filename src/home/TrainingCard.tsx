@@ -15,6 +15,11 @@ export interface TrainingCardProps {
   start?: number;
   end?: number;
   onPress?: () => void;
+  /**
+   * The training's own key: a tap on the card in Home's picture, before the app is up, opens this
+   * training (and no other that took its place in the day) once it is.
+   */
+  aheadName?: string;
   onAgain?: () => void;
   onDel?: () => void;
 }
@@ -31,6 +36,7 @@ export function TrainingCard({
   start,
   end,
   onPress,
+  aheadName,
   onAgain,
   onDel,
 }: TrainingCardProps) {
@@ -42,6 +48,7 @@ export function TrainingCard({
   return (
     <CardFrame
       onPress={onPress}
+      aheadName={aheadName}
       right={
         <ActionMenu
           menu={menu}
