@@ -168,6 +168,35 @@ describe('rest timer preferences', () => {
     expect(timer.getState().autoTimer).toBe(false);
   });
 
+  it('"自动计时" tapped before the stored preference was read keeps the tap', async () => {
+    const notes = fakeNotifications();
+    const prefs = fakePrefs({ 'auto-timer': 'false' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The read is made at once and answers late, with what was stored then.
+    const slow = {
+      ...prefs,
+      getItem: async (key: string) => {
+        const value = await prefs.getItem(key);
+        await held;
+        return value;
+      },
+    };
+    const timer = new RestTimerModel({
+      reminders: notes,
+      appState: notes,
+      prefs: slow,
+      format: (s) => Fsec(s),
+      onFinish: () => undefined,
+    });
+    const attached = timer.attach();
+    await timer.toggleAutoTimer();
+    release();
+    await attached;
+    expect(timer.getState().autoTimer).toBe(true);
+    expect(await prefs.getItem('auto-timer')).toBe('true');
+  });
+
   it('reads both preferences when created; only "true" turns the auto-timer on', async () => {
     expect((await makeTimer({ 'auto-timer': 'true', alert: '45' })).timer.getState()).toMatchObject({
       autoTimer: true,

@@ -86,6 +86,8 @@ export class RestTimerModel {
   // Bumped by every start, stop and reset, so late async steps of an earlier one do nothing.
   private run = 0;
   private alertEdited = false;
+  // "自动计时" tapped before the stored preference was read: the tap stands.
+  private autoEdited = false;
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
   private readonly clock: Clock;
@@ -114,7 +116,8 @@ export class RestTimerModel {
         this.env.prefs.getItem(ALERT_KEY),
       ]);
       if (this.disposed) return;
-      const next: Partial<RestTimerState> = { autoTimer: autoTimerOn(auto) };
+      const next: Partial<RestTimerState> = {};
+      if (!this.autoEdited) next.autoTimer = autoTimerOn(auto);
       const was = this.state.currentAlert;
       if (!this.alertEdited) next.currentAlert = alert ?? null;
       this.set(next);
@@ -208,6 +211,7 @@ export class RestTimerModel {
   /** "自动计时": only records the preference; the sheet acts on it after a done mark. */
   async toggleAutoTimer(): Promise<void> {
     const on = !this.state.autoTimer;
+    this.autoEdited = true;
     this.set({ autoTimer: on });
     try {
       await this.env.prefs.setItem(AUTO_TIMER_KEY, on ? 'true' : 'false');
