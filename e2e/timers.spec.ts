@@ -258,15 +258,19 @@ test.describe('movement menu and modals', () => {
     const openComment = async () => {
       await card(page, '杠铃卧推').click();
       const row = page.getByLabel('第1组', { exact: true });
-      const box = (await row.boundingBox())!;
-      // Swipe the row left to reveal its actions, from the middle of the row: its right end is the
-      // rest timer's button, which a press opens.
-      const from = box.x + box.width / 2;
-      await page.mouse.move(from, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(from - 200, box.y + box.height / 2, { steps: 10 });
-      await page.mouse.up();
-      await page.getByText('备注', { exact: true }).click();
+      await expect(row).toBeVisible();
+      // A swipe that began while the opening card was still moving misses the row: swiped again.
+      await expect(async () => {
+        const box = (await row.boundingBox())!;
+        // Swipe the row left to reveal its actions, from the middle of the row: its right end is
+        // the rest timer's button, which a press opens.
+        const from = box.x + box.width / 2;
+        await page.mouse.move(from, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(from - 200, box.y + box.height / 2, { steps: 10 });
+        await page.mouse.up();
+        await page.getByText('备注', { exact: true }).click({ timeout: 2000 });
+      }).toPass({ timeout: 20_000 });
     };
     await openComment();
     const text = page.getByPlaceholder('说点什么...');

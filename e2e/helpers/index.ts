@@ -46,6 +46,8 @@ export async function startTrainingWith(page: Page, movement: string): Promise<v
   await page.getByText('添加(1)').click();
   await page.getByRole('button', { name: '不复制', exact: true }).click();
   await page.getByLabel(movement, { exact: true }).click();
+  // Open once its first set is drawn.
+  await expect(page.getByLabel('第1组', { exact: true })).toBeVisible();
 }
 
 /** A date as the app sees it: in the browser's time zone, `offsetDays` from today. */
