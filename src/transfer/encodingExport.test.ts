@@ -3,25 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import type { NormalMovementEntry } from '../model/types';
 import type { ExportData } from '../service/transferTypes';
-import { buildImport } from './buildImport';
 import { guardCell, unguardCell } from './cellSafety';
 import { decodeBytes } from './encoding';
 import { trainingsCsv } from './exportCsv';
-import { nameMatcher } from './names';
 import { readImportFile } from './readFile';
-
-const SETLOG_HEAD =
-  'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE\n';
-const NOW = new Date(2026, 0, 1).getTime();
-
-async function built(text: string | Uint8Array, unit: 'kg' | 'lbs' = 'kg') {
-  const file = await readImportFile('f.csv', text);
-  if (file.kind !== 'csv') throw new Error(JSON.stringify(file));
-  return buildImport(file.read, { unit, matcher: nameMatcher([]), source: 'f.csv', now: NOW });
-}
-
-const setsOf = (b: Awaited<ReturnType<typeof built>>, t = 0, e = 0) =>
-  (b.request.trainings[t].movement[e] as NormalMovementEntry).sets;
+import { built, SETLOG_HEAD, setsOf } from './testImport';
 
 describe('encodings', () => {
   const text = `${SETLOG_HEAD}2025-02-03 18:00:00,推日 Crème,,杠铃卧推,1,100,5,,,备注 café,,\n`;

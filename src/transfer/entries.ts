@@ -122,9 +122,13 @@ export class Mapper {
     return `${numberText(s.distance)} ${unit}`;
   }
 
-  /** What the set's comment carries: the block's notes, what has no field of its own, the set's notes. */
-  comment(s: SourceSet, lead: string[], kept: string[]): string | undefined {
-    const tags = [this.distanceText(s) ?? '', ...kept].filter((t) => t !== '');
+  /**
+   * What the set's comment carries: the block's notes, what has no field of its own (the distance,
+   * and the time unless `timeStored`: a weighted carry or plank keeps its seconds), the set's notes.
+   */
+  comment(s: SourceSet, lead: string[], kept: string[], timeStored: boolean): string | undefined {
+    const time = !timeStored && s.seconds ? Fsec(s.seconds) : '';
+    const tags = [this.distanceText(s) ?? '', time, ...kept].filter((t) => t !== '');
     const lines = [...lead, ...(tags.length ? [tags.join(' · ')] : []), ...(s.notes.trim() ? [s.notes] : [])];
     return lines.length ? lines.join('\n') : undefined;
   }
@@ -152,7 +156,7 @@ export class Mapper {
       }
       const { fields, kept } = setExtras(s, m.selfWeight, this.weightUnit(s), this.warn);
       Object.assign(set, fields);
-      const comment = this.comment(s, i === 0 ? lead : [], kept);
+      const comment = this.comment(s, i === 0 ? lead : [], kept, cardio);
       if (comment !== undefined) set.comment = comment;
       return set;
     });
@@ -187,7 +191,11 @@ export class Mapper {
     }
     const extras = s ? setExtras(s, m.selfWeight, this.weightUnit(s), this.warn) : { fields: {}, kept: [] };
     Object.assign(values, extras.fields);
-    const comment = s ? this.comment(s, lead, extras.kept) : lead.length ? lead.join('\n') : undefined;
+    const comment = s
+      ? this.comment(s, lead, extras.kept, m.cardio && !m.selfWeight)
+      : lead.length
+        ? lead.join('\n')
+        : undefined;
     // Items have no comment box; the text is kept with the values so that nothing is lost.
     if (comment !== undefined) (values as { comment?: string }).comment = comment;
     return {

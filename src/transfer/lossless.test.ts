@@ -3,25 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import type { NormalMovementEntry, SupersetMovementEntry } from '../model/types';
 import { guessBodyPart, movementKind } from './bodyParts';
-import { buildImport, withBodyPart } from './buildImport';
-import { nameMatcher } from './names';
-import { readImportFile } from './readFile';
+import { withBodyPart } from './buildImport';
 import type { SourceBlock } from './sourceTypes';
+import { built, SETLOG_HEAD, setsOf } from './testImport';
 
-const SETLOG_HEAD =
-  'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE\n';
 const WORKOUTS_HEAD =
   'title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe\n';
-const NOW = new Date(2026, 0, 1).getTime();
-
-async function built(text: string | Uint8Array, unit: 'kg' | 'lbs' = 'kg') {
-  const file = await readImportFile('f.csv', text);
-  if (file.kind !== 'csv') throw new Error(JSON.stringify(file));
-  return buildImport(file.read, { unit, matcher: nameMatcher([]), source: 'f.csv', now: NOW });
-}
-
-const setsOf = (b: Awaited<ReturnType<typeof built>>, t = 0, e = 0) =>
-  (b.request.trainings[t].movement[e] as NormalMovementEntry).sets;
 
 describe('set kinds and effort', () => {
   it.each([
@@ -119,6 +106,36 @@ describe('added load, title, note and line breaks', () => {
     const b = await built(`${SETLOG_HEAD}2025-02-03 18:00:00,${long},,Squat,1,100,5,,,,Good,\n`);
     expect(b.request.trainings[0]).toMatchObject({ title: '推'.repeat(40), note: `${long}\nGood` });
     expect(b.preview.warnings).toHaveLength(1);
+  });
+});
+
+describe('times of sets that are not cardio', () => {
+  it.each([
+    ['a weighted carry', `${SETLOG_HEAD}2025-02-03 18:00:00,A,,Farmer's Walk,1,40,,,45,,,\n`, '40', '45s'],
+    ['a weighted plank', `${SETLOG_HEAD}2025-02-03 18:00:00,A,,Plank,1,20,,,60,,,\n`, '20', '60s'],
+    [
+      'a timed strength set',
+      `${SETLOG_HEAD}2025-02-03 18:00:00,A,,Bench Press,1,60,10,,40,,,\n`,
+      '60',
+      '40s',
+    ],
+    [
+      'a per-workout carry',
+      `${WORKOUTS_HEAD}A,2025-02-03 18:00,,,Farmer's Walk,,,0,normal,32,,,60,\n`,
+      '32',
+      '60s',
+    ],
+  ])('%s keeps its weight, and its time in the comment', async (_name, text, weight, time) => {
+    const set = setsOf(await built(text))[0];
+    expect(set.weight).toBe(weight);
+    expect(set.cardioTime).toBeUndefined();
+    expect(set.comment).toBe(time);
+  });
+
+  it('a cardio set keeps its time in its own field, not again in the comment', async () => {
+    const set = setsOf(await built(`${SETLOG_HEAD}2025-02-03 18:00:00,A,,Running,1,,,,600,,,\n`))[0];
+    expect(set.cardioTime).toBe('10:00');
+    expect(set.comment).toBeUndefined();
   });
 });
 
