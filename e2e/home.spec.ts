@@ -1,17 +1,7 @@
 // The Home page against the real service: today's cards, repeating and deleting a training, the
 // scene strip, and the body-part statistics of the stored trainings.
 import { expect, test, type Page } from '@playwright/test';
-import { api, signInAsGuest } from './helpers';
-
-/** A date as the app sees it: in the browser's time zone, `offsetDays` from today. */
-function localDate(page: Page, offsetDays = 0): Promise<string> {
-  return page.evaluate((offset) => {
-    const d = new Date();
-    d.setDate(d.getDate() + offset);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }, offsetDays);
-}
+import { api, browserDate, signInAsGuest } from './helpers';
 
 const set = (done: boolean, reps = '10', weight = '60') => ({ reps, weight, unit: 'kg', done });
 
@@ -30,7 +20,7 @@ async function dayTrainings(page: Page, token: string, datestr: string) {
 async function seedToday(page: Page, token: string) {
   const now = Date.now();
   await createTraining(page, token, {
-    datestr: await localDate(page),
+    datestr: await browserDate(page),
     start: now - 125_000,
     end: now,
     movement: [
@@ -39,7 +29,7 @@ async function seedToday(page: Page, token: string) {
     ],
   });
   await createTraining(page, token, {
-    datestr: await localDate(page),
+    datestr: await browserDate(page),
     movement: [{ key: 'squat', label: '深蹲', type: '腿', sets: [set(false), set(false), set(false)] }],
   });
 }
@@ -51,7 +41,7 @@ test.describe('Home', () => {
 
     await seedToday(page, token);
     await createTraining(page, token, {
-      datestr: await localDate(page, -1),
+      datestr: await browserDate(page, -1),
       movement: [{ key: 'squat', label: '深蹲', type: '腿', sets: [set(true)] }],
     });
     await page.reload();
@@ -76,7 +66,7 @@ test.describe('Home', () => {
     await expect(page.getByText('硬拉')).toBeVisible();
     await expect(page.getByLabel('已完成 0/2')).toHaveCount(2);
 
-    const list = await dayTrainings(page, token, await localDate(page));
+    const list = await dayTrainings(page, token, await browserDate(page));
     expect(list).toHaveLength(3);
     const copy = list[2];
     expect(copy.movement.map((m) => m.label)).toEqual(['杠铃卧推', '硬拉']);
@@ -102,7 +92,7 @@ test.describe('Home', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('第 2 练')).toBeVisible();
-    expect(await dayTrainings(page, token, await localDate(page))).toHaveLength(2);
+    expect(await dayTrainings(page, token, await browserDate(page))).toHaveLength(2);
 
     await page.getByLabel('第 1 练 菜单').click();
     await page.getByRole('menuitem', { name: '删除' }).click();
@@ -111,7 +101,7 @@ test.describe('Home', () => {
     await expect(page.getByText('1 组 / 完成 0%', { exact: true })).toBeVisible();
     // The service deletes it once the 5 s of 撤销 are over.
     await expect(page.getByRole('button', { name: '撤销' })).toBeVisible();
-    const today = await localDate(page);
+    const today = await browserDate(page);
     await expect
       .poll(async () => (await dayTrainings(page, token, today)).map((t) => t.movement[0].label), {
         timeout: 10_000,
@@ -125,7 +115,7 @@ test.describe('Home', () => {
     const { token } = await signInAsGuest(page);
     // 背 3, 胸 2, 计时动作 1 of 6 entries; one training of another day, one of today.
     await createTraining(page, token, {
-      datestr: await localDate(page, -3),
+      datestr: await browserDate(page, -3),
       movement: [
         { key: 'benchpress', label: '杠铃卧推', type: '胸', sets: [set(true)] },
         { key: 'deadlift', label: '硬拉', type: '背', sets: [set(false)] },
@@ -133,7 +123,7 @@ test.describe('Home', () => {
       ],
     });
     await createTraining(page, token, {
-      datestr: await localDate(page),
+      datestr: await browserDate(page),
       movement: [
         { key: 'deadlift', label: '硬拉', type: '背', sets: [set(true)] },
         { key: 'benchpress', label: '杠铃卧推', type: '胸', sets: [set(true)] },

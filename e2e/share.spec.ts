@@ -3,19 +3,9 @@
 // failure cases, and pictures of the three templates for looking at.
 import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { api, signInAsGuest } from './helpers';
+import { api, browserDate, signInAsGuest } from './helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** A date as the app sees it: in the browser's time zone, `offsetDays` from today. */
-function localDate(page: Page, offsetDays = 0): Promise<string> {
-  return page.evaluate((offset) => {
-    const d = new Date();
-    d.setDate(d.getDate() + offset);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }, offsetDays);
-}
 
 const set = (reps: string, weight: string, done = true, extra: Record<string, unknown> = {}) => ({
   reps,
@@ -54,7 +44,7 @@ const mixedTraining = [
 ];
 
 async function seedTraining(page: Page, token: string, movement: unknown[] = mixedTraining, offset = 0) {
-  const datestr = await localDate(page, offset);
+  const datestr = await browserDate(page, offset);
   const { id } = await api(page, token, '/create_newtrain', {
     datestr,
     movement,

@@ -20,7 +20,8 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { buildFloorInto, buildInto, clearCache, serve, signInWithOneTraining } from '../lighthouse/run';
+import { clearCache, signInWithOneTraining } from '../lighthouse/run';
+import { appAndFloor, firstPaint, slowPhone } from './slowPhone';
 import { median } from '../timing';
 import { waitForMark } from '../browser';
 
@@ -28,19 +29,6 @@ const root = path.resolve(import.meta.dirname, '../..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const PORT = Number(process.env.BENCH_PORT) || 30490;
 const VIEWPORT = { width: 390, height: 844 };
-
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
 
 // Page scripts go as text: the TypeScript runner would wrap functions in helpers the page lacks.
 // `__shownAt` is the frame after a visible element holding one of the texts is in the page,
@@ -98,20 +86,6 @@ const COUNT = (fcp: number, at: number) => `(() => {
   return { scriptsAtPaint: p.scripts, kbAtPaint: p.kb, scriptsAt: a.scripts, kbAt: a.kb };
 })()`;
 
-async function firstPaint(page: Page): Promise<number> {
-  // A function, not a text: the service's content policy allows no eval.
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  return (await page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
-  )) as number;
-}
-
 /** Loads (or reloads) `page` with the slow phone applied until `mark` (or only the first paint). */
 async function timed(page: Page, go: () => Promise<unknown>, mark: boolean): Promise<Load> {
   const cdp = await slowPhone(page);
@@ -152,17 +126,7 @@ async function once(
 
 async function main() {
   const work = fs.mkdtempSync(path.join(tmpdir(), 'ferrolog-bench-first-'));
-  let appDist = process.env.BENCH_STATIC_DIR;
-  if (!appDist) {
-    appDist = path.join(work, 'app');
-    console.log('building the app …');
-    await buildInto(root, appDist);
-  }
-  const floorDist = path.join(work, 'floor');
-  console.log('building the floor …');
-  await buildFloorInto(path.join(root, 'bench/lighthouse/floor'), floorDist);
-  const app = await serve(appDist, PORT, work);
-  const floor = await serve(floorDist, PORT + 1, work);
+  const { app, floor } = await appAndFloor(work, PORT);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const signedIn = path.join(work, 'signed-in.json');
   try {

@@ -14,27 +14,13 @@ import fs from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { buildFloorInto, buildInto, serve, signInWithOneTraining } from '../lighthouse/run';
+import { signInWithOneTraining } from '../lighthouse/run';
+import { appAndFloor, firstPaint, slowPhone } from './slowPhone';
 import { median } from '../timing';
 import { waitForMark } from '../browser';
 
-const root = path.resolve(import.meta.dirname, '../..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const PORT = Number(process.env.BENCH_PORT) || 30480;
-
-/** The slow phone, applied to the page's own target while it loads. */
-async function slowPhone(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
 
 // Page scripts go as text: the TypeScript runner would wrap functions in helpers the page lacks.
 const WATCH_LIST = `(() => {
@@ -62,34 +48,14 @@ async function reloadToList(page: Page): Promise<number> {
 async function reloadToFirstPaint(page: Page): Promise<number> {
   const cdp = await slowPhone(page);
   await page.reload({ waitUntil: 'load' });
-  // A function, not a text: the service's content policy allows no eval.
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const at = (await page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
-  )) as number;
+  const at = await firstPaint(page);
   await cdp.detach();
   return at;
 }
 
 async function main() {
   const work = fs.mkdtempSync(path.join(tmpdir(), 'ferrolog-bench-warm-'));
-  let appDist = process.env.BENCH_STATIC_DIR;
-  if (!appDist) {
-    appDist = path.join(work, 'app');
-    console.log('building the app …');
-    await buildInto(root, appDist);
-  }
-  const floorDist = path.join(work, 'floor');
-  console.log('building the floor …');
-  await buildFloorInto(path.join(root, 'bench/lighthouse/floor'), floorDist);
-  const app = await serve(appDist, PORT, work);
-  const floor = await serve(floorDist, PORT + 1, work);
+  const { app, floor } = await appAndFloor(work, PORT);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const contexts: BrowserContext[] = [];
   try {

@@ -65,10 +65,11 @@ export const START_SCRIPT =
   // A tap on a marked control of a frame is kept (the last one) for the app to carry out, and the
   // control shows it was taken. The frames are inert, so the tap lands beneath them: its point
   // says which control it was on. One that lands on a control of the app's own screen (Home drawn
-  // beneath the picture that still holds over it) is the app's to answer.
-  `addEventListener("click",(e)=>{const root=d.getElementById("root"),at=e.target&&e.target.closest?e.target.closest("[tabindex],button,a,input"):null;if(root&&at&&root.contains(at))return;for(const c of d.querySelectorAll(${q(`#${HOME_FRAME_ID} [data-${TAP_AHEAD_DATA}],#${LOGIN_FRAME_ID} [data-${TAP_AHEAD_DATA}]`)})){const r=c.getBoundingClientRect();` +
+  // beneath the picture that still holds over it) is the app's to answer. Once the frames are gone
+  // it listens no more.
+  `const tap=(e)=>{if(!d.getElementById(${q(HOME_FRAME_ID)})&&!d.getElementById(${q(LOGIN_FRAME_ID)})){removeEventListener("click",tap,true);return}const root=d.getElementById("root"),at=e.target&&e.target.closest?e.target.closest("[tabindex],button,a,input"):null;if(root&&at&&root.contains(at))return;for(const c of d.querySelectorAll(${q(`#${HOME_FRAME_ID} [data-${TAP_AHEAD_DATA}],#${LOGIN_FRAME_ID} [data-${TAP_AHEAD_DATA}]`)})){const r=c.getBoundingClientRect();` +
   `if(e.clientX<r.left||e.clientX>r.right||e.clientY<r.top||e.clientY>r.bottom||!r.width)continue;window[${q(TAP_AHEAD_KEY)}]=c.getAttribute(${q(`data-${TAP_AHEAD_DATA}`)});` +
-  `for(const o of d.querySelectorAll("[data-ahead-taken]")){o.removeAttribute("data-ahead-taken");o.style.opacity=""}c.setAttribute("data-ahead-taken","");c.style.opacity="0.6";return}},true);` +
+  `for(const o of d.querySelectorAll("[data-ahead-taken]")){o.removeAttribute("data-ahead-taken");o.style.opacity=""}c.setAttribute("data-ahead-taken","");c.style.opacity="0.6";return}};addEventListener("click",tap,true);` +
   `if(!signedIn){h.classList.add(${q(LOGIN_FRAME_SHOWN)});parsed(start);return}` +
   `h.classList.add(${q(HOME_FRAME_SHOWN)});` +
   `let p=null;try{p=JSON.parse(localStorage.getItem(${q(HOME_PICTURE_KEY)}))}catch(e){}` +

@@ -2,12 +2,13 @@
 // Given a draft key, what is typed is kept on the device until one of the two is chosen: a reload
 // or a closed app with the editor open loses none of it, and the same set's comment opened again
 // comes back with it.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle } from 'react';
 import { Modal, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { escapeOnly } from '../../ui/a11y';
 import AppGlobals from '../../core/AppGlobals';
 import { AppButton } from '../../ui/controls/AppButton';
-import { dropDraft, isText, keepDraft, readDraft } from '../../core/drafts';
+import { isText } from '../../core/drafts';
+import { useDraftedAnswer } from './draftedAnswer';
 import { RestoredNotice } from '../../ui/controls/RestoredNotice';
 
 export interface CommentModalHandle {
@@ -15,54 +16,13 @@ export interface CommentModalHandle {
 }
 
 export const CommentModal = forwardRef<CommentModalHandle>(function CommentModal(_props, ref) {
-  const [visible, setVisible] = useState(false);
-  const [text, setText] = useState('');
-  const [restored, setRestored] = useState(false);
-  const pending = useRef<((answer: string | false) => void) | null>(null);
-  /** This opening's draft key, and whether anything was typed in it yet. */
-  const session = useRef<{ key?: string; typed: boolean }>({ typed: false });
-
-  const answer = (value: string | false) => {
-    const resolve = pending.current;
-    pending.current = null;
-    if (session.current.key) dropDraft(session.current.key);
-    session.current = { typed: false };
-    setVisible(false);
-    resolve?.(value);
-  };
-
-  const type = (value: string) => {
-    const now = session.current;
-    now.typed = true;
-    if (now.key) keepDraft(now.key, value);
-    setText(value);
-  };
+  const editor = useDraftedAnswer('', isText, (a, b) => a === b);
+  const { visible, value: text, restored, answer } = editor;
+  const type = (value: string) => editor.type(() => value);
 
   useImperativeHandle(ref, () => ({
-    open(initial, draftKey) {
-      // A request still waiting is over: it counts as cancelled.
-      pending.current?.(false);
-      const start = initial == null ? '' : String(initial);
-      const opening = { key: draftKey, typed: false };
-      session.current = opening;
-      setText(start);
-      setRestored(false);
-      setVisible(true);
-      if (draftKey)
-        void readDraft(draftKey, isText).then((draft) => {
-          // What is typed before the draft arrives wins over it.
-          if (session.current !== opening || opening.typed || draft === undefined || draft === start) return;
-          setText(draft);
-          setRestored(true);
-        });
-      return new Promise<string | false>((resolve) => {
-        pending.current = resolve;
-      });
-    },
+    open: (initial, draftKey) => editor.open(initial == null ? '' : String(initial), draftKey),
   }));
-
-  // Nobody waits forever on a modal that has gone.
-  useEffect(() => () => pending.current?.(false), []);
 
   return (
     <Modal

@@ -1,14 +1,14 @@
 // The training's name and note, opened from the date line of the sheet's header. What is typed is
 // kept on the device until "保存" or "取消" (a reload with the editor open loses nothing), and a
 // text pasted past its limit is cut with a word saying so, never silently.
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Modal, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 import AppGlobals from '../../core/AppGlobals';
-import { dropDraft, keepDraft, readDraft } from '../../core/drafts';
 import { charCount, clipChars, NOTE_MAX_CHARS, TITLE_MAX_CHARS } from '../../model/recordRules';
 import { escapeOnly } from '../../ui/a11y';
 import { AppButton } from '../../ui/controls/AppButton';
 import { RestoredNotice } from '../../ui/controls/RestoredNotice';
+import { useDraftedAnswer } from './draftedAnswer';
 
 export interface TrainingTexts {
   title: string;
@@ -35,57 +35,26 @@ const CUT_WORD: Record<Field, string> = {
 
 export const TrainingTextsModal = forwardRef<TrainingTextsModalHandle>(
   function TrainingTextsModal(_props, ref) {
-    const [visible, setVisible] = useState(false);
-    const [texts, setTexts] = useState<TrainingTexts>({ title: '', note: '' });
+    const editor = useDraftedAnswer<TrainingTexts>(
+      { title: '', note: '' },
+      isTexts,
+      (a, b) => a.title === b.title && a.note === b.note,
+    );
+    const { visible, value: texts, restored, answer } = editor;
     const [cut, setCut] = useState<Field | null>(null);
-    const [restored, setRestored] = useState(false);
-    const pending = useRef<((answer: TrainingTexts | false) => void) | null>(null);
-    const session = useRef<{ key?: string; typed: boolean }>({ typed: false });
-
-    const answer = (value: TrainingTexts | false) => {
-      const resolve = pending.current;
-      pending.current = null;
-      if (session.current.key) dropDraft(session.current.key);
-      session.current = { typed: false };
-      setVisible(false);
-      resolve?.(value);
-    };
 
     const type = (field: Field) => (value: string) => {
       const clipped = clipChars(value, LIMIT[field]);
       setCut(clipped !== value ? field : charCount(clipped) < LIMIT[field] ? null : cut);
-      setTexts((now) => {
-        const next = { ...now, [field]: clipped };
-        session.current.typed = true;
-        if (session.current.key) keepDraft(session.current.key, next);
-        return next;
-      });
+      editor.type((now) => ({ ...now, [field]: clipped }));
     };
 
     useImperativeHandle(ref, () => ({
       open(current, draftKey) {
-        pending.current?.(false);
-        const start = { title: current.title ?? '', note: current.note ?? '' };
-        const opening = { key: draftKey, typed: false };
-        session.current = opening;
-        setTexts(start);
         setCut(null);
-        setRestored(false);
-        setVisible(true);
-        if (draftKey)
-          void readDraft(draftKey, isTexts).then((draft) => {
-            if (session.current !== opening || opening.typed || !draft) return;
-            if (draft.title === start.title && draft.note === start.note) return;
-            setTexts(draft);
-            setRestored(true);
-          });
-        return new Promise((resolve) => {
-          pending.current = resolve;
-        });
+        return editor.open({ title: current.title ?? '', note: current.note ?? '' }, draftKey);
       },
     }));
-
-    useEffect(() => () => pending.current?.(false), []);
 
     return (
       <Modal

@@ -22,6 +22,33 @@ async function makeTimer(stored: Record<string, string> = {}) {
   return { timer, notes, prefs, reports };
 }
 
+/**
+ * A timer whose stored preferences are read at once but answer only on `release()`, with what was
+ * stored at the time of reading: the user acts while they are on their way.
+ */
+function timerWithSlowPrefs(stored: Record<string, string>) {
+  const notes = fakeNotifications();
+  const prefs = fakePrefs(stored);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const slow = {
+    ...prefs,
+    getItem: async (key: string) => {
+      const value = await prefs.getItem(key);
+      await held;
+      return value;
+    },
+  };
+  const timer = new RestTimerModel({
+    reminders: notes,
+    appState: notes,
+    prefs: slow,
+    format: (s) => Fsec(s),
+    onFinish: () => undefined,
+  });
+  return { timer, notes, prefs, attached: timer.attach(), release };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(T0);
@@ -90,19 +117,7 @@ describe('rest timer start', () => {
     ['a later time', '90', [T0 + 90_000]],
     ['a time already passed', '5', []],
   ])('a rest started before the stored time was read reminds at %s as shown', async (_, alert, dates) => {
-    const notes = fakeNotifications();
-    const prefs = fakePrefs({ alert });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const slow = { ...prefs, getItem: async (key: string) => (await held, prefs.getItem(key)) };
-    const timer = new RestTimerModel({
-      reminders: notes,
-      appState: notes,
-      prefs: slow,
-      format: (s) => Fsec(s),
-      onFinish: () => undefined,
-    });
-    const attached = timer.attach();
+    const { timer, notes, attached, release } = timerWithSlowPrefs({ alert });
     timer.perform({ time: 0, options: { moveidx: 0, setidx: 0 } });
     vi.advanceTimersByTime(10_000);
     release();
@@ -169,27 +184,7 @@ describe('rest timer preferences', () => {
   });
 
   it('"自动计时" tapped before the stored preference was read keeps the tap', async () => {
-    const notes = fakeNotifications();
-    const prefs = fakePrefs({ 'auto-timer': 'false' });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    // The read is made at once and answers late, with what was stored then.
-    const slow = {
-      ...prefs,
-      getItem: async (key: string) => {
-        const value = await prefs.getItem(key);
-        await held;
-        return value;
-      },
-    };
-    const timer = new RestTimerModel({
-      reminders: notes,
-      appState: notes,
-      prefs: slow,
-      format: (s) => Fsec(s),
-      onFinish: () => undefined,
-    });
-    const attached = timer.attach();
+    const { timer, prefs, attached, release } = timerWithSlowPrefs({ 'auto-timer': 'false' });
     await timer.toggleAutoTimer();
     release();
     await attached;
